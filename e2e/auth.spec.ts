@@ -1,0 +1,60 @@
+import { DEMO, expect, expectHome, signIn, test } from './fixtures';
+
+test.beforeEach(async ({ page, portal }) => {
+  await page.goto(portal.url);
+});
+
+test('signs in and lands on the games tab', async ({ page }) => {
+  await signIn(page);
+  await expectHome(page);
+  await expect(page.getByRole('tab', { name: 'Game' })).toBeVisible();
+});
+
+test('a wrong password shows the service message and keeps the player on the login screen', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.email, 'salah-sekali');
+  await expect(page.getByTestId('login-error')).toHaveText('Email atau sandi salah.');
+  await expect(page.getByTestId('login-email')).toHaveValue(DEMO.email);
+});
+
+test('registers a new account', async ({ page }) => {
+  await page.getByTestId('login-mode-register').click();
+  await page.getByTestId('login-name').fill('Pemain Baru');
+  await page.getByTestId('login-email').fill('baru@vantora.test');
+  await page.getByTestId('login-password').fill('rahasia123');
+  await page.getByTestId('login-submit').click();
+  await expectHome(page, 'Pemain Baru');
+});
+
+test('asks for a reset mail from the forgot-password sheet', async ({ page }) => {
+  await page.getByTestId('login-email').fill(DEMO.email);
+  await page.getByTestId('login-forgot').click();
+  await expect(page.getByTestId('forgot-email')).toHaveValue(DEMO.email);
+  await page.getByTestId('forgot-send').click();
+  await expect(
+    page.getByText('Jika email itu terdaftar, link untuk membuat sandi baru sudah dikirim.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('sheet')).toHaveCount(0);
+});
+
+test('a reload keeps the sign-in, signing out ends it', async ({ page }) => {
+  await signIn(page);
+  await expectHome(page);
+  await page.reload();
+  await expectHome(page);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+});
+
+test('signs in through the Google page', async ({ page }) => {
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('login-google').click();
+  const google = await popup;
+  await google.getByText(/^Lanjut sebagai/).click();
+  await expectHome(page, 'Dewi Lestari');
+});

@@ -1,0 +1,33 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startPortal, type Portal } from '../dev/portal/server';
+import { E2E_DIST, E2E_PORT } from './preview';
+
+export const DEMO = { email: 'demo@vantora.test', password: 'demo12345', name: 'Demo Pemain' };
+
+/** Each test gets a portal of its own, with fresh demo data, serving the preview. */
+export const test = base.extend<{ portal: Portal }>({
+  // Playwright reads the fixtures a fixture needs from this (here empty) pattern.
+  // eslint-disable-next-line no-empty-pattern
+  portal: async ({}, provide) => {
+    const portal = await startPortal({ port: E2E_PORT, staticDir: E2E_DIST });
+    try {
+      await provide(portal);
+    } finally {
+      await portal.close();
+    }
+  },
+});
+
+export { expect };
+
+export async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The games tab of a signed-in player: the greeting names them. */
+export async function expectHome(page: Page, name = DEMO.name): Promise<void> {
+  await expect(page.getByText(`Halo, ${name}!`)).toBeVisible();
+}

@@ -1,0 +1,329 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient, ApiException, MalformedReplyError } from '../api_client';
+import { toJsonText } from '../json';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+type Handler = (res: ServerResponse, seen: Seen) => void;
+
+let server: Server;
+let origin: string;
+let handler: Handler;
+let seen: Seen[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const s = {
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(s);
+      handler(res, s);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((r) => server.close(() => r()));
+});
+beforeEach(() => {
+  seen = [];
+  handler = send(200, '{"errCode":0,"data":{}}');
+});
+
+function send(status: number, body: string | Buffer, headers: Record<string, string> = {}): Handler {
+  return (res) => res.writeHead(status, { 'Content-Type': 'application/json', ...headers }).end(body);
+}
+const ok = (data: unknown) => send(200, JSON.stringify({ errCode: 0, data }));
+
+const client = (token: string | null = null, timeoutMs = 2000) => {
+  const c = new ApiClient(origin, { timeoutMs });
+  c.token = token;
+  return c;
+};
+
+async function failure(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const CONNECTION = {
+  message: 'Tidak bisa terhubung ke server. Periksa koneksi internet.',
+  signInRequired: false,
+};
+
+describe('request building', () => {
+  test('GET without a token carries Accept only', async () => {
+    await client().games();
+    const [{ method, url, headers, body }] = seen;
+    expect([method, url, body]).toEqual(['GET', '/api/v1/games/list', '']);
+    expect(headers.accept).toBe('application/json');
+    expect(headers).not.toHaveProperty('authorization');
+    expect(headers).not.toHaveProperty('content-type');
+  });
+
+  test('POST with a token sends the bearer header and exactly {} as JSON', async () => {
+    await client('tok-1').logout();
+    const [{ method, headers, body }] = seen;
+    expect(method).toBe('POST');
+    expect(headers.authorization).toBe('Bearer tok-1');
+    expect(headers['content-type']).toBe('application/json');
+    expect(body).toBe('{}');
+  });
+
+  test('the token is read when the request is built', async () => {
+    const c = client('old');
+    const first = c.games();
+    c.token = null;
+    await first;
+    await c.games();
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer old', undefined]);
+  });
+
+  test('a GET ignores a given body, and any method but POST is a GET', async () => {
+    await client()._send('DELETE', '/x', { a: 1 });
+    expect([seen[0].method, seen[0].body]).toEqual(['GET', '']);
+  });
+});
+
+describe('operations', () => {
+  const universal = { token: 'tk', player: { playerId: 1 }, profile: { playerId: 2 } };
+  type Op = (c: ApiClient) => Promise<unknown>;
+  // prettier-ignore
+  const cases: [string, Op, string, string, string][] = [
+    ['login', (c) => c.login('a@b.id', 'pw', 'Aplikasi Android'), 'POST', '/auth/login',
+      '{"email":"a@b.id","password":"pw","deviceName":"Aplikasi Android"}'],
+    ['register', (c) => c.register('Rani ñ 名', 'a@b.id', 'pw', 'Aplikasi Android'), 'POST', '/auth/register',
+      '{"displayName":"Rani ñ 名","email":"a@b.id","password":"pw","deviceName":"Aplikasi Android"}'],
+    ['googleExchange', (c) => c.googleExchange('c0de', 'Aplikasi Android'), 'POST', '/auth/google',
+      '{"code":"c0de","deviceName":"Aplikasi Android"}'],
+    ['logout', (c) => c.logout(), 'POST', '/auth/logout', '{}'],
+    ['forgotPassword', (c) => c.forgotPassword('a@b.id'), 'POST', '/auth/forgot', '{"email":"a@b.id"}'],
+    ['profile', (c) => c.profile(), 'GET', '/account/profile', ''],
+    ['updateAccount', (c) => c.updateAccount('Rani', 'Suka "puzzle"', true), 'POST', '/account/update',
+      '{"displayName":"Rani","bio":"Suka \\"puzzle\\"","profilePrivate":true}'],
+    ['changePassword', (c) => c.changePassword('old', 'new', 'Aplikasi Android'), 'POST', '/account/password',
+      '{"currentPassword":"old","newPassword":"new","deviceName":"Aplikasi Android"}'],
+    ['resendVerification', (c) => c.resendVerification(), 'POST', '/account/verification', '{}'],
+    ['deleteAccount', (c) => c.deleteAccount('a@b.id', 'HAPUS', 'pw'), 'POST', '/account/delete',
+      '{"password":"pw","confirmWord":"HAPUS","confirmEmail":"a@b.id"}'],
+    ['games', (c) => c.games(), 'GET', '/games/list', ''],
+    ['launch', (c) => c.launch('tebak-kata'), 'POST', '/games/launch', '{"gameId":"tebak-kata"}'],
+    ['overallRanking', (c) => c.overallRanking(), 'GET', '/ranking/overall', ''],
+    ['gameRanking', (c) => c.gameRanking('tebak kata&x=1'), 'GET', '/ranking/game?gameId=tebak+kata%26x%3D1', ''],
+    ['friends', (c) => c.friends(), 'GET', '/friends/list', ''],
+    ['searchPlayers', (c) => c.searchPlayers('budi sänto 名'), 'GET',
+      '/friends/search?q=budi+s%C3%A4nto+%E5%90%8D', ''],
+    ['follow', (c) => c.follow(7), 'POST', '/friends/follow', '{"playerId":7}'],
+    ['unfollow', (c) => c.unfollow(7), 'POST', '/friends/unfollow', '{"playerId":7}'],
+    ['playerProfile', (c) => c.playerProfile(7), 'GET', '/players/profile?playerId=7', ''],
+    ['blockPlayer', (c) => c.blockPlayer(7), 'POST', '/players/block', '{"playerId":7}'],
+    ['unblockPlayer', (c) => c.unblockPlayer(7), 'POST', '/players/unblock', '{"playerId":7}'],
+    ['blockedPlayers', (c) => c.blockedPlayers(), 'GET', '/players/blocked', ''],
+    ['reportPlayer', (c) => c.reportPlayer(7, 'spam', 'catatan'), 'POST', '/players/report',
+      '{"playerId":7,"reason":"spam","note":"catatan"}'],
+    ['appVersion', (c) => c.appVersion(), 'GET', '/app/version', ''],
+  ];
+
+  test.each(cases)('%s sends %s %s', async (_name, op, method, path, body) => {
+    handler = ok(universal);
+    await op(client('tk'));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method, url: '/api/v1' + path, body });
+    expect(seen[0].headers['content-type']).toBe(method === 'POST' ? 'application/json' : undefined);
+  });
+
+  // prettier-ignore
+  const results: [string, Op, unknown, unknown][] = [
+    ['forgotPassword without message', (c) => c.forgotPassword('e'), {}, 'Cek email Anda.'],
+    ['forgotPassword with null message', (c) => c.forgotPassword('e'), { message: null }, 'Cek email Anda.'],
+    ['forgotPassword with a message', (c) => c.forgotPassword('e'), { message: 'Terkirim.' }, 'Terkirim.'],
+    ['resendVerification without message', (c) => c.resendVerification(), {}, ''],
+    ['reportPlayer without message', (c) => c.reportPlayer(1, 'r', ''), { message: null }, ''],
+    ['reportPlayer with a message', (c) => c.reportPlayer(1, 'r', ''), { message: 'Makasih.' }, 'Makasih.'],
+    ['logout on a list data', (c) => c.logout(), [1, 2], undefined],
+    ['deleteAccount on junk data', (c) => c.deleteAccount('e', 'w', 'p'), 'x', undefined],
+    ['login', (c) => c.login('e', 'p', 'd'), { token: 'abc', player: { playerId: '9' } },
+      { token: 'abc', player: expect.objectContaining({ playerId: 9, hasPassword: true }) }],
+    ['login without token', (c) => c.login('e', 'p', 'd'), { player: {} }, expect.objectContaining({ token: 'null' })],
+    ['friends', (c) => c.friends(), { following: [{ playerId: 3 }, 5], followers: null },
+      { following: [{ playerId: 3, displayName: '', isFollowing: false, followsYou: false }], followers: [] }],
+    ['searchPlayers', (c) => c.searchPlayers('x'), { results: [{ displayName: 'Ayu' }] },
+      [expect.objectContaining({ displayName: 'Ayu' })]],
+    ['overallRanking ignores label', (c) => c.overallRanking(),
+      { rows: [{ rank: 1, playerId: 4, name: 'A', points: 120, games: 4 }], me: [], label: 'L', description: 'D' },
+      { rows: [{ rank: 1, playerId: 4, name: 'A', summary: '120 poin · 4 game' }], me: null, label: '', description: '' }],
+    ['gameRanking reads label and description', (c) => c.gameRanking('g'),
+      { rows: null, me: { rank: 2 }, label: 'Tebak', description: 5 },
+      { rows: [], me: expect.objectContaining({ rank: 2, total: 0 }), label: 'Tebak', description: '5' }],
+    ['unblockPlayer', (c) => c.unblockPlayer(1), { players: [{ playerId: 8, displayName: 'B' }] },
+      [{ playerId: 8, displayName: 'B' }]],
+    ['games', (c) => c.games(), { games: [{ gameId: 'g1' }, 'junk'] }, [expect.objectContaining({ name: 'g1' })]],
+  ];
+
+  test.each(results)('%s', async (_name, op, data, expected) => {
+    handler = ok(data);
+    await expect(op(client())).resolves.toEqual(expected);
+  });
+
+  test('launch keeps the data object unchanged, number forms included', async () => {
+    const data =
+      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","ratio":1.50,"x":{"y":[]}}';
+    handler = send(200, `{"errCode":0,"data":${data}}`);
+    const launch = await client().launch('g');
+    expect(toJsonText(launch.data)).toBe(data);
+    expect([launch.hostUrl, launch.entryUrl, launch.orientation, launch.launchToken]).toEqual([
+      'https://h/host',
+      'https://h/g',
+      'any',
+      'lt',
+    ]);
+  });
+});
+
+describe('failures', () => {
+  const refused = (message: string, signInRequired = false) => ({ message, signInRequired });
+  const unexpected = (status: number) => refused(`Server membalas tidak terduga (HTTP ${status}).`);
+  // prettier-ignore
+  const cases: [string, Handler, { message: string; signInRequired: boolean } | 'malformed' | 'ok'][] = [
+    ['401 with its own envelope', send(401, '{"errCode":9,"errMessage":"Token mati"}'),
+      refused('Sesi berakhir, silakan masuk lagi.', true)],
+    ['429', send(429, 'slow down'), refused('Terlalu banyak permintaan. Coba lagi sebentar lagi.')],
+    ['HTML on 200', send(200, '<html>hi</html>', { 'Content-Type': 'text/html' }), unexpected(200)],
+    ['empty 204', (res) => res.writeHead(204).end(), unexpected(204)],
+    ['empty 500', send(500, ''), unexpected(500)],
+    ['a list at the top', send(200, '[{"errCode":0}]'), unexpected(200)],
+    ['a text at the top', send(200, '"ok"'), unexpected(200)],
+    ['invalid UTF-8', send(200, Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])), unexpected(200)],
+    ['truncated JSON', send(502, '{"errCode":0,'), unexpected(502)],
+    ['errCode as the text 3', send(200, '{"errCode":"3","errMessage":"no"}'), 'ok'],
+    ['errCode 0.0', send(200, '{"errCode":0.0,"errMessage":"no"}'), 'ok'],
+    ['errCode null', send(200, '{"errCode":null}'), 'ok'],
+    ['errCode 0 on a 404', send(404, '{"errCode":0,"data":{}}'), 'ok'],
+    ['errCode 2 without errMessage', send(200, '{"errCode":2}'), refused('Terjadi galat.')],
+    ['errCode 2.5 with a null errMessage', send(200, '{"errCode":2.5,"errMessage":null}'), refused('Terjadi galat.')],
+    ['errMessage as a number', send(200, '{"errCode":1,"errMessage":5.0}'), refused('5.0')],
+    ['errMessage as a list', send(200, '{"errCode":1,"errMessage":["a",1]}'), refused('["a",1]')],
+    ['errCode on a 200', send(200, '{"errCode":3,"errorKey":"WRONG","errMessage":"Sandi salah."}'),
+      refused('Sandi salah.')],
+    ['APP_TOKEN_REQUIRED on a 500', send(500, '{"errCode":1,"errorKey":"APP_TOKEN_REQUIRED","errMessage":"Masuk dulu."}'),
+      refused('Masuk dulu.', true)],
+    ['APP_TOKEN_REQUIRED without a refusal', send(200, '{"errCode":0,"errorKey":"APP_TOKEN_REQUIRED"}'), 'ok'],
+    ['errorKey as a number', send(200, '{"errCode":1,"errorKey":7,"errMessage":"x"}'), 'malformed'],
+    ['errorKey as an object on success', send(200, '{"errCode":0,"errorKey":{}}'), 'malformed'],
+    ['errorKey null on success', send(200, '{"errCode":0,"errorKey":null,"data":{}}'), 'ok'],
+  ];
+
+  test.each(cases)('%s', async (_name, h, expected) => {
+    handler = h;
+    const c = client('keep-me');
+    const result = c.games();
+    if (expected === 'ok') {
+      await expect(result).resolves.toBeDefined();
+    } else if (expected === 'malformed') {
+      const e = await failure(result);
+      expect(e).toBeInstanceOf(MalformedReplyError);
+      expect(e).not.toBeInstanceOf(ApiException);
+    } else {
+      const e = await failure(result);
+      expect(e).toBeInstanceOf(ApiException);
+      expect({
+        message: (e as ApiException).message,
+        signInRequired: (e as ApiException).signInRequired,
+      }).toEqual(expected);
+    }
+    expect(c.token).toBe('keep-me');
+  });
+
+  test('the reply body is decoded as UTF-8 whatever the charset says', async () => {
+    handler = send(200, Buffer.from('{"data":{"games":[{"gameId":"café"}]}}'), {
+      'Content-Type': 'application/json; charset=iso-8859-1',
+    });
+    expect((await client().games())[0].gameId).toBe('café');
+  });
+
+  const malformed: [string, (c: ApiClient) => Promise<unknown>, unknown][] = [
+    ['profile without player', (c) => c.profile(), { savedGames: 3 }],
+    ['login with a list as player', (c) => c.login('e', 'p', 'd'), { token: 't', player: [] }],
+    ['updateAccount without player', (c) => c.updateAccount('n', 'b', false), {}],
+    ['follow without profile', (c) => c.follow(1), { player: {} }],
+    ['playerProfile with a text profile', (c) => c.playerProfile(1), { profile: 'x' }],
+    ['games with a text list', (c) => c.games(), { games: 'x' }],
+    ['games with tags as an object', (c) => c.games(), { games: [{ gameId: 'g', tags: {} }] }],
+    ['games with a numeric coverUrl', (c) => c.games(), { games: [{ gameId: 'g', coverUrl: 5 }] }],
+    ['friends with an object list', (c) => c.friends(), { following: {} }],
+    ['overallRanking with rows as a number', (c) => c.overallRanking(), { rows: 3 }],
+    ['launch with a numeric entryUrl', (c) => c.launch('g'), { hostUrl: 'h', entryUrl: 1 }],
+    ['appVersion with downloads as a list', (c) => c.appVersion(), { downloads: ['x'] }],
+  ];
+
+  test.each(malformed)('%s is a general error', async (_name, op, data) => {
+    handler = ok(data);
+    const e = await failure(op(client()));
+    expect(e).toBeInstanceOf(MalformedReplyError);
+    expect(e).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('connection', () => {
+  test('a reply that stalls fails with the connection error', async () => {
+    handler = () => undefined;
+    await expect(client(null, 200).games()).rejects.toMatchObject(CONNECTION);
+  });
+
+  test('a body that never completes fails with the connection error', async () => {
+    handler = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"errCode":0,');
+    };
+    await expect(client(null, 200).games()).rejects.toMatchObject(CONNECTION);
+  });
+
+  test('a reply arriving after the time-out is dropped', async () => {
+    let answered!: () => void;
+    const late = new Promise<void>((r) => (answered = r));
+    handler = (res) =>
+      setTimeout(() => {
+        res.writeHead(401).end();
+        answered();
+      }, 400);
+    const c = client('keep-me', 150);
+    await expect(c.games()).rejects.toMatchObject(CONNECTION);
+    await late;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(c.token).toBe('keep-me');
+  });
+
+  test('a refused connection fails with the connection error', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const e = await failure(new ApiClient(`http://127.0.0.1:${port}`).profile());
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject(CONNECTION);
+  });
+
+  test('a connection dropped mid-reply fails with the connection error', async () => {
+    handler = (res) => res.socket?.destroy();
+    await expect(client().games()).rejects.toMatchObject(CONNECTION);
+  });
+});

@@ -1,0 +1,329 @@
+import { isJsonObject, parseJson, toJsonText, type JsonObject } from '../json';
+import {
+  AppRelease,
+  BlockedPlayer,
+  FriendCard,
+  Game,
+  LaunchContext,
+  MalformedReplyError,
+  parseDateTime,
+  Player,
+  PlayerProfile,
+  Position,
+  Profile,
+  RankRow,
+} from '../models';
+
+/** A reply object from its text, read by the same reader the client uses. */
+function obj(text: string): JsonObject {
+  const v = parseJson(text);
+  if (!isJsonObject(v)) throw new Error(`not an object: ${text}`);
+  return v;
+}
+
+/** The object `{"k": <value>}` for one value text, or `{}` when the value is absent. */
+const withKey = (key: string, value: string | undefined) =>
+  obj(value === undefined ? '{}' : `{"${key}":${value}}`);
+
+describe('rule I (integer)', () => {
+  test.each([
+    ['"42"', 42],
+    ['42.9', 42],
+    ['"4 2"', 0],
+    ['7.9', 7],
+    ['-2.5', -2],
+    ['5.0', 5],
+    ['1e2', 100],
+    ['"12.5"', 0],
+    ['" 12 "', 12],
+    ['"+7"', 7],
+    ['"-0x1F"', -31],
+    ['"0x7fffffffffffffff"', 9223372036854775807],
+    ['"9223372036854775808"', 0],
+    ['1e400', 0],
+    ['"abc"', 0],
+    ['""', 0],
+    ['true', 0],
+    ['null', 0],
+    ['[7]', 0],
+    [undefined, 0],
+  ])('playerId %s gives %d', (value, expected) => {
+    expect(Player.fromJson(withKey('playerId', value)).playerId).toBe(expected);
+  });
+});
+
+describe('rules T and R (printed form)', () => {
+  test.each([
+    [undefined, '', 'null'],
+    ['null', '', 'null'],
+    ['"Rani"', 'Rani', 'Rani'],
+    ['""', '', ''],
+    ['12', '12', '12'],
+    ['5.0', '5.0', '5.0'],
+    ['3.50', '3.5', '3.5'],
+    ['1e2', '100.0', '100.0'],
+    ['-0.0', '-0.0', '-0.0'],
+    ['1.5e300', '1.5e+300', '1.5e+300'],
+    ['12345678901234567890', '12345678901234567890', '12345678901234567890'],
+    ['-98765432109876543210', '-98765432109876543210', '-98765432109876543210'],
+    ['true', 'true', 'true'],
+    ['false', 'false', 'false'],
+    ['[1,"a",2.0]', '[1,"a",2.0]', '[1,"a",2.0]'],
+  ])('%s gives T %j and R %j', (value, t, r) => {
+    expect(Player.fromJson(withKey('displayName', value)).displayName).toBe(t);
+    expect(Game.fromJson(withKey('gameId', value)).gameId).toBe(r);
+  });
+});
+
+describe('rules B and N (flags)', () => {
+  test.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['"true"', false, true],
+    ['"false"', false, true],
+    ['1', false, true],
+    ['0', false, true],
+    ['null', false, true],
+    [undefined, false, true],
+  ])('%s gives B %s and N %s', (value, b, n) => {
+    expect(Player.fromJson(withKey('emailVerified', value)).emailVerified).toBe(b);
+    expect(Player.fromJson(withKey('hasPassword', value)).hasPassword).toBe(n);
+  });
+});
+
+describe('rule O (optional text)', () => {
+  test.each([
+    ['"https://c/1.png"', 'https://c/1.png'],
+    ['""', ''],
+    ['null', null],
+    [undefined, null],
+  ])('coverUrl %s gives %j', (value, expected) => {
+    expect(Game.fromJson(withKey('coverUrl', value)).coverUrl).toBe(expected);
+  });
+
+  test.each(['5', 'true', '[]', '{}'])('coverUrl %s is malformed', (value) => {
+    expect(() => Game.fromJson(withKey('coverUrl', value))).toThrow(MalformedReplyError);
+  });
+});
+
+describe('rule L (record list)', () => {
+  test.each([
+    [undefined, []],
+    ['null', []],
+    ['[]', []],
+    ['[5, {"gameId":"g1","rank":2}, "x", null, [], {"gameId":7}]', ['g1', '7']],
+  ])('rankings %s gives %j', (value, ids) => {
+    expect(
+      Profile.fromJson(obj(`{"player":{}${value === undefined ? '' : `,"rankings":${value}`}}`)).rankings.map(
+        (r) => r.gameId,
+      ),
+    ).toEqual(ids);
+  });
+
+  test.each(['"x"', '{}', '3', 'true'])('rankings %s is malformed', (value) => {
+    expect(() => Profile.fromJson(obj(`{"player":{},"rankings":${value}}`))).toThrow(MalformedReplyError);
+  });
+
+  test('FriendCard.list and BlockedPlayer.list keep objects in order', () => {
+    const v = obj('{"l":[{"playerId":"2","isFollowing":true},1,{"displayName":"Ayu"}]}').l;
+    expect(FriendCard.list(v)).toEqual([
+      { playerId: 2, displayName: '', isFollowing: true, followsYou: false },
+      { playerId: 0, displayName: 'Ayu', isFollowing: false, followsYou: false },
+    ]);
+    expect(BlockedPlayer.list(v)).toEqual([
+      { playerId: 2, displayName: '' },
+      { playerId: 0, displayName: 'Ayu' },
+    ]);
+    expect(() => BlockedPlayer.list('x')).toThrow(MalformedReplyError);
+  });
+});
+
+describe('rules P and Q', () => {
+  test.each([
+    [
+      '{"rank":"3","total":10,"summary":"Ke-3","points":9.9,"games":2,"firsts":1}',
+      { rank: 3, total: 10, summary: 'Ke-3', points: 9, games: 2, firsts: 1 },
+    ],
+    ['{}', { rank: 0, total: 0, summary: '', points: 0, games: 0, firsts: 0 }],
+    ['[]', null],
+    ['5', null],
+    ['null', null],
+  ])('overall %s', (value, expected) => {
+    expect(Position.maybe(obj(`{"o":${value}}`).o)).toEqual(expected);
+  });
+
+  test.each(['{}', '{"player":null}', '{"player":[]}', '{"player":"p"}'])(
+    'a profile %s is malformed',
+    (text) => {
+      expect(() => Profile.fromJson(obj(text))).toThrow(MalformedReplyError);
+    },
+  );
+
+  test('a profile reads its player, places and saved games', () => {
+    const p = Profile.fromJson(
+      obj('{"player":{"playerId":4,"email":"a@b.id"},"overall":{"rank":1},"savedGames":"6"}'),
+    );
+    expect(p).toMatchObject({ player: { playerId: 4, email: 'a@b.id', hasPassword: true }, savedGames: 6 });
+    expect(p.overall?.rank).toBe(1);
+  });
+});
+
+describe('Game', () => {
+  test.each([
+    ['{"gameId":"tebak"}', { gameId: 'tebak', name: 'tebak', orientation: 'any', tags: [] }],
+    ['{"gameId":"g","name":null}', { name: 'g' }],
+    ['{}', { gameId: 'null', name: 'null' }],
+    [
+      '{"gameId":"g","name":"Tebak Kata","orientation":"landscape"}',
+      { name: 'Tebak Kata', orientation: 'landscape' },
+    ],
+    ['{"gameId":"g","orientation":""}', { orientation: '' }],
+    ['{"gameId":"g","tags":[3,"puzzle",2.0,null]}', { tags: ['3', 'puzzle', '2.0', 'null'] }],
+    ['{"gameId":"g","tags":null,"hasRanking":"true"}', { tags: [], hasRanking: false }],
+    ['{"gameId":"g","hasRanking":true,"description":"Seru"}', { hasRanking: true, description: 'Seru' }],
+  ])('%s', (text, expected) => {
+    expect(Game.fromJson(obj(text))).toMatchObject(expected);
+  });
+
+  test.each(['"a,b"', '{}', '1'])('tags %s are malformed', (value) => {
+    expect(() => Game.fromJson(obj(`{"gameId":"g","tags":${value}}`))).toThrow(MalformedReplyError);
+  });
+});
+
+describe('RankRow.summary', () => {
+  test.each([
+    ['{"points":120,"games":4}', '120 poin · 4 game'],
+    ['{"points":null}', '0 poin · 0 game'],
+    ['{"points":"35","games":2.9,"summary":"ignored"}', '35 poin · 2 game'],
+    ['{"summary":"Juara 1"}', 'Juara 1'],
+    ['{"summary":5.0}', '5.0'],
+    ['{}', ''],
+  ])('%s gives %j', (text, summary) => {
+    expect(RankRow.fromJson(obj(text)).summary).toBe(summary);
+  });
+
+  test('rank, playerId and name', () => {
+    expect(RankRow.fromJson(obj('{"rank":"1","playerId":12.7,"name":"Ayu","points":1}'))).toEqual({
+      rank: 1,
+      playerId: 12,
+      name: 'Ayu',
+      summary: '1 poin · 0 game',
+    });
+  });
+});
+
+describe('PlayerProfile', () => {
+  test.each([
+    ['{"gamesPlayed":3,"followers":"4","following":5.5}', [3, 4, 5]],
+    ['[1,2,3]', [0, 0, 0]],
+    ['"x"', [0, 0, 0]],
+    ['null', [0, 0, 0]],
+  ])('stats %s give %j', (stats, counters) => {
+    const p = PlayerProfile.fromJson(obj(`{"gamesPlayed":9,"stats":${stats}}`));
+    expect([p.gamesPlayed, p.followers, p.following]).toEqual(counters);
+  });
+
+  test('flags, texts and places', () => {
+    const p = PlayerProfile.fromJson(
+      obj(
+        '{"playerId":"8","displayName":"Ayu","isSelf":true,"isFollowing":"true","hidden":true,"bio":null,' +
+          '"overall":{"rank":2},"rankings":[{"gameId":"g","rank":1}]}',
+      ),
+    );
+    expect(p).toMatchObject({
+      playerId: 8,
+      displayName: 'Ayu',
+      isSelf: true,
+      isFollowing: false,
+      hidden: true,
+    });
+    expect([p.bio, p.followsYou, p.isBlocked, p.joined]).toEqual(['', false, false, null]);
+    expect(p.overall?.rank).toBe(2);
+    expect(p.rankings).toEqual([{ gameId: 'g', position: expect.objectContaining({ rank: 1 }) }]);
+  });
+
+  const local = (...a: [number, number, number, number?, number?, number?, number?]) =>
+    new Date(a[0], a[1] - 1, a[2], a[3] ?? 0, a[4] ?? 0, a[5] ?? 0, a[6] ?? 0).getTime();
+  test.each([
+    ['"2024-03-05"', local(2024, 3, 5)],
+    ['"2024-03-05T10:20:30"', local(2024, 3, 5, 10, 20, 30)],
+    ['"2024-03-05 10:20"', local(2024, 3, 5, 10, 20)],
+    ['"2024-03-05T10:20:30Z"', Date.UTC(2024, 2, 5, 10, 20, 30)],
+    ['"2024-03-05T10:20:30.125z"', Date.UTC(2024, 2, 5, 10, 20, 30, 125)],
+    ['"2024-03-05 10:20:30.5+07:00"', Date.UTC(2024, 2, 5, 3, 20, 30, 500)],
+    ['"2024-03-05T23:00:00-0130"', Date.UTC(2024, 2, 6, 0, 30)],
+    ['"2024-02-29T00:00:00Z"', Date.UTC(2024, 1, 29)],
+    ['""', null],
+    ['"kemarin"', null],
+    ['"2023-02-29"', null],
+    ['"2024-13-01"', null],
+    ['"2024-03-05T25:00:00"', null],
+    ['"05-03-2024"', null],
+    ['20240305', null],
+    ['null', null],
+  ])('joined %s', (value, expected) => {
+    const joined = PlayerProfile.fromJson(obj(`{"joined":${value}}`)).joined;
+    expect(joined === null ? null : joined.getTime()).toBe(expected);
+  });
+
+  test('a year before 100 is not shifted into the 1900s', () => {
+    expect(parseDateTime('0042-01-02T00:00:00Z')?.toISOString()).toBe('0042-01-02T00:00:00.000Z');
+  });
+});
+
+describe('AppRelease', () => {
+  test.each([
+    [
+      '{"pageUrl":"https://p","downloads":{"arm64":"https://d/a.apk","x86_64":"https://d/x.apk"}}',
+      'https://d/a.apk',
+    ],
+    ['{"pageUrl":"https://p","downloads":{"armeabi-v7a":"https://d/v7.apk"}}', 'https://p'],
+    ['{"pageUrl":"https://p","downloads":null}', 'https://p'],
+    ['{"downloads":{}}', ''],
+    ['{"pageUrl":"https://p","downloads":{"arm64":5.0}}', '5.0'],
+  ])('%s downloads from %j', (text, url) => {
+    expect(AppRelease.fromJson(obj(text)).downloadUrl).toBe(url);
+  });
+
+  test('texts and the download map', () => {
+    const r = AppRelease.fromJson(
+      obj('{"version":"1.4.2","minVersion":1,"notes":null,"downloads":{"a":true}}'),
+    );
+    expect([r.version, r.minVersion, r.notes, r.pageUrl]).toEqual(['1.4.2', '1', '', '']);
+    expect([...r.downloads]).toEqual([['a', 'true']]);
+  });
+
+  test.each(['[]', '"x"', '1'])('downloads %s are malformed', (value) => {
+    expect(() => AppRelease.fromJson(obj(`{"downloads":${value}}`))).toThrow(MalformedReplyError);
+  });
+});
+
+describe('LaunchContext', () => {
+  test('keeps the data unchanged and reads four values from it', () => {
+    const text =
+      '{"hostUrl":"https://h/host","entryUrl":"https://h/g/index.html","orientation":"landscape",' +
+      '"launchToken":"lt-1","scale":5.0,"seed":12345678901234567890,"extra":{"list":[1,-0.50,"é"]}}';
+    const launch = new LaunchContext(obj(text));
+    expect(toJsonText(launch.data)).toBe(text);
+    expect([launch.hostUrl, launch.entryUrl, launch.orientation, launch.launchToken]).toEqual([
+      'https://h/host',
+      'https://h/g/index.html',
+      'landscape',
+      'lt-1',
+    ]);
+  });
+
+  test('absent values take their defaults', () => {
+    const launch = new LaunchContext(obj('{"orientation":null}'));
+    expect([launch.hostUrl, launch.entryUrl, launch.orientation, launch.launchToken]).toEqual([
+      'null',
+      null,
+      'any',
+      'null',
+    ]);
+  });
+
+  test('a non-text entryUrl is malformed at once', () => {
+    expect(() => new LaunchContext(obj('{"entryUrl":{}}'))).toThrow(MalformedReplyError);
+  });
+});

@@ -1,0 +1,269 @@
+/**
+ * The service client: `_send` builds, sends and judges every exchange; each operation fills in
+ * one exchange and converts the reply's `data`. Plain TypeScript on the global fetch, so it runs
+ * in Node tests as well as in the app.
+ */
+import { isJsonObject, JsonNumber, parseJson, toJsonText, type JsonObject, type JsonValue } from './json';
+import {
+  _required,
+  _text,
+  AppRelease,
+  BlockedPlayer,
+  FriendCard,
+  Game,
+  LaunchContext,
+  MalformedReplyError,
+  Player,
+  PlayerProfile,
+  Position,
+  Profile,
+  RankRow,
+  recordList,
+  requiredObject,
+  type AuthResult,
+  type Friends,
+  type Ranking,
+} from './models';
+
+export { MalformedReplyError };
+
+const CONNECTION_FAILED = 'Tidak bisa terhubung ke server. Periksa koneksi internet.';
+const SIGN_IN_EXPIRED = 'Sesi berakhir, silakan masuk lagi.';
+const TOO_MANY_REQUESTS = 'Terlalu banyak permintaan. Coba lagi sebentar lagi.';
+const REFUSED = 'Terjadi galat.';
+const FORGOT_SENT = 'Cek email Anda.';
+
+const unexpectedReply = (status: number) =>
+  new ApiException(`Server membalas tidak terduga (HTTP ${status}).`, false);
+
+/** Every failure of an exchange, with a message ready to show. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    readonly signInRequired: boolean = false,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+export type Query = Readonly<Record<string, string>>;
+
+/**
+ * Judges a decoded reply body (steps after the status checks): it must be a JSON object, a
+ * non-zero numeric `errCode` is a refusal, and the result is `data` or an empty object.
+ */
+export function readEnvelope(status: number, body: string): JsonObject {
+  let reply: JsonValue;
+  try {
+    reply = parseJson(body);
+  } catch {
+    throw unexpectedReply(status);
+  }
+  if (!isJsonObject(reply)) throw unexpectedReply(status);
+  const key = reply.errorKey;
+  // null is taken as absent: a service may well send "errorKey": null on success.
+  if (key !== undefined && key !== null && typeof key !== 'string') {
+    throw new MalformedReplyError('"errorKey" is not a text');
+  }
+  const code = reply.errCode;
+  if ((typeof code === 'number' && code !== 0) || (code instanceof JsonNumber && code.value !== 0)) {
+    const m = reply.errMessage;
+    const message = m === undefined || m === null ? REFUSED : typeof m === 'string' ? m : toJsonText(m);
+    throw new ApiException(message, key === 'APP_TOKEN_REQUIRED');
+  }
+  return isJsonObject(reply.data) ? reply.data : {};
+}
+
+const utf8 = () => new TextDecoder('utf-8', { fatal: true });
+
+export class ApiClient {
+  readonly origin: string;
+  /** The bearer token; read when a request is built. */
+  token: string | null = null;
+  private readonly _timeoutMs: number;
+
+  constructor(origin: string, opts?: { timeoutMs?: number }) {
+    this.origin = origin;
+    this._timeoutMs = opts?.timeoutMs ?? 25_000;
+  }
+
+  /** One exchange: resolves to the reply's `data` object, or fails with `ApiException`. */
+  async _send(
+    method: string,
+    path: string,
+    body?: JsonObject | null,
+    query?: Query | null,
+  ): Promise<JsonObject> {
+    const url = new URL(this.origin + '/api/v1' + path);
+    if (query) url.search = new URLSearchParams(query as Record<string, string>).toString();
+    const post = method === 'POST';
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    if (post) headers['Content-Type'] = 'application/json';
+    const init: RequestInit = post
+      ? { method: 'POST', headers, body: body ? toJsonText(body) : '{}' }
+      : { method: 'GET', headers };
+
+    const exchange = (async () => {
+      const res = await fetch(url.toString(), init);
+      return { status: res.status, bytes: await res.arrayBuffer() };
+    })();
+    // The exchange is not cancelled at the time-out; whatever it does later is dropped.
+    exchange.catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('timed out')), this._timeoutMs);
+    });
+    let reply: { status: number; bytes: ArrayBuffer };
+    try {
+      reply = await Promise.race([exchange, timeout]);
+    } catch {
+      throw new ApiException(CONNECTION_FAILED, false);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const { status } = reply;
+    if (status === 401) throw new ApiException(SIGN_IN_EXPIRED, true);
+    if (status === 429) throw new ApiException(TOO_MANY_REQUESTS, false);
+    let text: string;
+    try {
+      text = utf8().decode(reply.bytes);
+    } catch {
+      throw unexpectedReply(status);
+    }
+    return readEnvelope(status, text);
+  }
+
+  /** Rule L with `RankRow.fromJson`, for the two ranking operations. */
+  _rows(value: JsonValue | undefined): RankRow[] {
+    return recordList(value, 'rows', RankRow.fromJson);
+  }
+
+  private async _auth(path: string, body: JsonObject): Promise<AuthResult> {
+    const data = await this._send('POST', path, body);
+    const token = _required(data.token);
+    return { token, player: Player.fromJson(requiredObject(data.player, 'player')) };
+  }
+
+  private async _playerProfile(method: string, path: string, playerId: number): Promise<PlayerProfile> {
+    const data =
+      method === 'POST'
+        ? await this._send('POST', path, { playerId })
+        : await this._send('GET', path, null, { playerId: String(playerId) });
+    return PlayerProfile.fromJson(requiredObject(data.profile, 'profile'));
+  }
+
+  // ---- Sign-in and account ----
+
+  login(email: string, password: string, deviceName: string): Promise<AuthResult> {
+    return this._auth('/auth/login', { email, password, deviceName });
+  }
+
+  register(displayName: string, email: string, password: string, deviceName: string): Promise<AuthResult> {
+    return this._auth('/auth/register', { displayName, email, password, deviceName });
+  }
+
+  googleExchange(code: string, deviceName: string): Promise<AuthResult> {
+    return this._auth('/auth/google', { code, deviceName });
+  }
+
+  async logout(): Promise<void> {
+    await this._send('POST', '/auth/logout');
+  }
+
+  async forgotPassword(email: string): Promise<string> {
+    const data = await this._send('POST', '/auth/forgot', { email });
+    return data.message === undefined || data.message === null ? FORGOT_SENT : _required(data.message);
+  }
+
+  async profile(): Promise<Profile> {
+    return Profile.fromJson(await this._send('GET', '/account/profile'));
+  }
+
+  async updateAccount(displayName: string, bio: string, profilePrivate: boolean): Promise<Player> {
+    const data = await this._send('POST', '/account/update', { displayName, bio, profilePrivate });
+    return Player.fromJson(requiredObject(data.player, 'player'));
+  }
+
+  changePassword(currentPassword: string, newPassword: string, deviceName: string): Promise<AuthResult> {
+    return this._auth('/account/password', { currentPassword, newPassword, deviceName });
+  }
+
+  async resendVerification(): Promise<string> {
+    return _text((await this._send('POST', '/account/verification')).message);
+  }
+
+  async deleteAccount(confirmEmail: string, confirmWord: string, password: string): Promise<void> {
+    await this._send('POST', '/account/delete', { password, confirmWord, confirmEmail });
+  }
+
+  // ---- Games and rankings ----
+
+  async games(): Promise<Game[]> {
+    return Game.list((await this._send('GET', '/games/list')).games);
+  }
+
+  async launch(gameId: string): Promise<LaunchContext> {
+    return new LaunchContext(await this._send('POST', '/games/launch', { gameId }));
+  }
+
+  async overallRanking(): Promise<Ranking> {
+    const data = await this._send('GET', '/ranking/overall');
+    return { rows: this._rows(data.rows), me: Position.maybe(data.me), label: '', description: '' };
+  }
+
+  async gameRanking(gameId: string): Promise<Ranking> {
+    const data = await this._send('GET', '/ranking/game', null, { gameId });
+    const rows = this._rows(data.rows);
+    const me = Position.maybe(data.me);
+    return { rows, me, label: _text(data.label), description: _text(data.description) };
+  }
+
+  // ---- Players and friends ----
+
+  async friends(): Promise<Friends> {
+    const data = await this._send('GET', '/friends/list');
+    const following = FriendCard.list(data.following, 'following');
+    return { following, followers: FriendCard.list(data.followers, 'followers') };
+  }
+
+  async searchPlayers(q: string): Promise<FriendCard[]> {
+    return FriendCard.list((await this._send('GET', '/friends/search', null, { q })).results, 'results');
+  }
+
+  follow(playerId: number): Promise<PlayerProfile> {
+    return this._playerProfile('POST', '/friends/follow', playerId);
+  }
+
+  unfollow(playerId: number): Promise<PlayerProfile> {
+    return this._playerProfile('POST', '/friends/unfollow', playerId);
+  }
+
+  playerProfile(playerId: number): Promise<PlayerProfile> {
+    return this._playerProfile('GET', '/players/profile', playerId);
+  }
+
+  blockPlayer(playerId: number): Promise<PlayerProfile> {
+    return this._playerProfile('POST', '/players/block', playerId);
+  }
+
+  async unblockPlayer(playerId: number): Promise<BlockedPlayer[]> {
+    return BlockedPlayer.list((await this._send('POST', '/players/unblock', { playerId })).players);
+  }
+
+  async blockedPlayers(): Promise<BlockedPlayer[]> {
+    return BlockedPlayer.list((await this._send('GET', '/players/blocked')).players);
+  }
+
+  async reportPlayer(playerId: number, reason: string, note: string): Promise<string> {
+    return _text((await this._send('POST', '/players/report', { playerId, reason, note })).message);
+  }
+
+  // ---- Application ----
+
+  async appVersion(): Promise<AppRelease> {
+    return AppRelease.fromJson(await this._send('GET', '/app/version'));
+  }
+}

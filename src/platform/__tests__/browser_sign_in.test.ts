@@ -1,0 +1,87 @@
+import { firstCallback, type AuthSessionOutcome } from '../browser_sign_in';
+import { BrowserSignInError } from '../browser_sign_in.types';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+type Event =
+  | ['session', AuthSessionOutcome]
+  | ['sessionThrows']
+  | ['link', string]
+  // The short wait for a late link has run out.
+  | ['late'];
+
+const SESSION_URL = 'id.vantora.app://auth/callback?code=from-session';
+const LINK_URL = 'id.vantora.app://auth/callback?code=from-link';
+
+const cases: [string, Event[], { url: string } | { code: string }][] = [
+  [
+    'the session brings the callback',
+    [['session', { type: 'success', url: SESSION_URL }]],
+    { url: SESSION_URL },
+  ],
+  [
+    'the link stream brings it while the session is still open',
+    [
+      ['link', LINK_URL],
+      ['session', { type: 'success', url: SESSION_URL }],
+    ],
+    { url: LINK_URL },
+  ],
+  [
+    'the session says dismiss, then the link arrives in time',
+    [['session', { type: 'dismiss' }], ['link', LINK_URL], ['late']],
+    { url: LINK_URL },
+  ],
+  [
+    'the session succeeds while a link comes too: the first one only',
+    [
+      ['session', { type: 'success', url: SESSION_URL }],
+      ['link', LINK_URL],
+    ],
+    { url: SESSION_URL },
+  ],
+  ['dismissed with no callback', [['session', { type: 'dismiss' }], ['late']], { code: 'CANCELED' }],
+  ['cancelled with no callback', [['session', { type: 'cancel' }], ['late']], { code: 'CANCELED' }],
+  [
+    'a link after the wait has run out is not taken',
+    [['session', { type: 'cancel' }], ['late'], ['link', LINK_URL]],
+    { code: 'CANCELED' },
+  ],
+  ['the browser is locked', [['session', { type: 'locked' }], ['late']], { code: 'FAILED' }],
+  ['the session cannot open', [['sessionThrows']], { code: 'FAILED' }],
+];
+
+test.each(cases)('%s', async (_label, events, expected) => {
+  const session = deferred<AuthSessionOutcome>();
+  const link = deferred<string>();
+  const late = deferred<void>();
+  const cancel = jest.fn();
+
+  const result = firstCallback(session.promise, { promise: link.promise, cancel }, () => late.promise);
+  const outcome = result.then(
+    (url) => ({ url }),
+    (e: unknown) => ({ code: e instanceof BrowserSignInError ? e.code : 'not a BrowserSignInError' }),
+  );
+
+  for (const event of events) {
+    if (event[0] === 'session') session.resolve(event[1]);
+    else if (event[0] === 'sessionThrows') session.reject(new Error('WebBrowser is already open'));
+    else if (event[0] === 'link') link.resolve(event[1]);
+    else late.resolve();
+    await flush();
+  }
+
+  expect(await outcome).toEqual(expected);
+  // The waiter is released however it ends, so no later callback is held for it.
+  expect(cancel).toHaveBeenCalled();
+});

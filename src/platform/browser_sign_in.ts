@@ -1,0 +1,63 @@
+import * as WebBrowser from 'expo-web-browser';
+
+import { appLinks } from './app_links';
+import { BrowserSignInError, type BrowserSignIn } from './browser_sign_in.types';
+
+// Android can report the custom tab as dismissed just before the callback comes in through
+// the link stream; give the link this long before calling it a cancel.
+const LATE_CALLBACK_MS = 500;
+
+/** What the auth session answered: 'success' with the address, or how it ended without one. */
+export interface AuthSessionOutcome {
+  type: string;
+  url?: string;
+}
+
+export interface CallbackWaiter {
+  promise: Promise<string>;
+  cancel(): void;
+}
+
+type First = { url: string } | { failure: BrowserSignInError };
+
+/**
+ * The one callback of a sign-in, from whichever source brings it first: the auth session's
+ * own answer or the app-link stream. A session that ends without an address still waits
+ * `late()` for the link before it counts as cancelled. The link waiter is always released.
+ */
+export async function firstCallback(
+  session: Promise<AuthSessionOutcome>,
+  links: CallbackWaiter,
+  late: () => Promise<void>,
+): Promise<string> {
+  const fromLinks = links.promise.then((url): First => ({ url }));
+  const fromSession = session.then(
+    async (r): Promise<First> => {
+      if (r.type === 'success' && typeof r.url === 'string') return { url: r.url };
+      await late();
+      const cancelled = r.type === 'cancel' || r.type === 'dismiss';
+      return {
+        failure: new BrowserSignInError(cancelled ? 'CANCELED' : 'FAILED', `Auth session: ${r.type}`),
+      };
+    },
+    (e: unknown): First => ({
+      failure: new BrowserSignInError('FAILED', e instanceof Error ? e.message : String(e)),
+    }),
+  );
+  try {
+    const first = await Promise.race([fromLinks, fromSession]);
+    if ('url' in first) return first.url;
+    throw first.failure;
+  } finally {
+    links.cancel();
+  }
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export const browserSignIn: BrowserSignIn = (startUrl, scheme) => {
+  // Listen before the page opens, so an early callback is not dropped by the link router.
+  const links = appLinks.waitForCallback(scheme);
+  const session = WebBrowser.openAuthSessionAsync(startUrl, `${scheme}://`);
+  return firstCallback(session, links, () => pause(LATE_CALLBACK_MS));
+};

@@ -1,0 +1,19 @@
+/**
+ * Why a browser sign-in ended without a callback address. "CANCELED": the player closed the
+ * page; anything else is a failure of the flow itself.
+ */
+export class BrowserSignInError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? `Browser sign-in ended: ${code}`);
+    this.name = 'BrowserSignInError';
+  }
+}
+
+/**
+ * Opens `startUrl` for the player and resolves with the full callback address that the page
+ * returns under `scheme`, or fails with a `BrowserSignInError`.
+ */
+export type BrowserSignIn = (startUrl: string, scheme: string) => Promise<string>;

@@ -1,0 +1,17 @@
+import * as Clipboard from 'expo-clipboard';
+
+import type { shareText as Contract } from './share';
+
+export const shareText: typeof Contract = async (text, subject) => {
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ text, title: subject });
+      return 'shared';
+    } catch (e) {
+      if (e instanceof Error && e.name === 'AbortError') return 'dismissed';
+      // Not allowed here (no user gesture, insecure origin): fall back to the clipboard.
+    }
+  }
+  await Clipboard.setStringAsync(text);
+  return 'copied';
+};

@@ -1,0 +1,11 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import { setStatusBarHidden } from 'expo-status-bar';
+
+/** 'immersive': bars hidden, a swipe shows them briefly. 'edgeToEdge': bars shown over the content. */
+export type SystemBarsMode = 'immersive' | 'edgeToEdge';
+
+export async function setSystemBars(mode: SystemBarsMode): Promise<void> {
+  const hidden = mode === 'immersive';
+  setStatusBarHidden(hidden, 'fade');
+  await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
+}

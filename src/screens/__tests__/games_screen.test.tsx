@@ -1,0 +1,225 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { ApiException } from '../../api/api_client';
+import type { Game, Player } from '../../api/models';
+import { siteOrigin } from '../../config';
+import { shareText } from '../../platform/share';
+import { SessionState, type Session } from '../../session';
+import { fakeApi, fakeKeyStore, fakeSession, renderWithApp } from '../../test_utils';
+import { usePageContext, type PageContext } from '../../ui/page_context';
+import { GameRankingPage, GamesScreen, shareGame, showGameSheet } from '../games_screen';
+
+jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+const mockShareText = jest.mocked(shareText);
+
+const game = (over: Partial<Game>): Game => ({
+  gameId: 'ular-tangga',
+  name: 'Ular Tangga',
+  description: 'Lempar dadu, naik tangga.',
+  coverUrl: null,
+  tags: ['Papan', 'Santai'],
+  hasRanking: false,
+  orientation: 'portrait',
+  ...over,
+});
+
+const catalogue = [
+  game({ tags: ['Papan', 'Santai', 'Klasik', 'Keluarga', 'Dadu'], hasRanking: true }),
+  game({ gameId: 'catur', name: 'Catur', tags: [] }),
+];
+
+const player: Player = {
+  playerId: 7,
+  displayName: 'Rina',
+  email: 'rina@example.com',
+  emailVerified: true,
+  bio: '',
+  profilePrivate: false,
+  hasPassword: true,
+};
+
+function makeSession() {
+  const keyStore = fakeKeyStore({ vt_app_token: 'tok' });
+  const games = jest.fn<Promise<Game[]>, []>();
+  const session = fakeSession(fakeApi({ games }), keyStore);
+  session.updatePlayer(player);
+  return { session, keyStore, games };
+}
+
+const renderWith = (session: Session, ui: ReactElement) =>
+  renderWithApp(ui, { session, pages: { GameRanking: GameRankingPage } });
+
+// A page context whose pushes record whether the sheet was still up at that moment.
+async function openSheet(g: Game) {
+  const { session } = makeSession();
+  let captured: PageContext | undefined;
+  function Probe() {
+    captured = usePageContext();
+    return null;
+  }
+  renderWith(session, <Probe />);
+  await act(async () => {});
+  const pushes: { name: string; params: unknown; sheetUp: boolean }[] = [];
+  const context: PageContext = {
+    ...captured!,
+    push: async (name, params) => {
+      pushes.push({ name, params, sheetUp: screen.queryByTestId('sheet') !== null });
+    },
+  };
+  let closed = false;
+  act(() => {
+    void showGameSheet(context, g).then(() => {
+      closed = true;
+    });
+  });
+  return { pushes, isClosed: () => closed };
+}
+
+// Icons load their font on first mount; load it up front so no update lands after a test.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+beforeEach(() => {
+  mockShareText.mockReset();
+});
+
+describe('GamesScreen', () => {
+  it('shows progress, then the greeting, count line and one card per game; a card opens its sheet', async () => {
+    const { session, games } = makeSession();
+    let answer!: (list: Game[]) => void;
+    games.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderWith(session, <GamesScreen />);
+    expect(screen.getByTestId('games-loading')).toBeTruthy();
+
+    await act(async () => answer(catalogue));
+    expect(screen.getByText('Halo, Rina!')).toBeTruthy();
+    expect(screen.getByText('2 game siap dimainkan')).toBeTruthy();
+    expect(screen.getAllByTestId('game-tile')).toHaveLength(2);
+    // The card shows two tags only.
+    expect(screen.queryByText('Klasik')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ular Tangga' }));
+    const sheet = within(screen.getByTestId('sheet'));
+    for (const tag of catalogue[0].tags) expect(sheet.getByText(tag)).toBeTruthy();
+    expect(sheet.getByText('Lihat peringkat')).toBeTruthy();
+  });
+
+  it('shows a cached catalogue without a request; pull-to-refresh fetches again', async () => {
+    const { session, games } = makeSession();
+    games.mockResolvedValue(catalogue);
+    await session.loadGames();
+    games.mockClear();
+    const fresh = [...catalogue, game({ gameId: 'kuis', name: 'Kuis' })];
+    let answer!: (list: Game[]) => void;
+    games.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+    renderWith(session, <GamesScreen />);
+    expect(await screen.findByText('2 game siap dimainkan')).toBeTruthy();
+    expect(games).not.toHaveBeenCalled();
+
+    const list = screen.getByTestId('games-list');
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(games).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('games-loading')).toBeTruthy();
+    await act(async () => answer(fresh));
+    expect(screen.getByText('3 game siap dimainkan')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a service failure shows its message',
+      new ApiException('Tidak bisa terhubung ke server.'),
+      'Tidak bisa terhubung ke server.',
+    ],
+    ['any other failure shows the general message', new TypeError('boom'), 'Terjadi galat. Coba lagi.'],
+  ])('%s, and "Coba lagi" forces a fetch', async (_name, error, message) => {
+    const { session, games } = makeSession();
+    games.mockRejectedValueOnce(error).mockResolvedValueOnce(catalogue);
+    const loadGames = jest.spyOn(session, 'loadGames');
+    renderWith(session, <GamesScreen />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(session.state).not.toBe(SessionState.signedOut);
+
+    await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
+    expect(loadGames.mock.calls).toEqual([[false], [true]]);
+    expect(screen.getByText('2 game siap dimainkan')).toBeTruthy();
+  });
+
+  it('forgets the session when sign-in is required, and still shows the message', async () => {
+    const { session, games, keyStore } = makeSession();
+    games.mockRejectedValue(new ApiException('Sesi berakhir, silakan masuk lagi.', true));
+    renderWith(session, <GamesScreen />);
+    expect(await screen.findByText('Sesi berakhir, silakan masuk lagi.')).toBeTruthy();
+    expect(keyStore.delete).toHaveBeenCalledWith('vt_app_token');
+    expect(session.state).toBe(SessionState.signedOut);
+  });
+});
+
+describe('the game sheet', () => {
+  it.each([
+    [false, ['Main sekarang', 'Bagikan']],
+    [true, ['Main sekarang', 'Bagikan', 'Lihat peringkat']],
+  ])('with hasRanking %s offers %j', async (hasRanking, labels) => {
+    await openSheet(game({ hasRanking }));
+    const sheet = within(screen.getByTestId('sheet'));
+    const shown = sheet.queryAllByText(/^(Main sekarang|Bagikan|Lihat peringkat)$/);
+    expect(shown.map((t) => t.props.children)).toEqual(labels);
+  });
+
+  it.each([
+    ['Main sekarang', 'Play'],
+    ['Lihat peringkat', 'GameRanking'],
+  ])('"%s" closes the sheet, then pushes %s', async (label, page) => {
+    const g = game({ hasRanking: true });
+    const { pushes, isClosed } = await openSheet(g);
+    // A plain press commits the sheet's removal before any awaiting code resumes.
+    fireEvent.press(screen.getByText(label));
+    await act(async () => {});
+    expect(pushes).toEqual([{ name: page, params: { game: g }, sheetUp: false }]);
+    expect(isClosed()).toBe(true);
+  });
+
+  it.each([
+    ['copied', 'Tautan disalin'],
+    ['shared', null],
+  ] as const)('"Bagikan" keeps the sheet open; outcome %s, snack bar %p', async (outcome, snack) => {
+    mockShareText.mockResolvedValue(outcome);
+    const { pushes } = await openSheet(game({}));
+    await act(async () => fireEvent.press(screen.getByText('Bagikan')));
+    expect(mockShareText).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect(pushes).toEqual([]);
+    if (snack) expect(screen.getByText(snack)).toBeTruthy();
+    else expect(screen.queryByText('Tautan disalin')).toBeNull();
+  });
+});
+
+describe('shareGame', () => {
+  it.each([
+    ['Ular Tangga', 'ular-tangga', `Ayo main Ular Tangga di Vantora! ${siteOrigin}/play/detail/ular-tangga`],
+    // The id goes in as it is, never percent-encoded.
+    ['Tebak Kata', 'tebak kata', `Ayo main Tebak Kata di Vantora! ${siteOrigin}/play/detail/tebak kata`],
+  ])('invites to %s (%s) with its subject', async (name, gameId, text) => {
+    mockShareText.mockResolvedValue('dismissed');
+    await shareGame(game({ name, gameId }));
+    expect(mockShareText).toHaveBeenCalledWith(text, `${name} di Vantora`);
+  });
+});
+
+describe('GameRankingPage', () => {
+  it('names the game in its app bar and goes back', async () => {
+    const { session } = makeSession();
+    const g = game({ hasRanking: true });
+    function Opener() {
+      const context = usePageContext();
+      return <Text onPress={() => void context.push('GameRanking', { game: g })}>buka</Text>;
+    }
+    renderWith(session, <Opener />);
+    await act(async () => fireEvent.press(screen.getByText('buka')));
+    expect(screen.getByText('Peringkat Ular Tangga')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
+    expect(screen.queryByText('Peringkat Ular Tangga')).toBeNull();
+  });
+});

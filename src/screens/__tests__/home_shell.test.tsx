@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ApiClient } from '../../api/api_client';
+import type { AppRelease, Player } from '../../api/models';
+import { VantoraApp } from '../../main';
+import type { KeyStore } from '../../platform/key_store.types';
+import { Session, SessionState } from '../../session';
+import { availableUpdate } from '../../update_check';
+import { HomeShell } from '../home_shell';
+
+// Each tab screen counts its mounts, so a switch that recreates one shows.
+const mockMounts: Record<string, number> = {};
+function mockCounting(name: string) {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Counted() {
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    return <Text>{name}</Text>;
+  };
+}
+jest.mock('../games_screen', () => ({ GamesScreen: mockCounting('games'), GameRankingPage: () => null }));
+jest.mock('../ranking_screen', () => ({ RankingScreen: mockCounting('ranking') }));
+jest.mock('../friends_screen', () => ({ FriendsScreen: mockCounting('friends') }));
+jest.mock('../profile_screen', () => ({ ProfileScreen: mockCounting('profile') }));
+jest.mock('../play_screen', () => ({ PlayScreen: () => null }));
+
+const player = { playerId: 1, displayName: 'Rani' } as Player;
+
+function signedInSession() {
+  const store = new Map<string, string>([['vt_app_token', 'tok']]);
+  const keyStore: KeyStore = {
+    read: async (k) => store.get(k) ?? null,
+    write: async (k, v) => void store.set(k, v),
+    delete: async (k) => void store.delete(k),
+  };
+  const api = { token: null, profile: jest.fn(async () => ({ player })), logout: jest.fn() };
+  return new Session(api as unknown as ApiClient, keyStore);
+}
+
+async function showShell() {
+  const session = signedInSession();
+  render(<VantoraApp session={session} />);
+  expect(await screen.findByText('games')).toBeTruthy();
+  expect(session.state).toBe(SessionState.signedIn);
+  // The bar takes touches only once it has been measured.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  return session;
+}
+
+const visibleTab = () =>
+  ['games', 'ranking', 'friends', 'profile'].filter(
+    (k) => screen.getByTestId(`tab-${k}`, { includeHiddenElements: true }).props.pointerEvents === 'auto',
+  );
+
+beforeEach(() => {
+  for (const k of Object.keys(mockMounts)) delete mockMounts[k];
+  availableUpdate.value = null;
+});
+
+test('all four tabs mount at once and stay mounted across switches', async () => {
+  await showShell();
+  expect(mockMounts).toEqual({ games: 1, ranking: 1, friends: 1, profile: 1 });
+  for (const label of ['Peringkat', 'Teman', 'Profil', 'Game']) {
+    fireEvent.press(screen.getByLabelText(label));
+  }
+  expect(mockMounts).toEqual({ games: 1, ranking: 1, friends: 1, profile: 1 });
+  expect(visibleTab()).toEqual(['games']);
+});
+
+test('the bar selects the tab and publishes it', async () => {
+  await showShell();
+  fireEvent.press(screen.getByLabelText('Teman'));
+  expect(HomeShell.tab.value).toBe(2);
+  expect(visibleTab()).toEqual(['friends']);
+});
+
+test('signing out on the profile tab and in again starts on the games tab', async () => {
+  const session = await showShell();
+  fireEvent.press(screen.getByLabelText('Profil'));
+  expect(HomeShell.tab.value).toBe(3);
+  await act(() => session._forget());
+  expect(screen.queryByText('games')).toBeNull();
+  await act(() => session.signIn({ token: 'new', player }));
+  expect(await screen.findByText('games')).toBeTruthy();
+  expect(HomeShell.tab.value).toBe(0);
+  expect(visibleTab()).toEqual(['games']);
+});
+
+test('the profile tab carries the dot exactly while an update is known', async () => {
+  await showShell();
+  expect(screen.queryByLabelText('Profil, pembaruan tersedia')).toBeNull();
+  act(() => {
+    availableUpdate.value = { version: '2.0.0' } as AppRelease;
+  });
+  expect(screen.getByLabelText('Profil, pembaruan tersedia')).toBeTruthy();
+  act(() => {
+    availableUpdate.value = null;
+  });
+  expect(screen.getByLabelText('Profil')).toBeTruthy();
+});

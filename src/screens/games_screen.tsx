@@ -1,0 +1,264 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../api/api_client';
+import type { Game } from '../api/models';
+import { webUrl } from '../config';
+import { shareText, type ShareOutcome } from '../platform/share';
+import { useSession, useSessionValue } from '../session';
+import { VT, vtStyles } from '../theme';
+import type { RootStackParamList } from '../ui/navigation';
+import { usePageContext, type PageContext } from '../ui/page_context';
+import { useLoad } from '../ui/use_load';
+import { ErrorRetry, FilledButton, GameCard, GameCover, OutlinedButton, TagChip } from '../widgets/common';
+
+const mascot = require('../../assets/images/mascot.png');
+
+const GENERAL_ERROR = 'Terjadi galat. Coba lagi.';
+
+const TILE_MAX_WIDTH = 240;
+const TILE_GAP = 14;
+const TILE_ASPECT = 0.78;
+const GRID_SIDE = 16;
+
+/** Tile size of a maximum-extent grid: the fewest columns that keep every tile at most 240 wide. */
+function gridTile(width: number): { width: number; height: number } {
+  // n tiles and n - 1 gaps fit when n * (240 + 14) >= width + 14.
+  const columns = Math.max(1, Math.ceil((width + TILE_GAP) / (TILE_MAX_WIDTH + TILE_GAP)));
+  const tileWidth = Math.max(0, width - TILE_GAP * (columns - 1)) / columns;
+  // Whole-pixel tiles, so rounding never pushes the last one onto a new row.
+  const w = Math.floor(tileWidth);
+  return { width: w, height: w / TILE_ASPECT };
+}
+
+/** The first tab: greeting, game count and the whole catalogue. */
+export function GamesScreen() {
+  const session = useSession();
+  const context = usePageContext();
+  const displayName = useSessionValue((s) => s.player?.displayName ?? '');
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+
+  const _load = useCallback(
+    async (force: boolean) => {
+      try {
+        return await session.loadGames(force);
+      } catch (e) {
+        if (e instanceof ApiException && e.signInRequired) {
+          // The view shows the service's message even if the token could not be deleted.
+          await session._forget().catch(() => {});
+        }
+        throw e;
+      }
+    },
+    [session],
+  );
+  const { future: _future, reload } = useLoad(_load);
+
+  const frame = [
+    styles.page,
+    { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+  ];
+
+  if (_future.kind === 'pending') {
+    return (
+      <View style={[frame, styles.centred]} testID="games-loading">
+        <ActivityIndicator color={VT.gold} size="large" accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  if (_future.kind === 'failed') {
+    const message = _future.error instanceof ApiException ? _future.error.message : GENERAL_ERROR;
+    return (
+      <View style={frame}>
+        <ErrorRetry message={message} onRetry={() => void reload(true)} />
+      </View>
+    );
+  }
+
+  const games = _future.value;
+  const tile = gridTile(window.width - insets.left - insets.right - 2 * GRID_SIDE);
+  return (
+    <View style={frame}>
+      <ScrollView
+        testID="games-list"
+        alwaysBounceVertical
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void reload(true)}
+            colors={[VT.navy]}
+            progressBackgroundColor={VT.gold}
+            tintColor={VT.gold}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <Image source={mascot} style={styles.mascot} cachePolicy="memory" accessible={false} />
+          <View style={styles.headerText}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
+              {'Halo, ' + displayName + '!'}
+            </Text>
+            <Text style={styles.count}>{games.length + ' game siap dimainkan'}</Text>
+          </View>
+        </View>
+        <View style={styles.grid}>
+          {games.map((game, i) => (
+            <View key={`${i}:${game.gameId}`} style={tile} testID="game-tile">
+              <GameCard game={game} onTap={() => void showGameSheet(context, game)} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Opens the sheet of one game; resolves once the sheet has closed. A page chosen in the
+ * sheet is pushed after it has gone, and is not waited for.
+ */
+export async function showGameSheet(context: PageContext, game: Game): Promise<void> {
+  const choice = await context.showSheet<'play' | 'ranking'>((close) => (
+    <GameSheet
+      game={game}
+      onPlay={() => close('play')}
+      onRanking={() => close('ranking')}
+      onShare={() => {
+        shareGame(game).then(
+          (outcome) => {
+            if (outcome === 'copied') context.showSnackBar('Tautan disalin');
+          },
+          () => {},
+        );
+      }}
+    />
+  ));
+  if (!context.isShown()) return;
+  if (choice === 'play') void context.push('Play', { game });
+  else if (choice === 'ranking') void context.push('GameRanking', { game });
+}
+
+/** The invitation to play `game`, with the link to its detail page. */
+export function shareGame(game: Game): Promise<ShareOutcome> {
+  const text = 'Ayo main ' + game.name + ' di Vantora! ' + webUrl('/play/detail/' + game.gameId);
+  return shareText(text, game.name + ' di Vantora');
+}
+
+interface GameSheetProps {
+  game: Game;
+  onPlay: () => void;
+  onShare: () => void;
+  onRanking: () => void;
+}
+
+// The host draws the panel and its grab bar above this.
+const GRAB_AREA = 18;
+
+function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  return (
+    <ScrollView
+      testID="game-sheet"
+      style={{ maxHeight: (window.height * 9) / 16 - GRAB_AREA }}
+      contentContainerStyle={[
+        styles.sheet,
+        { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
+      ]}
+    >
+      <View style={styles.sheetCover}>
+        <GameCover game={game} />
+      </View>
+      <Text accessibilityRole="header" style={styles.sheetName}>
+        {game.name}
+      </Text>
+      {game.tags.length > 0 && (
+        <View style={styles.sheetTags}>
+          {game.tags.map((tag, i) => (
+            <TagChip key={`${i}:${tag}`} label={tag} />
+          ))}
+        </View>
+      )}
+      <Text style={styles.description}>{game.description}</Text>
+      <FilledButton icon="play" onPress={onPlay}>
+        Main sekarang
+      </FilledButton>
+      <OutlinedButton icon="share-variant" onPress={onShare}>
+        Bagikan
+      </OutlinedButton>
+      {game.hasRanking && (
+        <OutlinedButton icon="trophy-outline" onPress={onRanking}>
+          Lihat peringkat
+        </OutlinedButton>
+      )}
+    </ScrollView>
+  );
+}
+
+type GameRankingPageProps = NativeStackScreenProps<RootStackParamList, 'GameRanking'>;
+
+/** One game's ranking on its own page. */
+export function GameRankingPage({ route, navigation }: GameRankingPageProps) {
+  const { game } = route.params;
+  return (
+    <View style={styles.rankingPage}>
+      <Appbar.Header style={vtStyles.appBar} mode="small">
+        <Appbar.BackAction
+          color={VT.white}
+          accessibilityLabel="Kembali"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title={'Peringkat ' + game.name} titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <View style={styles.rankingBody} />
+    </View>
+  );
+}
+
+const DESCRIPTION_SIZE = 14;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VT.pageBackground },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  scrollContent: { flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: GRID_SIDE,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  mascot: { width: 48, height: 48 },
+  headerText: { flex: 1, minWidth: 0 },
+  greeting: { color: VT.white, fontSize: 20, fontWeight: VT.weight.number },
+  count: { color: VT.muted, marginTop: 2 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: TILE_GAP,
+    paddingHorizontal: GRID_SIDE,
+    paddingTop: 8,
+    paddingBottom: 24,
+  },
+  sheet: { alignItems: 'stretch', paddingTop: 8, gap: 12 },
+  sheetCover: { aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
+  sheetName: { color: VT.white, fontSize: 22, fontWeight: VT.weight.number },
+  sheetTags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // An empty description still keeps its one line.
+  description: {
+    color: VT.silver,
+    fontSize: DESCRIPTION_SIZE,
+    lineHeight: DESCRIPTION_SIZE * 1.4,
+    minHeight: DESCRIPTION_SIZE * 1.4,
+  },
+  rankingPage: { flex: 1, backgroundColor: VT.pageBackground },
+  appBarTitle: { color: VT.white },
+  rankingBody: { flex: 1 },
+});

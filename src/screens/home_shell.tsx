@@ -1,0 +1,113 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DeepLinks } from '../deep_links';
+import { subscribeLifecycle } from '../platform/lifecycle';
+import { useSession } from '../session';
+import { VT } from '../theme';
+import { usePageContext } from '../ui/page_context';
+import { useValue, ValueNotifier } from '../ui/store';
+import { availableUpdate, checkForUpdate } from '../update_check';
+import { FriendsScreen } from './friends_screen';
+import { GamesScreen } from './games_screen';
+import { ProfileScreen } from './profile_screen';
+import { RankingScreen } from './ranking_screen';
+
+const tab = new ValueNotifier(0);
+
+const ROUTES = [
+  { key: 'games', title: 'Game', focusedIcon: 'gamepad-variant', unfocusedIcon: 'gamepad-variant-outline' },
+  { key: 'ranking', title: 'Peringkat', focusedIcon: 'trophy', unfocusedIcon: 'trophy-outline' },
+  { key: 'friends', title: 'Teman', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline' },
+  { key: 'profile', title: 'Profil', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+];
+
+const SCREENS = [GamesScreen, RankingScreen, FriendsScreen, ProfileScreen];
+
+/** The signed-in home: four tab screens kept alive under the bottom navigation bar. */
+export function HomeShell() {
+  const context = usePageContext();
+  const session = useSession();
+  const selected = useValue(tab);
+  const update = useValue(availableUpdate);
+  const insets = useSafeAreaInsets();
+
+  // Every sign-in starts on the games tab; set before the first paint, so no other tab flashes.
+  useLayoutEffect(() => {
+    tab.value = 0;
+  }, []);
+
+  useEffect(() => {
+    let frame: number | null = requestAnimationFrame(() => {
+      frame = null;
+      if (!context.isShown()) return;
+      DeepLinks.attach(context);
+      void checkForUpdate(context, session.api);
+    });
+    const unsubscribe = subscribeLifecycle((event) => {
+      if (event === 'foreground' && context.isShown()) void checkForUpdate(context, session.api);
+    });
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      unsubscribe();
+      DeepLinks.detach();
+    };
+  }, [context, session]);
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        {SCREENS.map((Screen, i) => {
+          const visible = i === selected;
+          return (
+            <View
+              key={ROUTES[i].key}
+              style={[StyleSheet.absoluteFill, visible ? styles.visible : styles.hidden]}
+              pointerEvents={visible ? 'auto' : 'none'}
+              accessibilityElementsHidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!visible}
+              testID={`tab-${ROUTES[i].key}`}
+            >
+              <Screen />
+            </View>
+          );
+        })}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes: ROUTES }}
+        onTabPress={({ route }) => {
+          tab.value = ROUTES.findIndex((r) => r.key === route.key);
+        }}
+        getBadge={({ route }) => route.key === 'profile' && update !== null}
+        getAccessibilityLabel={({ route }) =>
+          route.key === 'profile' && update !== null ? 'Profil, pembaruan tersedia' : route.title
+        }
+        activeColor={VT.gold}
+        inactiveColor={VT.muted}
+        activeIndicatorStyle={styles.pill}
+        renderLabel={({ route, focused }) => (
+          <Text style={[styles.label, { color: focused ? VT.gold : VT.muted }]}>{route.title}</Text>
+        )}
+        style={styles.bar}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        theme={{ colors: { error: VT.errorRed } }}
+      />
+    </View>
+  );
+}
+
+/** The selected home tab: 0 games, 1 rankings, 2 friends, 3 profile. */
+HomeShell.tab = tab;
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: VT.pageBackground },
+  body: { flex: 1 },
+  visible: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  bar: { backgroundColor: VT.surface, borderTopWidth: 1, borderTopColor: VT.outline },
+  pill: { backgroundColor: VT.gold18 },
+  label: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+});

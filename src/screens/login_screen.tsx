@@ -1,0 +1,473 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { URL } from 'react-native-url-polyfill';
+
+import { ApiException } from '../api/api_client';
+import { APP_SCHEME, webUrl } from '../config';
+import { browserSignIn } from '../platform/browser_sign_in';
+import { BrowserSignInError } from '../platform/browser_sign_in.types';
+import { openExternal } from '../platform/external';
+import { useSession } from '../session';
+import { VT } from '../theme';
+import { usePageContext } from '../ui/page_context';
+import { FilledButton, OutlinedButton, ProgressRing, SheetFrame, VTTextField } from '../widgets/common';
+
+const DEVICE_NAME = 'Aplikasi Android';
+const GENERIC_FAILURE = 'Terjadi galat. Coba lagi.';
+const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
+const GOOGLE_START_PATH = '/social/redirect/google?app=1';
+const FORGOT_SNACK_MS = 6000;
+
+const wordmark = require('../../assets/images/wordmark.png');
+
+type Mode = 'signIn' | 'register';
+
+interface FieldErrors {
+  name?: string;
+  email?: string;
+  password?: string;
+}
+
+// Paper hands out a subset of the native handle; only focus() is used.
+type FieldRef = TextInput;
+
+// Autofill hints by platform: Android's "password" / "newPassword", the browser's own names.
+const PASSWORD_AUTOFILL = Platform.select({
+  android: { signIn: 'password', register: 'password-new' },
+  default: { signIn: 'current-password', register: 'new-password' },
+} as const);
+
+function _emailProblem(email: string): string | undefined {
+  return email.includes('@') ? undefined : 'Masukkan email yang valid.';
+}
+
+function _checkForm(mode: Mode, name: string, email: string, password: string): FieldErrors {
+  const problems: FieldErrors = {};
+  if (mode === 'register' && name.trim() === '') problems.name = 'Isi nama tampilan.';
+  problems.email = _emailProblem(email);
+  if (password === '') problems.password = 'Isi sandi.';
+  else if (mode === 'register' && password.length < 8) problems.password = 'Sandi minimal 8 karakter.';
+  return problems;
+}
+
+/** The callback came back without a code; `message` is what the player is told. */
+class _GoogleRefusal extends Error {}
+
+function _googleCode(callback: string): string {
+  let params: URLSearchParams | null = null;
+  try {
+    params = new URL(callback).searchParams;
+  } catch {
+    // An address that does not parse carries neither a code nor an error.
+  }
+  const code = params?.get('code');
+  if (code) return code;
+  // An empty "error" would leave an empty box; it says no more than a missing one.
+  throw new _GoogleRefusal(params?.get('error') || GOOGLE_FAILED);
+}
+
+/** What the error box shows after a failed Google attempt; null for a closed page. */
+function _googleFailureText(e: unknown): string | null {
+  if (e instanceof BrowserSignInError) return e.code === 'CANCELED' ? null : GOOGLE_FAILED;
+  if (e instanceof _GoogleRefusal || e instanceof ApiException) return e.message;
+  return GENERIC_FAILURE;
+}
+
+export function LoginScreen() {
+  const session = useSession();
+  const page = usePageContext();
+  const insets = useSafeAreaInsets();
+
+  const [mode, setMode] = useState<Mode>('signIn');
+  const [busy, setBusy] = useState(false);
+  // Set at once, before the redraw: a second tap in the same frame must not start twice.
+  const busyRef = useRef(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const emailRef = useRef<FieldRef>(null);
+  const passwordRef = useRef<FieldRef>(null);
+
+  const register = mode === 'register';
+
+  const _begin = (): boolean => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    return true;
+  };
+
+  const _end = () => {
+    busyRef.current = false;
+    if (page.isShown()) setBusy(false);
+  };
+
+  const _switchMode = (next: string) => {
+    if (busyRef.current || next === mode) return;
+    setMode(next === 'register' ? 'register' : 'signIn');
+    setError(null);
+    // The old messages may name checks that the other mode does not make.
+    setFieldErrors({});
+  };
+
+  const _submit = async () => {
+    if (busyRef.current) return;
+    const problems = _checkForm(mode, name, email, password);
+    setFieldErrors(problems);
+    if (problems.name || problems.email || problems.password) return;
+    _begin();
+    try {
+      const result = register
+        ? await session.api.register(name.trim(), email.trim(), password, DEVICE_NAME)
+        : await session.api.login(email.trim(), password, DEVICE_NAME);
+      await session.signIn(result);
+    } catch (e) {
+      if (page.isShown()) setError(e instanceof ApiException ? e.message : GENERIC_FAILURE);
+    } finally {
+      _end();
+    }
+  };
+
+  const _google = async () => {
+    if (!_begin()) return;
+    try {
+      const callback = await browserSignIn(webUrl(GOOGLE_START_PATH), APP_SCHEME);
+      const code = _googleCode(callback);
+      const result = await session.api.googleExchange(code, DEVICE_NAME);
+      await session.signIn(result);
+    } catch (e) {
+      const text = _googleFailureText(e);
+      if (text !== null && page.isShown()) setError(text);
+    } finally {
+      _end();
+    }
+  };
+
+  const _forgot = async () => {
+    const prefill = email.trim();
+    const message = await page.showSheet<string>((close) => <ForgotSheet prefill={prefill} close={close} />);
+    if (message !== undefined && page.isShown()) page.showSnackBar(message, { durationMs: FORGOT_SNACK_MS });
+  };
+
+  const _open = (path: string) => {
+    openExternal(webUrl(path)).catch(() => {});
+  };
+
+  const submitLabel = register ? 'Daftar' : 'Masuk';
+  const googleLabel = register ? 'Daftar dengan Google' : 'Masuk dengan Google';
+
+  return (
+    <LinearGradient colors={[VT.gradientTop, VT.pageBackground]} style={styles.page} testID="login-screen">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <View style={styles.column}>
+          <Image
+            source={wordmark}
+            style={styles.wordmark}
+            contentFit="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Vantora"
+          />
+          <Text style={styles.tagline}>
+            {register
+              ? 'Buat akun dan simpan progres semua game di cloud.'
+              : 'Masuk untuk lanjut main. Progresmu tersimpan di cloud.'}
+          </Text>
+
+          <SegmentedButtons
+            value={mode}
+            onValueChange={_switchMode}
+            buttons={[
+              {
+                value: 'signIn',
+                label: 'Masuk',
+                disabled: busy,
+                showSelectedCheck: false,
+                testID: 'login-mode-signin',
+                style: styles.segment,
+                labelStyle: styles.segmentLabel,
+                checkedColor: VT.navy,
+                uncheckedColor: VT.white,
+              },
+              {
+                value: 'register',
+                label: 'Daftar',
+                disabled: busy,
+                showSelectedCheck: false,
+                testID: 'login-mode-register',
+                style: styles.segment,
+                labelStyle: styles.segmentLabel,
+                checkedColor: VT.navy,
+                uncheckedColor: VT.white,
+              },
+            ]}
+            theme={segmentTheme}
+          />
+
+          {register && (
+            <Field message={fieldErrors.name}>
+              <VTTextField
+                label="Nama tampilan"
+                value={name}
+                onChangeText={setName}
+                maxLength={40}
+                autoCapitalize="words"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => emailRef.current?.focus()}
+                error={fieldErrors.name !== undefined}
+                testID="login-name"
+              />
+            </Field>
+          )}
+
+          <Field message={fieldErrors.email}>
+            <VTTextField
+              ref={emailRef}
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              error={fieldErrors.email !== undefined}
+              testID="login-email"
+            />
+          </Field>
+
+          <Field message={fieldErrors.password} note={register ? 'Minimal 8 karakter.' : undefined}>
+            <View>
+              <VTTextField
+                ref={passwordRef}
+                label="Sandi"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={!passwordVisible}
+                autoComplete={register ? PASSWORD_AUTOFILL.register : PASSWORD_AUTOFILL.signIn}
+                textContentType={register ? 'newPassword' : 'password'}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="go"
+                onSubmitEditing={() => void _submit()}
+                error={fieldErrors.password !== undefined}
+                contentStyle={styles.passwordInput}
+                testID="login-password"
+              />
+              {/* Drawn over the field rather than as its adornment, to get a 44-unit target. */}
+              <View style={styles.eyeSlot} pointerEvents="box-none">
+                <IconButton
+                  icon={passwordVisible ? 'eye-off' : 'eye'}
+                  iconColor={VT.muted}
+                  size={22}
+                  style={styles.eye}
+                  onPress={() => setPasswordVisible((v) => !v)}
+                  accessibilityLabel={passwordVisible ? 'Sembunyikan sandi' : 'Tampilkan sandi'}
+                  testID="login-eye"
+                />
+              </View>
+            </View>
+          </Field>
+
+          {error !== null && (
+            <View style={styles.errorBox} testID="login-error">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          )}
+
+          <FilledButton
+            onPress={() => void _submit()}
+            busy={busy}
+            spinner={<ProgressRing size={22} strokeWidth={3} color={VT.navy} />}
+            accessibilityLabel={submitLabel}
+            testID="login-submit"
+          >
+            {submitLabel}
+          </FilledButton>
+
+          {!register && (
+            <OutlinedButton
+              onPress={() => void _forgot()}
+              disabled={busy}
+              textColor={VT.gold}
+              style={styles.forgot}
+              testID="login-forgot"
+            >
+              Lupa sandi?
+            </OutlinedButton>
+          )}
+
+          <View style={styles.divider}>
+            <View style={styles.dividerLine} />
+            <Text style={styles.dividerText}>atau</Text>
+            <View style={styles.dividerLine} />
+          </View>
+
+          <OutlinedButton
+            onPress={() => void _google()}
+            disabled={busy}
+            borderColor={VT.muted}
+            icon={<Text style={styles.googleMark}>G</Text>}
+            accessibilityLabel={googleLabel}
+            testID="login-google"
+          >
+            {googleLabel}
+          </OutlinedButton>
+
+          {register && (
+            <View style={styles.legal}>
+              <Text style={styles.legalText}>Dengan mendaftar kamu menyetujui </Text>
+              <LegalLink label="Syarat Layanan" onPress={() => _open('/legal/terms')} />
+              <Text style={styles.legalText}> dan </Text>
+              <LegalLink label="Kebijakan Privasi" onPress={() => _open('/legal/privacy')} />
+              <Text style={styles.legalText}>.</Text>
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+/** A field with its check message (and an optional grey note) under it. */
+function Field({ message, note, children }: { message?: string; note?: string; children: ReactNode }) {
+  return (
+    <View>
+      {children}
+      {note !== undefined && <Text style={styles.note}>{note}</Text>}
+      {message !== undefined && <Text style={styles.fieldError}>{message}</Text>}
+    </View>
+  );
+}
+
+function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" style={styles.link}>
+      <Text style={[styles.legalText, styles.linkText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The password-reset request. Closes with the service's confirmation text; a dismissal
+ * closes it with nothing.
+ */
+function ForgotSheet({ prefill, close }: { prefill: string; close: (message?: string) => void }) {
+  const session = useSession();
+  const [email, setEmail] = useState(prefill);
+  const [fieldError, setFieldError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const open = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const _send = async () => {
+    if (busyRef.current) return;
+    const problem = _emailProblem(email);
+    setFieldError(problem);
+    if (problem) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const message = await session.api.forgotPassword(email.trim());
+      if (open.current) close(message);
+    } catch (e) {
+      if (open.current) setError(e instanceof ApiException ? e.message : GENERIC_FAILURE);
+    } finally {
+      busyRef.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SheetFrame title="Lupa sandi">
+      <Text style={styles.sheetText}>Masukkan email akunmu. Kami kirim link untuk membuat sandi baru.</Text>
+      <Field message={fieldError}>
+        <VTTextField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          autoFocus={prefill === ''}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="send"
+          onSubmitEditing={() => void _send()}
+          error={fieldError !== undefined}
+          testID="forgot-email"
+        />
+      </Field>
+      {error !== null && <Text style={styles.sheetError}>{error}</Text>}
+      <FilledButton
+        onPress={() => void _send()}
+        busy={busy}
+        spinner={<ProgressRing size={22} strokeWidth={3} color={VT.navy} />}
+        accessibilityLabel="Kirim link"
+        testID="forgot-send"
+      >
+        Kirim link
+      </FilledButton>
+    </SheetFrame>
+  );
+}
+
+// The selected segment in gold with a navy label, the other on the page with white text.
+const segmentTheme = {
+  colors: { secondaryContainer: VT.gold, onSecondaryContainer: VT.navy, outline: VT.outline },
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 420, gap: 14 },
+  wordmark: { height: 150, width: '100%' },
+  tagline: { color: VT.muted, textAlign: 'center', marginBottom: 4 },
+  segment: { minWidth: 0 },
+  // A taller line gives the segments a 44-unit touch target.
+  segmentLabel: { lineHeight: 24, fontWeight: VT.weight.bold },
+  passwordInput: { paddingRight: 52 },
+  eyeSlot: { position: 'absolute', right: 2, top: 6, bottom: 0, justifyContent: 'center' },
+  eye: { margin: 0, width: 44, height: 44 },
+  note: { color: VT.muted, fontSize: 12, marginTop: 6, marginLeft: 4 },
+  fieldError: { color: VT.sheetErrorText, fontSize: 12, marginTop: 6, marginLeft: 4 },
+  errorBox: { backgroundColor: VT.errorRed15, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  errorText: { color: VT.sheetErrorText },
+  forgot: { alignSelf: 'center', minHeight: 44, borderWidth: 0 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: VT.outline },
+  dividerText: { color: VT.muted },
+  googleMark: { color: VT.gold, fontSize: 18, fontWeight: VT.weight.number },
+  legal: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
+  legalText: { fontSize: 12, color: VT.muted },
+  link: { minHeight: 44, justifyContent: 'center' },
+  linkText: { color: VT.gold },
+  sheetText: { color: VT.muted },
+  sheetError: { color: VT.sheetErrorText },
+});

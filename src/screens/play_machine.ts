@@ -1,0 +1,403 @@
+/**
+ * The play screen's life without React: the launch, the orientation steps, the bridge to the
+ * portal's game host page, lifecycle and window hooks, and the guarded exit. The screen draws
+ * `view` and forwards web-view and platform events; everything it needs from outside comes in
+ * through `PlayPorts`, so tests drive the whole table with fakes.
+ */
+import { ApiException } from '../api/api_client';
+import { isJsonObject, parseJson, toJsonText, type JsonValue } from '../api/json';
+import { printedForm, type Game, type LaunchContext } from '../api/models';
+import type { LifecycleEvent } from '../platform/lifecycle';
+import type { OrientationSet } from '../platform/orientation';
+import type { SystemBarsMode } from '../platform/system_bars';
+import type { GameWebViewHandle } from '../platform/web_view';
+import type { WindowSize } from '../platform/window_metrics';
+
+export const TEXT = {
+  noBuild: 'Game ini belum punya build yang bisa dijalankan.',
+  generic: 'Terjadi galat. Coba lagi.',
+  pageError: 'Game gagal dimuat.',
+  loadFailed: (description: string) => 'Game gagal dimuat (' + description + ').',
+  exitTitle: (name: string) => 'Keluar dari ' + name + '?',
+  exitMessage: 'Progres yang sudah tersimpan otomatis tetap aman di cloud.',
+  loading: (name: string) => 'Memuat ' + name + '…',
+};
+
+export const HOOK = {
+  start: (launchJson: string) => 'window.vtAppStart && window.vtAppStart(' + launchJson + ');',
+  setToken: (tokenJson: string) => 'window.vtAppSetToken(' + tokenJson + ');',
+  pause: 'window.vtAppPause && window.vtAppPause()',
+  resume: 'window.vtAppResume && window.vtAppResume()',
+  resize: 'window.vtAppResize && window.vtAppResize()',
+};
+
+/** Longer texts than this are not host-page messages; they are dropped unread. */
+export const MAX_MESSAGE_CHARS = 16 * 1024;
+
+export const ORIENTATION_CHECKS = 20;
+export const ORIENTATION_POLL_MS = 100;
+export const ORIENTATION_SETTLE_MS = 150;
+
+export interface PlayView {
+  /** Message of the error cover; it hides everything else. */
+  readonly error: string | null;
+  /** The host page has said "loaded": no loading cover. */
+  readonly loaded: boolean;
+  /** The web view, when one exists. A new `key` per start: every launch gets a fresh view. */
+  readonly web: { readonly key: number; readonly uri: string } | null;
+}
+
+export const LAUNCHING: PlayView = { error: null, loaded: false, web: null };
+
+/** The world outside the machine. Fire-and-forget calls may return promises; failures are ignored. */
+export interface PlayPorts {
+  readonly siteOrigin: string;
+  /** A launch through the session's client; throws when the session is gone. */
+  launch(gameId: string): Promise<LaunchContext>;
+  forgetSession(): Promise<void>;
+  /** Removes the screen from the page stack (its removal guard lets it pass). */
+  closeScreen(): void;
+  /** The exit dialog; true for "Keluar". */
+  confirmExit(title: string, message: string): Promise<boolean>;
+  openExternal(url: string): unknown;
+  lockOrientation(set: OrientationSet): unknown;
+  setSystemBars(mode: SystemBarsMode): unknown;
+  windowSize(): WindowSize;
+  subscribeLifecycle(cb: (event: LifecycleEvent) => void): () => void;
+  subscribeWindowSize(cb: (size: WindowSize) => void): () => void;
+}
+
+/** The origin (scheme, host, port) of an http(s) address; null for anything else. */
+export function originOf(url: string | null | undefined): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * JSON text ready to stand inside a script. JSON is a JS expression already; "<" and the two
+ * line separators occur only inside JSON strings, where their \u escapes mean the same.
+ */
+export function scriptJson(json: string): string {
+  return json.replace(/[<\u2028\u2029]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+}
+
+/**
+ * `script` made to run only while the page's own origin is one of `origins` (exact match),
+ * checked inside the page: the app hears of a navigation only after it has happened.
+ */
+export function guardedScript(script: string, origins: readonly string[]): string {
+  if (origins.length === 0) return '';
+  // Plain === on the unforgeable location: a page cannot redefine either.
+  const test = origins.map((o) => 'location.origin === ' + JSON.stringify(o)).join(' || ');
+  return 'if (' + test + ') {\n' + script + '\n}\ntrue;';
+}
+
+export function orientationSet(orientation: string): OrientationSet {
+  if (orientation === 'landscape') return 'landscape';
+  if (orientation === 'portrait') return 'portraitUp';
+  return 'all';
+}
+
+function fire(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch(() => {});
+  } catch {
+    // Platform settings and external opens are best effort.
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class PlayMachine {
+  private _view: PlayView = LAUNCHING;
+  private readonly _listeners = new Set<() => void>();
+  private _opened = false;
+  private _closed = false;
+  private _leaving = false;
+  private _attempt = 0;
+  private _launch: LaunchContext | null = null;
+  // The launch whose host page the current web view was created for.
+  private _shownLaunch: LaunchContext | null = null;
+  private _controller: GameWebViewHandle | null = null;
+  private _exitDialogOpen = false;
+  private _unsubscribe: (() => void)[] = [];
+  private readonly _siteOrigin: string | null;
+
+  constructor(
+    private readonly _game: Game,
+    private readonly _ports: PlayPorts,
+  ) {
+    this._siteOrigin = originOf(_ports.siteOrigin);
+  }
+
+  get view(): PlayView {
+    return this._view;
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /** True once the screen may leave the page stack without asking. */
+  get removalAllowed(): boolean {
+    return this._leaving || this._closed;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  // ---- creation and closing
+
+  /** Creation steps: observers, the game's orientation, immersive bars, then the launch. */
+  open(): void {
+    if (this._opened || this._closed) return;
+    this._opened = true;
+    this._unsubscribe = [
+      this._ports.subscribeLifecycle((event) => this._onLifecycle(event)),
+      this._ports.subscribeWindowSize(() => this._hook(HOOK.resize)),
+    ];
+    this._lockOrientation(this._game.orientation);
+    fire(() => this._ports.setSystemBars('immersive'));
+    void this.start();
+  }
+
+  /** Closing steps, run when the screen leaves the stack. Late replies change nothing after it. */
+  dispose(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const off of this._unsubscribe) fire(off);
+    this._unsubscribe = [];
+    this._stopGame();
+    fire(() => this._ports.lockOrientation('portraitUp'));
+    fire(() => this._ports.setSystemBars('edgeToEdge'));
+    this._listeners.clear();
+  }
+
+  // ---- launching
+
+  /** Begins or restarts a launch (also the error cover's "Coba lagi"). */
+  async start(): Promise<void> {
+    if (this._closed) return;
+    const attempt = ++this._attempt;
+    this._controller = null;
+    this._shownLaunch = null;
+    this._set(LAUNCHING);
+    const current = () => !this._closed && attempt === this._attempt;
+    try {
+      const launch = await this._ports.launch(this._game.gameId);
+      if (launch.entryUrl === null) throw new ApiException(TEXT.noBuild, false);
+      this._launch = launch;
+      if (!current()) return;
+      // A host page that cannot be loaded would leave the loading cover up for ever.
+      const hostUrl = launch.hostUrl;
+      if (originOf(hostUrl) === null) throw new Error('launch without a loadable host page');
+      const orientation = launch.orientation;
+      if (orientation !== this._game.orientation) this._lockOrientation(orientation);
+      await this._waitForOrientation(orientation);
+      if (!current()) return;
+      this._shownLaunch = launch;
+      this._set({ ...this._view, web: { key: attempt, uri: new URL(hostUrl).href } });
+    } catch (e) {
+      if (e instanceof ApiException && e.signInRequired) {
+        try {
+          await this._ports.forgetSession();
+        } catch {
+          // Leave anyway: staying would keep the loading cover up with nothing to wait for.
+        }
+        if (!this._closed) this._leave();
+        return;
+      }
+      if (!current()) return;
+      this._set({ ...this._view, error: e instanceof ApiException ? e.message : TEXT.generic });
+    }
+  }
+
+  private async _waitForOrientation(orientation: string): Promise<void> {
+    if (orientation !== 'landscape' && orientation !== 'portrait') return;
+    const wantWide = orientation === 'landscape';
+    for (let i = 0; i < ORIENTATION_CHECKS && !this._closed; i++) {
+      const { width, height } = this._ports.windowSize();
+      if (width > height === wantWide) break;
+      await delay(ORIENTATION_POLL_MS);
+    }
+    await delay(ORIENTATION_SETTLE_MS);
+  }
+
+  private _lockOrientation(orientation: string): void {
+    fire(() => this._ports.lockOrientation(orientationSet(orientation)));
+  }
+
+  // ---- the web view
+
+  /** The screen hands over the view's handle once it exists (null when it goes). */
+  attach(key: number, handle: GameWebViewHandle | null): void {
+    if (this._view.web?.key !== key) return;
+    this._controller = handle;
+  }
+
+  /** The navigation policy: the portal loads inside, everything else opens outside. */
+  shouldStartLoad(key: number, url: string): boolean {
+    if (!this._isCurrent(key)) return false;
+    if (this._siteOrigin !== null && originOf(url) === this._siteOrigin) return true;
+    fire(() => this._ports.openExternal(url));
+    return false;
+  }
+
+  pageFinished(key: number): void {
+    if (this._isCurrent(key)) this._startHost();
+  }
+
+  mainFrameError(key: number, description: string): void {
+    if (!this._isCurrent(key) || this._view.loaded) return;
+    this._set({ ...this._view, error: TEXT.loadFailed(description) });
+  }
+
+  /** One text posted on the channel. Only portal pages are listened to. */
+  message(key: number, data: unknown, senderUrl: string | null): void {
+    if (!this._isCurrent(key)) return;
+    const sender = originOf(senderUrl);
+    if (sender === null || !this._bridgeOrigins().includes(sender)) return;
+    if (typeof data !== 'string' || data.length > MAX_MESSAGE_CHARS) return;
+    let parsed: JsonValue;
+    try {
+      parsed = parseJson(data);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(parsed)) return;
+    switch (parsed.type) {
+      case 'ready':
+        this._startHost();
+        return;
+      case 'loaded':
+        if (!this._view.loaded) this._set({ ...this._view, loaded: true });
+        return;
+      case 'relaunch':
+        void this._refreshToken();
+        return;
+      case 'error': {
+        const m = parsed.message;
+        this._set({ ...this._view, error: m === undefined || m === null ? TEXT.pageError : printedForm(m) });
+        return;
+      }
+    }
+  }
+
+  /** Origins of the pages the bridge talks to: the portal and the host page's own. */
+  private _bridgeOrigins(): string[] {
+    const list = [this._siteOrigin, originOf(this._shownLaunch?.hostUrl), originOf(this._launch?.hostUrl)];
+    return [...new Set(list.filter((o): o is string => o !== null))];
+  }
+
+  private _pageIsBridged(controller: GameWebViewHandle): boolean {
+    const origin = originOf(controller.currentUrl());
+    return origin !== null && this._bridgeOrigins().includes(origin);
+  }
+
+  private _isCurrent(key: number): boolean {
+    return !this._closed && this._view.web !== null && this._view.web.key === key;
+  }
+
+  private _startHost(): void {
+    const controller = this._controller;
+    const launch = this._launch;
+    if (this._closed || controller === null || launch === null) return;
+    // The policy can be bypassed on the device; ask the page where it is right now.
+    if (!this._pageIsBridged(controller)) return;
+    this._inject(
+      controller,
+      guardedScript(HOOK.start(scriptJson(toJsonText(launch.data))), this._bridgeOrigins()),
+    );
+  }
+
+  private async _refreshToken(): Promise<void> {
+    const web = this._view.web;
+    if (this._controller === null || web === null) return;
+    let token: string | null;
+    try {
+      if (this._closed) throw new Error('screen closed');
+      const launch = await this._ports.launch(this._game.gameId);
+      this._launch = launch;
+      token = launch.launchToken;
+    } catch {
+      token = null;
+    }
+    // Only into the web view that asked; a restart since then has replaced it.
+    const controller = this._controller;
+    if (!this._isCurrent(web.key) || controller === null || !this._pageIsBridged(controller)) return;
+    const json = token === null ? 'null' : scriptJson(JSON.stringify(token));
+    this._inject(controller, guardedScript(HOOK.setToken(json), this._bridgeOrigins()));
+  }
+
+  // ---- lifecycle, window and exit
+
+  private _onLifecycle(event: LifecycleEvent): void {
+    this._hook(event === 'foreground' ? HOOK.resume : HOOK.pause);
+  }
+
+  private _hook(script: string): void {
+    const controller = this._controller;
+    if (this._closed || controller === null) return;
+    this._inject(controller, script);
+  }
+
+  /** The back gesture: asks before leaving; a second back while asking only closes the dialog. */
+  async requestExit(): Promise<void> {
+    if (this._closed || this._leaving || this._exitDialogOpen) return;
+    this._exitDialogOpen = true;
+    let leave = false;
+    try {
+      leave = await this._ports.confirmExit(TEXT.exitTitle(this._game.name), TEXT.exitMessage);
+    } catch {
+      leave = false;
+    } finally {
+      this._exitDialogOpen = false;
+    }
+    if (!leave || this._closed) return;
+    this._stopGame();
+    this._leave();
+  }
+
+  private _stopGame(): void {
+    const controller = this._controller;
+    if (controller === null) return;
+    this._inject(controller, HOOK.pause);
+    try {
+      controller.loadBlank();
+    } catch {
+      // The view may already be gone.
+    }
+  }
+
+  private _leave(): void {
+    this._leaving = true;
+    fire(() => this._ports.closeScreen());
+  }
+
+  private _inject(controller: GameWebViewHandle, script: string): void {
+    try {
+      controller.injectJavaScript(script);
+    } catch {
+      // A page script that cannot run changes nothing.
+    }
+  }
+
+  private _set(next: PlayView): void {
+    const v = this._view;
+    if (v.error === next.error && v.loaded === next.loaded && v.web === next.web) return;
+    this._view = next;
+    for (const l of [...this._listeners]) l();
+  }
+}

@@ -1,0 +1,275 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient } from './api/api_client';
+import type { KeyStore } from './platform/key_store.types';
+import { Session, SessionState, TOKEN_KEY } from './session';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+let server: Server;
+let origin: string;
+let handler: Handler;
+let requests: string[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    handler(req, res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((r) => server.close(() => r()));
+});
+beforeEach(() => {
+  requests = [];
+  handler = (_req, res) => res.writeHead(500).end();
+});
+
+const reply =
+  (status: number, body: unknown): Handler =>
+  (_req, res) =>
+    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+
+const PLAYER = { playerId: 7, displayName: 'Rani', email: 'rani@example.test' };
+const profileReply = reply(200, { errCode: 0, data: { player: PLAYER, savedGames: 2 } });
+
+function fakeKeyStore(
+  initial: Record<string, string> = {},
+  fail: Partial<Record<keyof KeyStore, boolean>> = {},
+) {
+  const data = new Map(Object.entries(initial));
+  const store: KeyStore = {
+    read: async (k) => {
+      if (fail.read) throw new Error('unreadable');
+      return data.get(k) ?? null;
+    },
+    write: async (k, v) => {
+      if (fail.write) throw new Error('full');
+      data.set(k, v);
+    },
+    delete: async (k) => {
+      if (fail.delete) throw new Error('locked');
+      data.delete(k);
+    },
+  };
+  return { store, data };
+}
+
+function makeSession(keys: Record<string, string> = {}, fail: Partial<Record<keyof KeyStore, boolean>> = {}) {
+  const { store, data } = fakeKeyStore(keys, fail);
+  const session = new Session(new ApiClient(origin, { timeoutMs: 300 }), store);
+  let notified = 0;
+  session.subscribe(() => notified++);
+  return { session, data, notifications: () => notified };
+}
+
+describe('restore', () => {
+  test.each([
+    {
+      name: 'no stored token',
+      keys: {},
+      handler: profileReply,
+      state: SessionState.signedOut,
+      player: false,
+      kept: false,
+      asked: false,
+    },
+    {
+      name: 'an empty token',
+      keys: { [TOKEN_KEY]: '' },
+      handler: profileReply,
+      state: SessionState.signedOut,
+      player: false,
+      kept: true,
+      asked: false,
+    },
+    {
+      name: 'a profile',
+      keys: { [TOKEN_KEY]: 't1' },
+      handler: profileReply,
+      state: SessionState.signedIn,
+      player: true,
+      kept: true,
+      asked: true,
+    },
+    {
+      name: 'status 401',
+      keys: { [TOKEN_KEY]: 't1' },
+      handler: reply(401, {}),
+      state: SessionState.signedOut,
+      player: false,
+      kept: false,
+      asked: true,
+    },
+    {
+      name: 'APP_TOKEN_REQUIRED',
+      keys: { [TOKEN_KEY]: 't1' },
+      handler: reply(200, { errCode: 1, errorKey: 'APP_TOKEN_REQUIRED', errMessage: 'Masuk dulu' }),
+      state: SessionState.signedOut,
+      player: false,
+      kept: false,
+      asked: true,
+    },
+    {
+      name: 'another refusal',
+      keys: { [TOKEN_KEY]: 't1' },
+      handler: reply(200, { errCode: 5, errMessage: 'Sedang perawatan' }),
+      state: SessionState.signedIn,
+      player: false,
+      kept: true,
+      asked: true,
+    },
+    {
+      name: 'too many requests',
+      keys: { [TOKEN_KEY]: 't1' },
+      handler: reply(429, {}),
+      state: SessionState.signedIn,
+      player: false,
+      kept: true,
+      asked: true,
+    },
+    {
+      name: 'a profile without its player',
+      keys: { [TOKEN_KEY]: 't1' },
+      handler: reply(200, { errCode: 0, data: { savedGames: 1 } }),
+      state: SessionState.signedIn,
+      player: false,
+      kept: true,
+      asked: true,
+    },
+  ])('$name', async (c) => {
+    handler = c.handler;
+    const { session, data, notifications } = makeSession(c.keys as Record<string, string>);
+    await session.restore();
+    expect(session.state).toBe(c.state);
+    expect(session.player !== null).toBe(c.player);
+    expect(data.has(TOKEN_KEY)).toBe(c.kept);
+    expect(requests.length > 0).toBe(c.asked);
+    expect(notifications()).toBe(1);
+    expect(session.api.token).toBe(c.state === SessionState.signedIn ? 't1' : null);
+  });
+
+  test('no connection keeps the token and signs in without a player', async () => {
+    handler = () => {}; // never answers: the client's time-out decides
+    const { session, data } = makeSession({ [TOKEN_KEY]: 't1' });
+    await session.restore();
+    expect(session.state).toBe(SessionState.signedIn);
+    expect(session.player).toBeNull();
+    expect(data.get(TOKEN_KEY)).toBe('t1');
+  });
+
+  test('an unreadable key store ends signed out', async () => {
+    const { session } = makeSession({}, { read: true });
+    await session.restore();
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(requests).toEqual([]);
+  });
+
+  test('a refused token that cannot be deleted still leaves the loading page', async () => {
+    handler = reply(401, {});
+    const { session } = makeSession({ [TOKEN_KEY]: 't1' }, { delete: true });
+    await session.restore();
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.api.token).toBeNull();
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  const result = {
+    token: 'fresh',
+    player: { ...PLAYER, emailVerified: false, bio: '', profilePrivate: false, hasPassword: true },
+  };
+
+  test('signIn stores the token, then signs in with one notification', async () => {
+    const { session, data, notifications } = makeSession();
+    await session.restore();
+    await session.signIn(result);
+    expect(data.get(TOKEN_KEY)).toBe('fresh');
+    expect(session.api.token).toBe('fresh');
+    expect(session.state).toBe(SessionState.signedIn);
+    expect(notifications()).toBe(2);
+  });
+
+  test('a failed key-store write reaches the caller with the state unchanged', async () => {
+    const { session } = makeSession({}, { write: true });
+    await session.restore();
+    await expect(session.signIn(result)).rejects.toThrow('full');
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.api.token).toBe('fresh');
+  });
+
+  test('signOut tells the service, forgets the token and empties the catalogue, even offline', async () => {
+    handler = (req, res) => {
+      if (req.url?.endsWith('/games/list')) reply(200, { data: { games: [{ gameId: 'a' }] } })(req, res);
+      else res.destroy(); // logout fails: no connection
+    };
+    const { session, data } = makeSession({ [TOKEN_KEY]: 't1' });
+    await session.signIn(result);
+    await session.loadGames();
+    expect(session.games).toHaveLength(1);
+    await session.signOut();
+    expect(requests).toContain('POST /api/v1/auth/logout');
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.games).toEqual([]);
+    expect(session.api.token).toBeNull();
+    expect(data.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('_forget keeps the state when the key store refuses the delete', async () => {
+    const { session } = makeSession({}, { delete: true });
+    await session.signIn(result);
+    await expect(session._forget()).rejects.toThrow('locked');
+    expect(session.state).toBe(SessionState.signedIn);
+  });
+});
+
+describe('loadGames', () => {
+  const games = (ids: string[]) => reply(200, { data: { games: ids.map((gameId) => ({ gameId })) } });
+
+  test('fetches once, serves the cache, and fetches again when forced', async () => {
+    handler = games(['a', 'b']);
+    const { session, notifications } = makeSession();
+    expect((await session.loadGames()).map((g) => g.gameId)).toEqual(['a', 'b']);
+    await session.loadGames();
+    expect(requests).toHaveLength(1);
+    handler = games(['c']);
+    expect((await session.loadGames(true)).map((g) => g.gameId)).toEqual(['c']);
+    expect(requests).toHaveLength(2);
+    expect(notifications()).toBe(2);
+  });
+
+  test('an empty catalogue counts as not loaded', async () => {
+    handler = games([]);
+    const { session } = makeSession();
+    await session.loadGames();
+    await session.loadGames();
+    expect(requests).toHaveLength(2);
+  });
+
+  test('a failed fetch leaves the cache as it was', async () => {
+    handler = games(['a']);
+    const { session } = makeSession();
+    await session.loadGames();
+    handler = reply(429, {});
+    await expect(session.loadGames(true)).rejects.toMatchObject({ signInRequired: false });
+    expect(session.games.map((g) => g.gameId)).toEqual(['a']);
+  });
+
+  test('a reply that completes after a sign-out does not fill the cache', async () => {
+    let answer: () => void = () => {};
+    handler = (req, res) => {
+      answer = () => games(['late'])(req, res);
+    };
+    const { session } = makeSession();
+    const loading = session.loadGames();
+    await new Promise((r) => setTimeout(r, 50));
+    session._setSignedOut();
+    answer();
+    await loading;
+    expect(session.games).toEqual([]);
+  });
+});

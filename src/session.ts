@@ -1,0 +1,141 @@
+import { createContext, useContext } from 'react';
+
+import { ApiClient, ApiException } from './api/api_client';
+import type { AuthResult, Game, Player } from './api/models';
+import type { KeyStore } from './platform/key_store.types';
+import { Notifier, useStore } from './ui/store';
+
+export enum SessionState {
+  loading = 'loading',
+  signedOut = 'signedOut',
+  signedIn = 'signedIn',
+}
+
+export const TOKEN_KEY = 'vt_app_token';
+
+/** The one holder of the signed-in state; notifies exactly once per change. */
+export class Session extends Notifier {
+  readonly api: ApiClient;
+  private _state = SessionState.loading;
+  private _player: Player | null = null;
+  private _games: readonly Game[] = [];
+  // Bumped on every sign-out, so a catalogue reply from before it is not kept.
+  private _epoch = 0;
+
+  constructor(
+    api: ApiClient,
+    private readonly _keyStore: KeyStore,
+  ) {
+    super();
+    this.api = api;
+  }
+
+  get state(): SessionState {
+    return this._state;
+  }
+
+  get player(): Player | null {
+    return this._player;
+  }
+
+  get games(): readonly Game[] {
+    return this._games;
+  }
+
+  async restore(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this._keyStore.read(TOKEN_KEY);
+    } catch {
+      // An unreadable store is as good as an empty one.
+      this._setSignedOut();
+      return;
+    }
+    if (!stored) {
+      this._setSignedOut();
+      return;
+    }
+    this.api.token = stored;
+    try {
+      const profile = await this.api.profile();
+      this._player = profile.player;
+      this._state = SessionState.signedIn;
+      this.notify();
+    } catch (e) {
+      if (e instanceof ApiException && e.signInRequired) {
+        try {
+          await this._forget();
+        } catch {
+          // The entry could not be deleted; still never stay on the loading page.
+          this.api.token = null;
+          this._setSignedOut();
+        }
+        return;
+      }
+      // Offline, throttled, refused for another reason, or a malformed profile: keep the
+      // token and let each screen load and fail on its own.
+      this._state = SessionState.signedIn;
+      this.notify();
+    }
+  }
+
+  async signIn(result: AuthResult): Promise<void> {
+    this.api.token = result.token;
+    this._player = result.player;
+    await this._keyStore.write(TOKEN_KEY, result.token);
+    this._state = SessionState.signedIn;
+    this.notify();
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.api.logout();
+    } catch {
+      // Signing out never fails because of the service.
+    }
+    await this._forget();
+  }
+
+  async _forget(): Promise<void> {
+    await this._keyStore.delete(TOKEN_KEY);
+    this.api.token = null;
+    this._setSignedOut();
+  }
+
+  _setSignedOut(): void {
+    this._epoch++;
+    this._player = null;
+    this._games = [];
+    this._state = SessionState.signedOut;
+    this.notify();
+  }
+
+  updatePlayer(player: Player): void {
+    this._player = player;
+    this.notify();
+  }
+
+  async loadGames(force = false): Promise<readonly Game[]> {
+    if (this._games.length === 0 || force) {
+      const epoch = this._epoch;
+      const games = await this.api.games();
+      if (epoch !== this._epoch) return games;
+      this._games = games;
+      this.notify();
+    }
+    return this._games;
+  }
+}
+
+export const SessionContext = createContext<Session | null>(null);
+
+export function useSession(): Session {
+  const s = useContext(SessionContext);
+  if (!s) throw new Error('useSession outside the session provider');
+  return s;
+}
+
+/** Reads one thing of the session; the component redraws only when it changes. */
+export function useSessionValue<R>(select: (s: Session) => R): R {
+  return useStore(useSession(), select);
+}

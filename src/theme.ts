@@ -1,0 +1,185 @@
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  themeFromSourceColor,
+  TonalPalette,
+} from '@material/material-color-utilities';
+import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+/** The one palette of the app. Everything opaque unless the name says otherwise. */
+const palette = {
+  pageBackground: '#0D1526',
+  gradientTop: '#1A2650',
+  surface: '#162038',
+  coverPanel: '#1F2C48',
+  outline: '#28314A',
+  gold: '#F6C445',
+  navy: '#1B2A4A',
+  muted: '#8891A8',
+  silver: '#C9D1E0',
+  bronze: '#D9925A',
+  errorRed: '#E0485D',
+  sheetErrorText: '#FFB4BE',
+  green: '#3DBE7A',
+  white: '#FFFFFF',
+  white24: 'rgba(255, 255, 255, 0.24)',
+  gold18: 'rgba(246, 196, 69, 0.18)',
+  gold14: 'rgba(246, 196, 69, 0.14)',
+  errorRed15: 'rgba(224, 72, 93, 0.15)',
+} as const;
+
+export type PaletteName = keyof typeof palette;
+
+/** Font weights that mark roles across screens. */
+const weight = {
+  heading: '800',
+  number: '900',
+  bold: '700',
+} as const satisfies Record<string, TextStyle['fontWeight']>;
+
+function hex(argb: number): string {
+  return hexFromArgb(argb).toUpperCase();
+}
+
+function buildTheme(): MD3Theme {
+  const dark = themeFromSourceColor(argbFromHex(palette.gold)).schemes.dark;
+  // The gold seed yields warm brown neutrals; the app's panels are navy, so the neutral
+  // members come from a tonal palette on the surface's own hue and chroma instead.
+  const surfaceHct = Hct.fromInt(argbFromHex(palette.surface));
+  const navy = TonalPalette.fromHueAndChroma(surfaceHct.hue, surfaceHct.chroma);
+  const tone = (t: number) => hex(navy.tone(t));
+
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    colors: {
+      ...MD3DarkTheme.colors,
+      // Accents from the seed.
+      primaryContainer: hex(dark.primaryContainer),
+      onPrimaryContainer: hex(dark.onPrimaryContainer),
+      secondary: hex(dark.secondary),
+      onSecondary: hex(dark.onSecondary),
+      secondaryContainer: hex(dark.secondaryContainer),
+      onSecondaryContainer: hex(dark.onSecondaryContainer),
+      tertiary: hex(dark.tertiary),
+      onTertiary: hex(dark.onTertiary),
+      tertiaryContainer: hex(dark.tertiaryContainer),
+      onTertiaryContainer: hex(dark.onTertiaryContainer),
+      onError: hex(dark.onError),
+      errorContainer: hex(dark.errorContainer),
+      onErrorContainer: hex(dark.onErrorContainer),
+      shadow: hex(dark.shadow),
+      scrim: hex(dark.scrim),
+      // Fixed members.
+      primary: palette.gold,
+      onPrimary: palette.navy,
+      surface: palette.surface,
+      error: palette.errorRed,
+      background: palette.pageBackground,
+      onSurface: palette.white,
+      onBackground: palette.white,
+      onSurfaceVariant: palette.muted,
+      outline: palette.outline,
+      outlineVariant: palette.outline,
+      // Navy neutrals: dialogs, menus and snack bars stay dark with white text.
+      surfaceVariant: palette.coverPanel,
+      inverseSurface: tone(24),
+      inverseOnSurface: palette.white,
+      inversePrimary: palette.gold,
+      surfaceDisabled: 'rgba(255, 255, 255, 0.12)',
+      onSurfaceDisabled: 'rgba(255, 255, 255, 0.38)',
+      backdrop: 'rgba(5, 9, 18, 0.6)',
+      elevation: {
+        level0: 'transparent',
+        level1: tone(14),
+        level2: tone(16),
+        level3: tone(18),
+        level4: tone(19),
+        level5: tone(20),
+      },
+    },
+  };
+}
+
+function buildNavigationTheme(): NavigationTheme {
+  return {
+    ...NavigationDarkTheme,
+    dark: true,
+    colors: {
+      ...NavigationDarkTheme.colors,
+      primary: palette.gold,
+      background: palette.pageBackground,
+      card: palette.pageBackground,
+      text: palette.white,
+      border: palette.outline,
+      notification: palette.errorRed,
+    },
+  };
+}
+
+let theme: MD3Theme | undefined;
+let navigationTheme: NavigationTheme | undefined;
+
+/**
+ * The palette, plus the Paper and navigation themes. The themes are built on first read
+ * (the tonal algorithm is not free) and then kept.
+ */
+export const VT = {
+  ...palette,
+  weight,
+  get theme(): MD3Theme {
+    return (theme ??= buildTheme());
+  },
+  get navigationTheme(): NavigationTheme {
+    return (navigationTheme ??= buildNavigationTheme());
+  },
+};
+
+/**
+ * Component looks that Paper cannot take from the theme. The wrappers in
+ * widgets/common.tsx apply them; screens building their own controls can too.
+ */
+export const vtStyles = {
+  filledButton: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: 14,
+    backgroundColor: palette.gold,
+  },
+  filledButtonLabel: { fontSize: 16, fontWeight: weight.heading, color: palette.navy },
+  outlinedButton: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.outline,
+  },
+  outlinedButtonLabel: { fontSize: 15, fontWeight: weight.bold, color: palette.white },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    overflow: 'hidden',
+  },
+  textField: { backgroundColor: palette.surface },
+  textFieldOutline: { borderRadius: 14 },
+  appBar: { backgroundColor: palette.pageBackground, elevation: 0, shadowOpacity: 0 },
+  bottomBar: { backgroundColor: palette.surface },
+  bottomBarIndicator: { backgroundColor: palette.gold18 },
+  bottomBarLabel: { fontSize: 12, fontWeight: weight.bold, textAlign: 'center' },
+  caption: { fontSize: 12, color: palette.muted },
+} as const satisfies Record<string, ViewStyle | TextStyle>;
+
+/** Header look for native-stack pages that use the stack's own header. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: palette.pageBackground },
+  headerTintColor: palette.white,
+  headerShadowVisible: false,
+  headerTitleAlign: 'left',
+  contentStyle: { backgroundColor: palette.pageBackground },
+};

@@ -1,0 +1,246 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Snackbar, Text } from 'react-native-paper';
+
+import { VT } from '../theme';
+
+export type SheetRender<T> = (close: (result?: T) => void) => ReactNode;
+
+export interface DialogAction<A> {
+  label: string;
+  value: A;
+  /** Drawn in error red: sign out, delete, leave. */
+  destructive?: boolean;
+  /** Drawn as the filled button. */
+  primary?: boolean;
+}
+
+export interface DialogSpec<A> {
+  title?: string;
+  message?: string;
+  content?: ReactNode;
+  actions: DialogAction<A>[];
+  /** False: back, Escape and a tap outside do nothing (a demanded update). Default true. */
+  dismissable?: boolean;
+}
+
+export interface SnackBarOptions {
+  durationMs?: number;
+}
+
+export interface Hosts {
+  showSheet<T>(render: SheetRender<T>): Promise<T | undefined>;
+  showDialog<A>(spec: DialogSpec<A>): Promise<A | undefined>;
+  showSnackBar(message: string, options?: SnackBarOptions): void;
+}
+
+const HostsContext = createContext<Hosts | null>(null);
+
+export function useHosts(): Hosts {
+  const h = useContext(HostsContext);
+  if (!h) throw new Error('useHosts outside HostsProvider');
+  return h;
+}
+
+interface Entry {
+  id: number;
+  kind: 'sheet' | 'dialog';
+  node: (close: (result?: unknown) => void) => ReactNode;
+  dismissable: boolean;
+  close: (result?: unknown) => void;
+}
+
+const DEFAULT_SNACK_MS = 4000;
+
+/** Sheets, dialogs and the one snack bar of the app; each show… resolves when it closes. */
+export function HostsProvider({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [snack, setSnack] = useState<{ id: number; message: string; durationMs: number } | null>(null);
+  const nextId = useRef(1);
+
+  const open = useCallback(
+    <T,>(kind: Entry['kind'], node: Entry['node'], dismissable: boolean) =>
+      new Promise<T | undefined>((resolve) => {
+        const id = nextId.current++;
+        let done = false;
+        const close = (result?: unknown) => {
+          if (done) return;
+          done = true;
+          setEntries((list) => list.filter((e) => e.id !== id));
+          resolve(result as T | undefined);
+        };
+        setEntries((list) => [...list, { id, kind, node, dismissable, close }]);
+      }),
+    [],
+  );
+
+  const hosts = useMemo<Hosts>(
+    () => ({
+      showSheet: <T,>(render: SheetRender<T>) => open<T>('sheet', render as Entry['node'], true),
+      showDialog: <A,>(spec: DialogSpec<A>) =>
+        open<A>('dialog', (close) => <DialogView spec={spec} close={close} />, spec.dismissable ?? true),
+      showSnackBar: (message, options) =>
+        setSnack({ id: nextId.current++, message, durationMs: options?.durationMs ?? DEFAULT_SNACK_MS }),
+    }),
+    [open],
+  );
+
+  return (
+    <HostsContext.Provider value={hosts}>
+      {children}
+      {entries.map((e) =>
+        e.kind === 'sheet' ? (
+          <SheetView key={e.id} entry={e} />
+        ) : (
+          <Modal
+            key={e.id}
+            transparent
+            animationType="fade"
+            statusBarTranslucent
+            navigationBarTranslucent
+            onRequestClose={() => e.dismissable && e.close()}
+          >
+            <View style={styles.dialogBackdrop}>
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                accessible={false}
+                onPress={() => e.dismissable && e.close()}
+              />
+              {e.node(e.close)}
+            </View>
+          </Modal>
+        ),
+      )}
+      <Snackbar
+        key={snack?.id}
+        visible={snack !== null}
+        duration={snack?.durationMs ?? DEFAULT_SNACK_MS}
+        onDismiss={() => setSnack(null)}
+        wrapperStyle={styles.snackWrapper}
+      >
+        {snack?.message ?? ''}
+      </Snackbar>
+    </HostsContext.Provider>
+  );
+}
+
+function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: unknown) => void }) {
+  return (
+    <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert" testID="dialog">
+      {spec.title ? (
+        <Text variant="titleLarge" style={styles.dialogTitle}>
+          {spec.title}
+        </Text>
+      ) : null}
+      {spec.message ? <Text style={styles.dialogMessage}>{spec.message}</Text> : null}
+      {spec.content}
+      <View style={styles.dialogActions}>
+        {spec.actions.map((a) => (
+          <Button
+            key={a.label}
+            mode={a.primary ? 'contained' : 'text'}
+            textColor={a.destructive ? VT.errorRed : a.primary ? VT.navy : VT.gold}
+            buttonColor={a.primary ? VT.gold : undefined}
+            onPress={() => close(a.value)}
+            style={styles.dialogButton}
+          >
+            {a.label}
+          </Button>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const DRAG_CLOSE_PX = 120;
+
+function SheetView({ entry }: { entry: Entry }) {
+  const { height } = useWindowDimensions();
+  const [drag] = useState(() => new Animated.Value(0));
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DRAG_CLOSE_PX || g.vy > 1.2) entry.close();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [drag, entry],
+  );
+  const panel: Animated.WithAnimatedObject<ViewStyle> = {
+    maxHeight: Math.round(height * 0.9),
+    transform: [{ translateY: drag }],
+  };
+  return (
+    <Modal
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => entry.close()}
+    >
+      <View style={styles.sheetBackdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          onPress={() => entry.close()}
+        />
+        <Animated.View style={[styles.sheet, panel]} accessibilityViewIsModal testID="sheet">
+          <View {...responder.panHandlers} style={styles.grabArea}>
+            <View style={styles.grabBar} />
+          </View>
+          {entry.node(entry.close)}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: {
+    backgroundColor: VT.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  grabArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 4 },
+  grabBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: VT.outline },
+  dialogBackdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: VT.surface,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: VT.outline,
+    padding: 24,
+    gap: 12,
+  },
+  dialogTitle: { color: VT.white, fontWeight: '800' },
+  dialogMessage: { color: VT.silver, lineHeight: 20 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  dialogButton: { minWidth: 64, minHeight: 44, justifyContent: 'center' },
+  snackWrapper: { bottom: 8 },
+});
