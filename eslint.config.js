@@ -6,14 +6,6 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: [
-      'dist/**',
-      'dist-android/**',
-      'dist-e2e/**',
-      'node_modules/**',
-      'test-results/**',
-      'playwright-report/**',
-      '.expo/**',
-    ],
+    ignores: ['dist*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.expo/**'],
   },
 ]);

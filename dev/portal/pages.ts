@@ -239,7 +239,8 @@ export function coverSvg(game: GameEntry): string {
     `<stop offset="1" stop-color="hsl(${(hue + 60) % 360},55%,22%)"/></linearGradient></defs>` +
     '<rect width="640" height="360" fill="url(#g)"/>' +
     '<circle cx="520" cy="80" r="120" fill="#fff" opacity="0.08"/>' +
-    `<text x="40" y="250" font-family="sans-serif" font-size="160" font-weight="800" fill="#F6C445">${escapeHtml(initials)}</text>` +
+    // Centred, so the initials survive the crop of a portrait catalogue tile.
+    `<text x="320" y="236" text-anchor="middle" font-family="sans-serif" font-size="150" font-weight="800" fill="#F6C445">${escapeHtml(initials)}</text>` +
     '</svg>'
   );
 }
