@@ -13,7 +13,8 @@ step "lint"
 npx eslint . --max-warnings 0
 
 step "unit and component tests"
-npx jest --ci
+REPORTS=$(mktemp -d)
+npx jest --ci --json --outputFile="$REPORTS/jest.json"
 
 step "web export (built for the browser tests' local portal)"
 E2E_ORIGIN="http://127.0.0.1:${E2E_PORT:-8799}"
@@ -28,5 +29,7 @@ ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
 if [ -f playwright.config.ts ]; then
   step "browser tests"
-  npx playwright test
+  PLAYWRIGHT_JSON_OUTPUT_NAME="$REPORTS/e2e.json" npx playwright test --reporter=list,json
 fi
+
+node scripts/test_summary.mjs "$REPORTS"

@@ -488,6 +488,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       }
       case '/app/release':
         return html(200, releasePage(release));
+      case '/auth/callback':
+        // Where the preview's sign-in popup lands; the app reads the address and closes it.
+        return html(200, messagePage('Vantora', 'Kembali ke aplikasi…'));
     }
     if (pathname.startsWith('/app/download/')) {
       return html(200, messagePage('Unduhan', 'Portal lokal: tidak ada berkas APK sungguhan di sini.'));

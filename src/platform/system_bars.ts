@@ -1,4 +1,4 @@
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarHidden } from 'expo-status-bar';
 
 /** 'immersive': bars hidden, a swipe shows them briefly. 'edgeToEdge': bars shown over the content. */
@@ -7,5 +7,6 @@ export type SystemBarsMode = 'immersive' | 'edgeToEdge';
 export async function setSystemBars(mode: SystemBarsMode): Promise<void> {
   const hidden = mode === 'immersive';
   setStatusBarHidden(hidden, 'fade');
-  await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
+  // Hiding also sets the sticky behaviour: an edge swipe shows the bars for a moment only.
+  NavigationBar.setHidden(hidden);
 }

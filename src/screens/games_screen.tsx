@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -58,6 +58,17 @@ export function GamesScreen() {
     [session],
   );
   const { future: _future, reload } = useLoad(_load);
+  // A quick second tap must not stack a second sheet on the first.
+  const sheetOpen = useRef(false);
+  const openSheet = async (game: Game) => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    try {
+      await showGameSheet(context, game);
+    } finally {
+      sheetOpen.current = false;
+    }
+  };
 
   const frame = [
     styles.page,
@@ -110,7 +121,7 @@ export function GamesScreen() {
         <View style={styles.grid}>
           {games.map((game, i) => (
             <View key={`${i}:${game.gameId}`} style={tile} testID="game-tile">
-              <GameCard game={game} onTap={() => void showGameSheet(context, game)} />
+              <GameCard game={game} onTap={() => void openSheet(game)} />
             </View>
           ))}
         </View>

@@ -360,7 +360,8 @@ function Field({ message, note, children }: { message?: string; note?: string; c
 
 function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" style={styles.link}>
+    // The touch area reaches 44 high through hitSlop, so the sentence keeps its line spacing.
+    <Pressable onPress={onPress} accessibilityRole="link" style={styles.link} hitSlop={LINK_SLOP}>
       <Text style={[styles.legalText, styles.linkText]}>{label}</Text>
     </Pressable>
   );
@@ -443,6 +444,8 @@ const segmentTheme = {
   colors: { secondaryContainer: VT.gold, onSecondaryContainer: VT.navy, outline: VT.outline },
 };
 
+const LINK_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
@@ -466,7 +469,7 @@ const styles = StyleSheet.create({
   googleMark: { color: VT.gold, fontSize: 18, fontWeight: VT.weight.number },
   legal: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   legalText: { fontSize: 12, color: VT.muted },
-  link: { minHeight: 44, justifyContent: 'center' },
+  link: { minHeight: 20, justifyContent: 'center' },
   linkText: { color: VT.gold },
   sheetText: { color: VT.muted },
   sheetError: { color: VT.sheetErrorText },

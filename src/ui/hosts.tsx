@@ -94,12 +94,26 @@ export function HostsProvider({ children }: { children: ReactNode }) {
     [open],
   );
 
+  // Drawn inside the top sheet or dialog while one is open, so it is never hidden beneath it.
+  const snackBar = (
+    <Snackbar
+      key={snack?.id}
+      visible={snack !== null}
+      duration={snack?.durationMs ?? DEFAULT_SNACK_MS}
+      onDismiss={() => setSnack(null)}
+      wrapperStyle={styles.snackWrapper}
+    >
+      {snack?.message ?? ''}
+    </Snackbar>
+  );
+  const top = entries[entries.length - 1];
+
   return (
     <HostsContext.Provider value={hosts}>
       {children}
       {entries.map((e) =>
         e.kind === 'sheet' ? (
-          <SheetView key={e.id} entry={e} />
+          <SheetView key={e.id} entry={e} overlay={e === top ? snackBar : null} />
         ) : (
           <Modal
             key={e.id}
@@ -116,26 +130,19 @@ export function HostsProvider({ children }: { children: ReactNode }) {
                 onPress={() => e.dismissable && e.close()}
               />
               {e.node(e.close)}
+              {e === top ? snackBar : null}
             </View>
           </Modal>
         ),
       )}
-      <Snackbar
-        key={snack?.id}
-        visible={snack !== null}
-        duration={snack?.durationMs ?? DEFAULT_SNACK_MS}
-        onDismiss={() => setSnack(null)}
-        wrapperStyle={styles.snackWrapper}
-      >
-        {snack?.message ?? ''}
-      </Snackbar>
+      {entries.length === 0 ? snackBar : null}
     </HostsContext.Provider>
   );
 }
 
 function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: unknown) => void }) {
   return (
-    <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert" testID="dialog">
+    <View style={styles.dialog} accessibilityRole="alert" testID="dialog">
       {spec.title ? (
         <Text variant="titleLarge" style={styles.dialogTitle}>
           {spec.title}
@@ -163,7 +170,7 @@ function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: 
 
 const DRAG_CLOSE_PX = 120;
 
-function SheetView({ entry }: { entry: Entry }) {
+function SheetView({ entry, overlay }: { entry: Entry; overlay: ReactNode }) {
   const { height } = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
   const responder = useMemo(
@@ -197,12 +204,13 @@ function SheetView({ entry }: { entry: Entry }) {
           accessibilityLabel="Tutup"
           onPress={() => entry.close()}
         />
-        <Animated.View style={[styles.sheet, panel]} accessibilityViewIsModal testID="sheet">
+        <Animated.View style={[styles.sheet, panel]} testID="sheet">
           <View {...responder.panHandlers} style={styles.grabArea}>
             <View style={styles.grabBar} />
           </View>
           {entry.node(entry.close)}
         </Animated.View>
+        {overlay}
       </View>
     </Modal>
   );

@@ -1,15 +1,6 @@
 import { firstCallback, type AuthSessionOutcome } from '../browser_sign_in';
+import { deferred } from '../../test_utils';
 import { BrowserSignInError } from '../browser_sign_in.types';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

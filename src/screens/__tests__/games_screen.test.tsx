@@ -100,7 +100,11 @@ describe('GamesScreen', () => {
     // The card shows two tags only.
     expect(screen.queryByText('Klasik')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ular Tangga' }));
+    // A quick double tap opens one sheet, not two.
+    const card = screen.getByRole('button', { name: 'Ular Tangga' });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
     const sheet = within(screen.getByTestId('sheet'));
     for (const tag of catalogue[0].tags) expect(sheet.getByText(tag)).toBeTruthy();
     expect(sheet.getByText('Lihat peringkat')).toBeTruthy();

@@ -8,7 +8,7 @@ import { browserSignIn } from '../../platform/browser_sign_in';
 import { BrowserSignInError } from '../../platform/browser_sign_in.types';
 import { openExternal } from '../../platform/external';
 import { SessionState } from '../../session';
-import { fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../test_utils';
+import { deferred, fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../test_utils';
 import { LoginScreen } from '../login_screen';
 
 jest.mock('../../platform/browser_sign_in', () => ({ browserSignIn: jest.fn() }));
@@ -30,16 +30,6 @@ const AUTH: AuthResult = { token: 'fixture-token', player: PLAYER };
 const DEVICE = 'Aplikasi Android';
 const GENERIC = 'Terjadi galat. Coba lagi.';
 const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(overrides: Parameters<typeof fakeApi>[0] = {}, keyStore = fakeKeyStore()) {
   const api = fakeApi(overrides);

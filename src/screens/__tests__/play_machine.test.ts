@@ -5,6 +5,7 @@ import type { LifecycleEvent } from '../../platform/lifecycle';
 import type { GameWebViewHandle } from '../../platform/web_view';
 import type { WindowSize } from '../../platform/window_metrics';
 import { guardedScript, HOOK, MAX_MESSAGE_CHARS, PlayMachine, type PlayPorts } from '../play_machine';
+import { deferred, type Deferred } from '../../test_utils';
 
 const SITE = 'https://vantora.id';
 const HOST = 'https://vantora.id/play/host/balap';
@@ -31,21 +32,6 @@ const game = (over: Partial<Game> = {}): Game => ({
   orientation: 'portrait',
   ...over,
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Records what was run in it; `url` is where its page is. */
 class FakeWebView implements GameWebViewHandle {
