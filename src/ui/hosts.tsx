@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Modal,
@@ -37,9 +46,14 @@ export interface SnackBarOptions {
   durationMs?: number;
 }
 
+export interface ShowOptions {
+  /** Closes the sheet or dialog (resolving undefined) when it aborts: its page has gone. */
+  signal?: AbortSignal;
+}
+
 export interface Hosts {
-  showSheet<T>(render: SheetRender<T>): Promise<T | undefined>;
-  showDialog<A>(spec: DialogSpec<A>): Promise<A | undefined>;
+  showSheet<T>(render: SheetRender<T>, options?: ShowOptions): Promise<T | undefined>;
+  showDialog<A>(spec: DialogSpec<A>, options?: ShowOptions): Promise<A | undefined>;
   showSnackBar(message: string, options?: SnackBarOptions): void;
 }
 
@@ -67,17 +81,36 @@ export function HostsProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<{ id: number; message: string; durationMs: number } | null>(null);
   const nextId = useRef(1);
 
+  // Results wait here until the entry's removal has been committed, so that whatever the
+  // caller does next happens after the sheet or dialog has gone from the screen.
+  const settled = useRef(new Map<number, () => void>());
+  useEffect(() => {
+    const present = new Set(entries.map((e) => e.id));
+    for (const [id, resolve] of settled.current) {
+      if (present.has(id)) continue;
+      settled.current.delete(id);
+      resolve();
+    }
+  }, [entries]);
+
   const open = useCallback(
-    <T,>(kind: Entry['kind'], node: Entry['node'], dismissable: boolean) =>
+    <T,>(kind: Entry['kind'], node: Entry['node'], dismissable: boolean, options?: ShowOptions) =>
       new Promise<T | undefined>((resolve) => {
+        if (options?.signal?.aborted) {
+          resolve(undefined);
+          return;
+        }
         const id = nextId.current++;
         let done = false;
         const close = (result?: unknown) => {
           if (done) return;
           done = true;
+          options?.signal?.removeEventListener('abort', onAbort);
+          settled.current.set(id, () => resolve(result as T | undefined));
           setEntries((list) => list.filter((e) => e.id !== id));
-          resolve(result as T | undefined);
         };
+        const onAbort = () => close();
+        options?.signal?.addEventListener('abort', onAbort);
         setEntries((list) => [...list, { id, kind, node, dismissable, close }]);
       }),
     [],
@@ -85,9 +118,15 @@ export function HostsProvider({ children }: { children: ReactNode }) {
 
   const hosts = useMemo<Hosts>(
     () => ({
-      showSheet: <T,>(render: SheetRender<T>) => open<T>('sheet', render as Entry['node'], true),
-      showDialog: <A,>(spec: DialogSpec<A>) =>
-        open<A>('dialog', (close) => <DialogView spec={spec} close={close} />, spec.dismissable ?? true),
+      showSheet: <T,>(render: SheetRender<T>, options?: ShowOptions) =>
+        open<T>('sheet', render as Entry['node'], true, options),
+      showDialog: <A,>(spec: DialogSpec<A>, options?: ShowOptions) =>
+        open<A>(
+          'dialog',
+          (close) => <DialogView spec={spec} close={close} />,
+          spec.dismissable ?? true,
+          options,
+        ),
       showSnackBar: (message, options) =>
         setSnack({ id: nextId.current++, message, durationMs: options?.durationMs ?? DEFAULT_SNACK_MS }),
     }),

@@ -25,15 +25,22 @@ export function usePageContext(): PageContext {
   const navigation = useNavigation<RootNavigation>();
   const hosts = useHosts();
   const shown = useRef(false);
+  // Aborted when the page goes: its sheets and dialogs close with it.
+  const owner = useRef<AbortController | null>(null);
   useEffect(() => {
     shown.current = true;
+    const controller = new AbortController();
+    owner.current = controller;
     return () => {
       shown.current = false;
+      controller.abort();
     };
   }, []);
   return useMemo<PageContext>(
     () => ({
-      ...hosts,
+      showSheet: (render) => hosts.showSheet(render, { signal: owner.current?.signal }),
+      showDialog: (spec) => hosts.showDialog(spec, { signal: owner.current?.signal }),
+      showSnackBar: hosts.showSnackBar,
       navigation,
       isShown: () => shown.current,
       push: (name, params) => {

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, Modal, Text } from 'react-native';
+
+import { renderWithApp } from '../../test_utils';
+import { usePageContext, type PageContext } from '../page_context';
+
+// Renders a page and hands its context to the test; `hide()` unmounts the page.
+async function withPage() {
+  let context!: PageContext;
+  let hide!: () => void;
+  function Page() {
+    context = usePageContext();
+    return null;
+  }
+  function Host() {
+    const [shown, setShown] = useState(true);
+    hide = () => setShown(false);
+    return shown ? <Page /> : null;
+  }
+  renderWithApp(<Host />);
+  await act(async () => {});
+  return { context, hide: () => act(() => hide()) };
+}
+
+const sheet = () => screen.queryByTestId('sheet', { includeHiddenElements: true });
+const dialog = () => screen.queryByTestId('dialog', { includeHiddenElements: true });
+
+test('a sheet resolves with its result only once it has left the screen', async () => {
+  const { context } = await withPage();
+  let result: string | undefined;
+  let sheetAtResolve: unknown;
+  act(() => {
+    void context
+      .showSheet<string>((close) => <Button title="Pilih" onPress={() => close('dipilih')} />)
+      .then((r) => {
+        result = r;
+        sheetAtResolve = sheet();
+      });
+  });
+  expect(sheet()).not.toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Pilih')));
+  expect(result).toBe('dipilih');
+  expect(sheetAtResolve).toBeNull();
+});
+
+test.each([
+  ['a tap outside', () => fireEvent.press(screen.getByLabelText('Tutup', { includeHiddenElements: true }))],
+  ['back or Escape', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+])('%s closes a sheet with no result', async (_how, close) => {
+  const { context } = await withPage();
+  let result: unknown = 'open';
+  act(() => {
+    void context.showSheet(() => <Text>isi</Text>).then((r) => (result = r));
+  });
+  await act(async () => close());
+  expect(result).toBeUndefined();
+  expect(sheet()).toBeNull();
+});
+
+test('a dialog answers with the chosen action; one that is not dismissable ignores back', async () => {
+  const { context } = await withPage();
+  let answer: unknown = 'open';
+  act(() => {
+    void context
+      .showDialog({
+        title: 'Perbarui aplikasi',
+        actions: [{ label: 'Perbarui', value: 'update', primary: true }],
+        dismissable: false,
+      })
+      .then((a) => (answer = a));
+  });
+  await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+  expect(dialog()).not.toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Perbarui')));
+  expect(answer).toBe('update');
+  expect(dialog()).toBeNull();
+});
+
+test('the sheets and dialogs of a page close when the page goes', async () => {
+  const { context, hide } = await withPage();
+  const results: unknown[] = [];
+  act(() => {
+    void context.showSheet(() => <Text>isi</Text>).then((r) => results.push(r));
+    void context
+      .showDialog({ title: 'Keluar?', actions: [{ label: 'Keluar', value: true }] })
+      .then((r) => results.push(r));
+  });
+  expect(sheet()).not.toBeNull();
+  await act(async () => hide());
+  expect(sheet()).toBeNull();
+  expect(dialog()).toBeNull();
+  expect(results).toEqual([undefined, undefined]);
+  // A page that has gone cannot open a new one either.
+  await expect(context.showSheet(() => <Text>isi</Text>)).resolves.toBeUndefined();
+  expect(sheet()).toBeNull();
+});
