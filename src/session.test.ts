@@ -1,38 +1,25 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ApiClient } from './api/api_client';
 import type { KeyStore } from './platform/key_store.types';
 import { Session, SessionState, TOKEN_KEY } from './session';
+import { send, startLoopbackServer, type Handler } from './testing/loopback_server';
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
-let server: Server;
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let origin: string;
 let handler: Handler;
-let requests: string[];
+const requests = () => server.seen.map((s) => `${s.method} ${s.url}`);
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    requests.push(`${req.method} ${req.url}`);
-    handler(req, res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer();
+  server.handler = (res, s) => handler(res, s);
+  origin = server.origin;
 });
-afterAll(() => {
-  server.closeAllConnections();
-  return new Promise<void>((r) => server.close(() => r()));
-});
+afterAll(() => server.close());
 beforeEach(() => {
-  requests = [];
-  handler = (_req, res) => res.writeHead(500).end();
+  server.seen.length = 0;
+  handler = send(500, '');
 });
 
-const reply =
-  (status: number, body: unknown): Handler =>
-  (_req, res) =>
-    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+const reply = (status: number, body: unknown): Handler => send(status, JSON.stringify(body));
 
 const PLAYER = { playerId: 7, displayName: 'Rani', email: 'rani@example.test' };
 const profileReply = reply(200, { errCode: 0, data: { player: PLAYER, savedGames: 2 } });
@@ -148,7 +135,7 @@ describe('restore', () => {
     expect(session.state).toBe(c.state);
     expect(session.player !== null).toBe(c.player);
     expect(data.has(TOKEN_KEY)).toBe(c.kept);
-    expect(requests.length > 0).toBe(c.asked);
+    expect(requests().length > 0).toBe(c.asked);
     expect(notifications()).toBe(1);
     expect(session.api.token).toBe(c.state === SessionState.signedIn ? 't1' : null);
   });
@@ -166,7 +153,7 @@ describe('restore', () => {
     const { session } = makeSession({}, { read: true });
     await session.restore();
     expect(session.state).toBe(SessionState.signedOut);
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 
   test('a refused token that cannot be deleted still leaves the loading page', async () => {
@@ -203,8 +190,8 @@ describe('sign-in and sign-out', () => {
   });
 
   test('signOut tells the service, forgets the token and empties the catalogue, even offline', async () => {
-    handler = (req, res) => {
-      if (req.url?.endsWith('/games/list')) reply(200, { data: { games: [{ gameId: 'a' }] } })(req, res);
+    handler = (res, seen) => {
+      if (seen.url.endsWith('/games/list')) reply(200, { data: { games: [{ gameId: 'a' }] } })(res, seen);
       else res.destroy(); // logout fails: no connection
     };
     const { session, data } = makeSession({ [TOKEN_KEY]: 't1' });
@@ -212,7 +199,7 @@ describe('sign-in and sign-out', () => {
     await session.loadGames();
     expect(session.games).toHaveLength(1);
     await session.signOut();
-    expect(requests).toContain('POST /api/v1/auth/logout');
+    expect(requests()).toContain('POST /api/v1/auth/logout');
     expect(session.state).toBe(SessionState.signedOut);
     expect(session.games).toEqual([]);
     expect(session.api.token).toBeNull();
@@ -235,10 +222,10 @@ describe('loadGames', () => {
     const { session, notifications } = makeSession();
     expect((await session.loadGames()).map((g) => g.gameId)).toEqual(['a', 'b']);
     await session.loadGames();
-    expect(requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
     handler = games(['c']);
     expect((await session.loadGames(true)).map((g) => g.gameId)).toEqual(['c']);
-    expect(requests).toHaveLength(2);
+    expect(requests()).toHaveLength(2);
     expect(notifications()).toBe(2);
   });
 
@@ -247,7 +234,7 @@ describe('loadGames', () => {
     const { session } = makeSession();
     await session.loadGames();
     await session.loadGames();
-    expect(requests).toHaveLength(2);
+    expect(requests()).toHaveLength(2);
   });
 
   test('a failed fetch leaves the cache as it was', async () => {
@@ -261,8 +248,8 @@ describe('loadGames', () => {
 
   test('a reply that completes after a sign-out does not fill the cache', async () => {
     let answer: () => void = () => {};
-    handler = (req, res) => {
-      answer = () => games(['late'])(req, res);
+    handler = (res, seen) => {
+      answer = () => games(['late'])(res, seen);
     };
     const { session } = makeSession();
     const loading = session.loadGames();

@@ -1,53 +1,24 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ApiClient, ApiException, MalformedReplyError } from '../api_client';
 import { toJsonText } from '../json';
+import { send, startLoopbackServer, type Handler, type Seen } from '../../testing/loopback_server';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-type Handler = (res: ServerResponse, seen: Seen) => void;
-
-let server: Server;
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let origin: string;
 let handler: Handler;
 let seen: Seen[];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const s = {
-        method: req.method!,
-        url: req.url!,
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      seen.push(s);
-      handler(res, s);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer();
+  server.handler = (res, s) => handler(res, s);
+  origin = server.origin;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
-});
+afterAll(() => server.close());
 beforeEach(() => {
-  seen = [];
+  server.seen.length = 0;
+  seen = server.seen;
   handler = send(200, '{"errCode":0,"data":{}}');
 });
 
-function send(status: number, body: string | Buffer, headers: Record<string, string> = {}): Handler {
-  return (res) => res.writeHead(status, { 'Content-Type': 'application/json', ...headers }).end(body);
-}
 const ok = (data: unknown) => send(200, JSON.stringify({ errCode: 0, data }));
 
 const client = (token: string | null = null, timeoutMs = 2000) => {
@@ -313,11 +284,9 @@ describe('connection', () => {
   });
 
   test('a refused connection fails with the connection error', async () => {
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((r) => closed.close(() => r()));
-    const e = await failure(new ApiClient(`http://127.0.0.1:${port}`).profile());
+    const closed = await startLoopbackServer();
+    await closed.close();
+    const e = await failure(new ApiClient(closed.origin).profile());
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject(CONNECTION);
   });
