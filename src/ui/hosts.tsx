@@ -19,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VT } from '../theme';
 
@@ -211,6 +212,8 @@ const DRAG_CLOSE_PX = 120;
 
 function SheetView({ entry, overlay }: { entry: Entry; overlay: ReactNode }) {
   const { height } = useWindowDimensions();
+  // The panel reaches the screen's bottom edge; its content keeps clear of the gesture bar.
+  const { bottom } = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
   const responder = useMemo(
     () =>
@@ -226,6 +229,7 @@ function SheetView({ entry, overlay }: { entry: Entry; overlay: ReactNode }) {
   );
   const panel: Animated.WithAnimatedObject<ViewStyle> = {
     maxHeight: Math.round(height * 0.9),
+    paddingBottom: bottom,
     transform: [{ translateY: drag }],
   };
   return (
