@@ -29,7 +29,13 @@ const config: ExpoConfig = {
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Vantora', backgroundColor: '#0D1526' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Vantora',
+    backgroundColor: '#0D1526',
+    favicon: './assets/images/mascot.png',
+  },
   plugins: ['expo-secure-store', 'expo-web-browser', 'expo-screen-orientation'],
 };
 

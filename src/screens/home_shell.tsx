@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DeepLinks } from '../deep_links';
@@ -10,6 +10,7 @@ import { VT } from '../theme';
 import { usePageContext } from '../ui/page_context';
 import { useValue, ValueNotifier } from '../ui/store';
 import { availableUpdate, checkForUpdate } from '../update_check';
+import { bottomBarProps } from '../widgets/common';
 import { FriendsScreen } from './friends_screen';
 import { GamesScreen } from './games_screen';
 import { ProfileScreen } from './profile_screen';
@@ -85,13 +86,11 @@ export function HomeShell() {
         getAccessibilityLabel={({ route }) =>
           route.key === 'profile' && update !== null ? 'Profil, pembaruan tersedia' : route.title
         }
-        activeColor={VT.gold}
-        inactiveColor={VT.muted}
-        activeIndicatorStyle={styles.pill}
-        renderLabel={({ route, focused }) => (
-          <Text style={[styles.label, { color: focused ? VT.gold : VT.muted }]}>{route.title}</Text>
-        )}
-        style={styles.bar}
+        activeColor={bottomBarProps.activeColor}
+        inactiveColor={bottomBarProps.inactiveColor}
+        activeIndicatorStyle={bottomBarProps.activeIndicatorStyle}
+        renderLabel={bottomBarProps.renderLabel}
+        style={[bottomBarProps.barStyle, styles.bar]}
         safeAreaInsets={{ bottom: insets.bottom }}
         theme={{ colors: { error: VT.errorRed } }}
       />
@@ -107,7 +106,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   visible: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
-  bar: { backgroundColor: VT.surface, borderTopWidth: 1, borderTopColor: VT.outline },
-  pill: { backgroundColor: VT.gold18 },
-  label: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  bar: { borderTopWidth: 1, borderTopColor: VT.outline },
 });
