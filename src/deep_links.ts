@@ -25,10 +25,6 @@ export const DeepLinks = {
     handler = null;
   },
 
-  get pending(): string | null {
-    return pending;
-  },
-
   async _handle(context: PageContext): Promise<void> {
     const link = pending;
     pending = null;
