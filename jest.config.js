@@ -3,6 +3,8 @@
 // Screens and controls (every .test.tsx, and .test.ts under ui/platform/screens/widgets)
 // run under jest-expo.
 module.exports = {
+  // CI machines run seven workers on eight cores; a suite's first render can take seconds there.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',

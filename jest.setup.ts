@@ -7,4 +7,4 @@ jest.mock(
 );
 
 // A loaded CI machine renders the first screen of a suite slowly; waits allow for it.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15000 });
