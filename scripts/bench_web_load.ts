@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startPortal } from '../dev/portal/server';
+import { DEMO_ACCOUNTS } from '../dev/portal/store';
 import { chromiumPath } from '../e2e/chromium';
 import globalSetup from '../e2e/global_setup';
 import { E2E_DIST, E2E_PORT } from '../e2e/preview';
@@ -54,10 +55,11 @@ export async function benchWebLoad(): Promise<Record<string, number>> {
   const blank = await startPortal({ port: 0, staticDir: BLANK_DIST });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    const demo = DEMO_ACCOUNTS[0];
     const login = await fetch(`${app.url}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@vantora.test', password: 'demo12345', deviceName: 'bench' }),
+      body: JSON.stringify({ email: demo.email, password: demo.password, deviceName: 'bench' }),
     });
     const token = ((await login.json()) as { data: { token: string } }).data.token;
 

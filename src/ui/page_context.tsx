@@ -24,17 +24,12 @@ export interface PageContext extends Hosts {
 export function usePageContext(): PageContext {
   const navigation = useNavigation<RootNavigation>();
   const hosts = useHosts();
-  const shown = useRef(false);
-  // Aborted when the page goes: its sheets and dialogs close with it.
+  // Set once the page is shown and aborted when it goes: its sheets and dialogs close with it.
   const owner = useRef<AbortController | null>(null);
   useEffect(() => {
-    shown.current = true;
     const controller = new AbortController();
     owner.current = controller;
-    return () => {
-      shown.current = false;
-      controller.abort();
-    };
+    return () => controller.abort();
   }, []);
   return useMemo<PageContext>(
     () => ({
@@ -42,7 +37,7 @@ export function usePageContext(): PageContext {
       showDialog: (spec) => hosts.showDialog(spec, { signal: owner.current?.signal }),
       showSnackBar: hosts.showSnackBar,
       navigation,
-      isShown: () => shown.current,
+      isShown: () => owner.current !== null && !owner.current.signal.aborted,
       push: (name, params) => {
         const { pageId, closed } = trackPage();
         navigation.dispatch(StackActions.push(name, { ...params, pageId }));
