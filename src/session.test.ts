@@ -206,10 +206,10 @@ describe('sign-in and sign-out', () => {
     expect(data.has(TOKEN_KEY)).toBe(false);
   });
 
-  test('_forget keeps the state when the key store refuses the delete', async () => {
+  test('forget keeps the state when the key store refuses the delete', async () => {
     const { session } = makeSession({}, { delete: true });
     await session.signIn(result);
-    await expect(session._forget()).rejects.toThrow('locked');
+    await expect(session.forget()).rejects.toThrow('locked');
     expect(session.state).toBe(SessionState.signedIn);
   });
 });

@@ -3,7 +3,8 @@ import { createContext, useContext } from 'react';
 import { ApiClient, ApiException } from './api/api_client';
 import type { AuthResult, Game, Player } from './api/models';
 import type { KeyStore } from './platform/key_store.types';
-import { Notifier, useStore } from './ui/store';
+import { Notifier } from './store';
+import { useStore } from './ui/use_store';
 
 export enum SessionState {
   loading = 'loading',
@@ -64,7 +65,7 @@ export class Session extends Notifier {
     } catch (e) {
       if (e instanceof ApiException && e.signInRequired) {
         try {
-          await this._forget();
+          await this.forget();
         } catch {
           // The entry could not be deleted; still never stay on the loading page.
           this.api.token = null;
@@ -93,10 +94,11 @@ export class Session extends Notifier {
     } catch {
       // Signing out never fails because of the service.
     }
-    await this._forget();
+    await this.forget();
   }
 
-  async _forget(): Promise<void> {
+  /** Drops the stored token and signs out; a failed key-store delete reaches the caller. */
+  async forget(): Promise<void> {
     await this._keyStore.delete(TOKEN_KEY);
     this.api.token = null;
     this._setSignedOut();

@@ -1,5 +1,5 @@
 import type { AppRelease } from './api/models';
-import { ValueNotifier } from './ui/store';
+import { ValueNotifier } from './store';
 
 /** The newer release the last successful check found; null when the installed one is current. */
 export const availableUpdate = new ValueNotifier<AppRelease | null>(null);

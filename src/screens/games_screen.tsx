@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/api_client';
 import type { Game } from '../api/models';
 import { webUrl } from '../config';
 import { shareText, type ShareOutcome } from '../platform/share';
@@ -13,12 +12,12 @@ import { useSession, useSessionValue } from '../session';
 import { VT, vtStyles } from '../theme';
 import type { RootStackParamList } from '../ui/navigation';
 import { usePageContext, type PageContext } from '../ui/page_context';
-import { useLoad } from '../ui/use_load';
+import { useBusyAction } from '../ui/busy';
+import { failureText } from '../ui/failure';
+import { useScreenLoad } from '../ui/use_load';
 import { ErrorRetry, FilledButton, GameCard, GameCover, OutlinedButton, TagChip } from '../widgets/common';
 
 const mascot = require('../../assets/images/mascot.png');
-
-const GENERAL_ERROR = 'Terjadi galat. Coba lagi.';
 
 const TILE_MAX_WIDTH = 240;
 const TILE_GAP = 14;
@@ -43,32 +42,11 @@ export function GamesScreen() {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
 
-  const _load = useCallback(
-    async (force: boolean) => {
-      try {
-        return await session.loadGames(force);
-      } catch (e) {
-        if (e instanceof ApiException && e.signInRequired) {
-          // The view shows the service's message even if the token could not be deleted.
-          await session._forget().catch(() => {});
-        }
-        throw e;
-      }
-    },
-    [session],
-  );
-  const { future: _future, reload } = useLoad(_load);
+  const _load = useCallback((force: boolean) => session.loadGames(force), [session]);
+  const { future: _future, reload } = useScreenLoad(_load);
   // A quick second tap must not stack a second sheet on the first.
-  const sheetOpen = useRef(false);
-  const openSheet = async (game: Game) => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    try {
-      await showGameSheet(context, game);
-    } finally {
-      sheetOpen.current = false;
-    }
-  };
+  const sheet = useBusyAction();
+  const openSheet = (game: Game) => void sheet.run(() => showGameSheet(context, game));
 
   const frame = [
     styles.page,
@@ -83,7 +61,7 @@ export function GamesScreen() {
     );
   }
   if (_future.kind === 'failed') {
-    const message = _future.error instanceof ApiException ? _future.error.message : GENERAL_ERROR;
+    const message = failureText(_future.error);
     return (
       <View style={frame}>
         <ErrorRetry message={message} onRetry={() => void reload(true)} />
@@ -121,7 +99,7 @@ export function GamesScreen() {
         <View style={styles.grid}>
           {games.map((game, i) => (
             <View key={`${i}:${game.gameId}`} style={tile} testID="game-tile">
-              <GameCard game={game} onTap={() => void openSheet(game)} />
+              <GameCard game={game} onTap={() => openSheet(game)} />
             </View>
           ))}
         </View>

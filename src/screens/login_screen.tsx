@@ -1,23 +1,23 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { URL } from 'react-native-url-polyfill';
 
-import { ApiException } from '../api/api_client';
 import { APP_SCHEME, webUrl } from '../config';
 import { browserSignIn } from '../platform/browser_sign_in';
 import { BrowserSignInError } from '../platform/browser_sign_in.types';
 import { openExternal } from '../platform/external';
 import { useSession } from '../session';
 import { VT } from '../theme';
+import { useBusyAction } from '../ui/busy';
+import { failureText } from '../ui/failure';
 import { usePageContext } from '../ui/page_context';
 import { FilledButton, OutlinedButton, ProgressRing, SheetFrame, VTTextField } from '../widgets/common';
 
 const DEVICE_NAME = 'Aplikasi Android';
-const GENERIC_FAILURE = 'Terjadi galat. Coba lagi.';
 const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
 const GOOGLE_START_PATH = '/social/redirect/google?app=1';
 const FORGOT_SNACK_MS = 6000;
@@ -73,8 +73,8 @@ function _googleCode(callback: string): string {
 /** What the error box shows after a failed Google attempt; null for a closed page. */
 function _googleFailureText(e: unknown): string | null {
   if (e instanceof BrowserSignInError) return e.code === 'CANCELED' ? null : GOOGLE_FAILED;
-  if (e instanceof _GoogleRefusal || e instanceof ApiException) return e.message;
-  return GENERIC_FAILURE;
+  if (e instanceof _GoogleRefusal) return e.message;
+  return failureText(e);
 }
 
 export function LoginScreen() {
@@ -83,9 +83,8 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
 
   const [mode, setMode] = useState<Mode>('signIn');
-  const [busy, setBusy] = useState(false);
-  // Set at once, before the redraw: a second tap in the same frame must not start twice.
-  const busyRef = useRef(false);
+  const action = useBusyAction();
+  const busy = action.busy;
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
@@ -97,21 +96,8 @@ export function LoginScreen() {
 
   const register = mode === 'register';
 
-  const _begin = (): boolean => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    return true;
-  };
-
-  const _end = () => {
-    busyRef.current = false;
-    if (page.isShown()) setBusy(false);
-  };
-
   const _switchMode = (next: string) => {
-    if (busyRef.current || next === mode) return;
+    if (busy || next === mode) return;
     setMode(next === 'register' ? 'register' : 'signIn');
     setError(null);
     // The old messages may name checks that the other mode does not make.
@@ -119,36 +105,30 @@ export function LoginScreen() {
   };
 
   const _submit = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const problems = _checkForm(mode, name, email, password);
     setFieldErrors(problems);
     if (problems.name || problems.email || problems.password) return;
-    _begin();
-    try {
+    setError(null);
+    const outcome = await action.run(async () => {
       const result = register
         ? await session.api.register(name.trim(), email.trim(), password, DEVICE_NAME)
         : await session.api.login(email.trim(), password, DEVICE_NAME);
       await session.signIn(result);
-    } catch (e) {
-      if (page.isShown()) setError(e instanceof ApiException ? e.message : GENERIC_FAILURE);
-    } finally {
-      _end();
-    }
+    });
+    if (outcome && !outcome.ok) setError(failureText(outcome.error));
   };
 
   const _google = async () => {
-    if (!_begin()) return;
-    try {
+    setError(null);
+    const outcome = await action.run(async () => {
       const callback = await browserSignIn(webUrl(GOOGLE_START_PATH), APP_SCHEME);
       const code = _googleCode(callback);
       const result = await session.api.googleExchange(code, DEVICE_NAME);
       await session.signIn(result);
-    } catch (e) {
-      const text = _googleFailureText(e);
-      if (text !== null && page.isShown()) setError(text);
-    } finally {
-      _end();
-    }
+    });
+    const text = outcome && !outcome.ok ? _googleFailureText(outcome.error) : null;
+    if (text !== null) setError(text);
   };
 
   const _forgot = async () => {
@@ -376,33 +356,18 @@ function ForgotSheet({ prefill, close }: { prefill: string; close: (message?: st
   const [email, setEmail] = useState(prefill);
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const open = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const action = useBusyAction();
 
   const _send = async () => {
-    if (busyRef.current) return;
+    if (action.busy) return;
     const problem = _emailProblem(email);
     setFieldError(problem);
     if (problem) return;
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      const message = await session.api.forgotPassword(email.trim());
-      if (open.current) close(message);
-    } catch (e) {
-      if (open.current) setError(e instanceof ApiException ? e.message : GENERIC_FAILURE);
-    } finally {
-      busyRef.current = false;
-      if (open.current) setBusy(false);
-    }
+    const outcome = await action.run(() => session.api.forgotPassword(email.trim()));
+    if (!outcome) return;
+    if (outcome.ok) close(outcome.value);
+    else setError(failureText(outcome.error));
   };
 
   return (
@@ -428,7 +393,7 @@ function ForgotSheet({ prefill, close }: { prefill: string; close: (message?: st
       {error !== null && <Text style={styles.sheetError}>{error}</Text>}
       <FilledButton
         onPress={() => void _send()}
-        busy={busy}
+        busy={action.busy}
         spinner={<ProgressRing size={22} strokeWidth={3} color={VT.navy} />}
         accessibilityLabel="Kirim link"
         testID="forgot-send"

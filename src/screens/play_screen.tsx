@@ -38,7 +38,7 @@ export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootSta
     const m = new PlayMachine(game, {
       siteOrigin,
       launch: (gameId) => outside.current.session.api.launch(gameId),
-      forgetSession: () => outside.current.session._forget(),
+      forgetSession: () => outside.current.session.forget(),
       closeScreen: () => outside.current.navigation.goBack(),
       confirmExit: async (title, message) =>
         (await outside.current.context.showDialog<boolean>({

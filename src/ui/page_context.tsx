@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useHosts, type Hosts } from './hosts';
 import { trackPage, type RootNavigation, type RootStackParamList } from './navigation';
@@ -21,23 +21,39 @@ export interface PageContext extends Hosts {
   popToRoot(): void;
 }
 
-export function usePageContext(): PageContext {
-  const navigation = useNavigation<RootNavigation>();
-  const hosts = useHosts();
-  // Set once the page is shown and aborted when it goes: its sheets and dialogs close with it.
+/**
+ * The one "is this still shown" mechanism: true from mount until unmount. Pages, sheets and
+ * busy actions all ask it after an await. `signal()` aborts when the component goes.
+ */
+export function useShownSignal(): { isShown: () => boolean; signal: () => AbortSignal | undefined } {
   const owner = useRef<AbortController | null>(null);
   useEffect(() => {
     const controller = new AbortController();
     owner.current = controller;
     return () => controller.abort();
   }, []);
+  const isShown = useCallback(() => owner.current !== null && !owner.current.signal.aborted, []);
+  const signal = useCallback(() => owner.current?.signal, []);
+  return useMemo(() => ({ isShown, signal }), [isShown, signal]);
+}
+
+/** Whether the calling component is still on screen; stable for the component's life. */
+export function useShown(): () => boolean {
+  return useShownSignal().isShown;
+}
+
+export function usePageContext(): PageContext {
+  const navigation = useNavigation<RootNavigation>();
+  const hosts = useHosts();
+  // Its sheets and dialogs close with the page.
+  const { isShown, signal } = useShownSignal();
   return useMemo<PageContext>(
     () => ({
-      showSheet: (render) => hosts.showSheet(render, { signal: owner.current?.signal }),
-      showDialog: (spec) => hosts.showDialog(spec, { signal: owner.current?.signal }),
+      showSheet: (render) => hosts.showSheet(render, { signal: signal() }),
+      showDialog: (spec) => hosts.showDialog(spec, { signal: signal() }),
       showSnackBar: hosts.showSnackBar,
       navigation,
-      isShown: () => owner.current !== null && !owner.current.signal.aborted,
+      isShown,
       push: (name, params) => {
         const { pageId, closed } = trackPage();
         navigation.dispatch(StackActions.push(name, { ...params, pageId }));
@@ -48,6 +64,6 @@ export function usePageContext(): PageContext {
         if (state && state.index > 0) navigation.dispatch({ type: 'POP_TO_TOP' });
       },
     }),
-    [hosts, navigation],
+    [hosts, navigation, isShown, signal],
   );
 }

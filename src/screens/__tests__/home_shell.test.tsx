@@ -82,7 +82,7 @@ test('signing out on the profile tab and in again starts on the games tab', asyn
   const session = await showShell();
   fireEvent.press(screen.getByLabelText('Profil'));
   expect(HomeShell.tab.value).toBe(3);
-  await act(() => session._forget());
+  await act(() => session.forget());
   expect(screen.queryByText('games')).toBeNull();
   await act(() => session.signIn({ token: 'new', player }));
   expect(await screen.findByText('games')).toBeTruthy();

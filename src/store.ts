@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 export type Listener = () => void;
 
 /** A change-notifying object: listeners run synchronously after each change. */
@@ -33,17 +31,4 @@ export class ValueNotifier<T> extends Notifier {
     this._value = next;
     this.notify();
   }
-}
-
-/**
- * Reads a change-notifying object through a selector; the component redraws only when
- * the selected value changes (compared with Object.is).
- */
-export function useStore<S extends Notifier, R>(store: S, select: (s: S) => R): R {
-  const getSnapshot = () => select(store);
-  return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
-}
-
-export function useValue<T>(v: ValueNotifier<T>): T {
-  return useStore(v, (s) => s.value);
 }

@@ -1,0 +1,14 @@
+import { ApiException } from '../api/api_client';
+
+/** What a screen shows for any failure that is not the service's own. */
+export const GENERIC_FAILURE = 'Terjadi galat. Coba lagi.';
+
+/** The text a screen shows for a failure: the service's message, else the generic text. */
+export function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : GENERIC_FAILURE;
+}
+
+/** True when the service refused the stored token, so the session must be forgotten. */
+export function needsSignIn(error: unknown): boolean {
+  return error instanceof ApiException && error.signInRequired;
+}
