@@ -12,15 +12,19 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiClient } from './api/api_client';
 import { siteOrigin } from './config';
 import { DeepLinks } from './deep_links';
+import { devicePlatform, type Platform } from './platform';
 import { keyStore } from './platform/key_store';
 import { lockOrientation } from './platform/orientation';
+import { AccountScreen, BlockedPlayersScreen } from './screens/account_screen';
 import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
 import { GameRankingPage } from './screens/games_screen';
 import { PlayScreen } from './screens/play_screen';
+import { PlayerProfileScreen } from './screens/player_profile_screen';
 import { Session, SessionContext, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
 import { HostsProvider } from './ui/hosts';
+import { PlatformContext } from './ui/platform_context';
 import { navigationRef, settleClosedPages, type RootStackParamList } from './ui/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -44,35 +48,44 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** The root of the interface. Tests pass their own session. */
-export function VantoraApp({ session: given }: { session?: Session }) {
+/** The root of the interface. Tests pass their own session and device facilities. */
+export function VantoraApp({
+  session: given,
+  platform = devicePlatform,
+}: {
+  session?: Session;
+  platform?: Platform;
+}) {
   const [session] = useState(() => given ?? createSession());
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={VT.theme}>
         <SessionContext.Provider value={session}>
-          <HostsProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={VT.navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Vantora' }}
-              onStateChange={settleClosedPages}
-            >
-              <StatusBar style="light" />
-              <Stack.Navigator
-                screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}
+          <PlatformContext.Provider value={platform}>
+            <HostsProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={VT.navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Vantora' }}
+                onStateChange={settleClosedPages}
               >
-                <Stack.Screen name="Gate" component={AuthGate} />
-                <Stack.Screen name="Play" component={PlayScreen} />
-                <Stack.Screen
-                  name="GameRanking"
-                  component={GameRankingPage}
-                  options={{ animation: 'slide_from_right' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </HostsProvider>
+                <StatusBar style="light" />
+                <Stack.Navigator
+                  screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}
+                >
+                  <Stack.Screen name="Gate" component={AuthGate} />
+                  <Stack.Screen name="Play" component={PlayScreen} />
+                  <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
+                    <Stack.Screen name="GameRanking" component={GameRankingPage} />
+                    <Stack.Screen name="PlayerProfile" component={PlayerProfileScreen} />
+                    <Stack.Screen name="Account" component={AccountScreen} />
+                    <Stack.Screen name="BlockedPlayers" component={BlockedPlayersScreen} />
+                  </Stack.Group>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </HostsProvider>
+          </PlatformContext.Provider>
         </SessionContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

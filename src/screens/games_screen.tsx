@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game } from '../api/models';
 import { webUrl } from '../config';
-import { shareText, type ShareOutcome } from '../platform/share';
+import type { Platform } from '../platform';
+import type { ShareOutcome } from '../platform/share';
 import { useSession, useSessionValue } from '../session';
 import { VT, vtStyles } from '../theme';
 import type { RootStackParamList } from '../ui/navigation';
@@ -119,7 +120,7 @@ export async function showGameSheet(context: PageContext, game: Game): Promise<v
       onPlay={() => close('play')}
       onRanking={() => close('ranking')}
       onShare={() => {
-        shareGame(game).then(
+        shareGame(context.platform, game).then(
           (outcome) => {
             if (outcome === 'copied') context.showSnackBar('Tautan disalin');
           },
@@ -134,9 +135,9 @@ export async function showGameSheet(context: PageContext, game: Game): Promise<v
 }
 
 /** The invitation to play `game`, with the link to its detail page. */
-export function shareGame(game: Game): Promise<ShareOutcome> {
+export function shareGame(platform: Platform, game: Game): Promise<ShareOutcome> {
   const text = 'Ayo main ' + game.name + ' di Vantora! ' + webUrl('/play/detail/' + game.gameId);
-  return shareText(text, game.name + ' di Vantora');
+  return platform.shareText(text, game.name + ' di Vantora');
 }
 
 interface GameSheetProps {

@@ -4,7 +4,6 @@ import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DeepLinks } from '../deep_links';
-import { subscribeLifecycle } from '../platform/lifecycle';
 import { useSession } from '../session';
 import { VT } from '../theme';
 import { usePageContext } from '../ui/page_context';
@@ -48,7 +47,7 @@ export function HomeShell() {
       DeepLinks.attach(context);
       void checkForUpdate(context, session.api);
     });
-    const unsubscribe = subscribeLifecycle((event) => {
+    const unsubscribe = context.platform.subscribeLifecycle((event) => {
       if (event === 'foreground' && context.isShown()) void checkForUpdate(context, session.api);
     });
     return () => {

@@ -7,9 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { URL } from 'react-native-url-polyfill';
 
 import { APP_SCHEME, webUrl } from '../config';
-import { browserSignIn } from '../platform/browser_sign_in';
 import { BrowserSignInError } from '../platform/browser_sign_in.types';
-import { openExternal } from '../platform/external';
 import { useSession } from '../session';
 import { VT } from '../theme';
 import { useBusyAction } from '../ui/busy';
@@ -122,7 +120,7 @@ export function LoginScreen() {
   const _google = async () => {
     setError(null);
     const outcome = await action.run(async () => {
-      const callback = await browserSignIn(webUrl(GOOGLE_START_PATH), APP_SCHEME);
+      const callback = await page.platform.browserSignIn(webUrl(GOOGLE_START_PATH), APP_SCHEME);
       const code = _googleCode(callback);
       const result = await session.api.googleExchange(code, DEVICE_NAME);
       await session.signIn(result);
@@ -138,7 +136,7 @@ export function LoginScreen() {
   };
 
   const _open = (path: string) => {
-    openExternal(webUrl(path)).catch(() => {});
+    page.platform.openExternal(webUrl(path)).catch(() => {});
   };
 
   const submitLabel = register ? 'Daftar' : 'Masuk';

@@ -7,6 +7,9 @@ export type RootStackParamList = {
   Gate: undefined;
   Play: { game: Game; pageId?: number };
   GameRanking: { game: Game; pageId?: number };
+  PlayerProfile: { playerId: number; pageId?: number };
+  Account: { pageId?: number };
+  BlockedPlayers: { pageId?: number };
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -1,7 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import type { Platform } from '../platform';
+import { useSession, type Session } from '../session';
 import { useHosts, type Hosts } from './hosts';
+import { usePlatform } from './platform_context';
 import { trackPage, type RootNavigation, type RootStackParamList } from './navigation';
 
 type PushedPage = {
@@ -14,6 +17,9 @@ type PushedPage = {
  */
 export interface PageContext extends Hosts {
   readonly navigation: RootNavigation;
+  /** The one session, read without subscribing. */
+  readonly session: Session;
+  readonly platform: Platform;
   isShown(): boolean;
   /** Pushes a page and resolves once that page has closed. */
   push<K extends PushedPage>(name: K, params: Omit<RootStackParamList[K], 'pageId'>): Promise<void>;
@@ -45,6 +51,8 @@ export function useShown(): () => boolean {
 export function usePageContext(): PageContext {
   const navigation = useNavigation<RootNavigation>();
   const hosts = useHosts();
+  const session = useSession();
+  const platform = usePlatform();
   // Its sheets and dialogs close with the page.
   const { isShown, signal } = useShownSignal();
   return useMemo<PageContext>(
@@ -53,6 +61,8 @@ export function usePageContext(): PageContext {
       showDialog: (spec) => hosts.showDialog(spec, { signal: signal() }),
       showSnackBar: hosts.showSnackBar,
       navigation,
+      session,
+      platform,
       isShown,
       push: (name, params) => {
         const { pageId, closed } = trackPage();
@@ -64,6 +74,6 @@ export function usePageContext(): PageContext {
         if (state && state.index > 0) navigation.dispatch({ type: 'POP_TO_TOP' });
       },
     }),
-    [hosts, navigation, isShown, signal],
+    [hosts, navigation, session, platform, isShown, signal],
   );
 }

@@ -6,14 +6,14 @@ import { Text } from 'react-native';
 import { ApiException } from '../../api/api_client';
 import type { Game, Player } from '../../api/models';
 import { siteOrigin } from '../../config';
-import { shareText } from '../../platform/share';
+import type { ShareOutcome } from '../../platform/share';
 import { SessionState, type Session } from '../../session';
-import { fakeApi, fakeKeyStore, fakeSession, renderWithApp } from '../../test_utils';
+import { fakeApi, fakeKeyStore, fakePlatform, fakeSession, renderWithApp } from '../../testing/app';
 import { usePageContext, type PageContext } from '../../ui/page_context';
 import { GameRankingPage, GamesScreen, shareGame, showGameSheet } from '../games_screen';
 
-jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
-const mockShareText = jest.mocked(shareText);
+const mockShareText = jest.fn<Promise<ShareOutcome>, [string, string]>();
+const platform = fakePlatform({ shareText: mockShareText });
 
 const game = (over: Partial<Game>): Game => ({
   gameId: 'ular-tangga',
@@ -50,7 +50,7 @@ function makeSession() {
 }
 
 const renderWith = (session: Session, ui: ReactElement) =>
-  renderWithApp(ui, { session, pages: { GameRanking: GameRankingPage } });
+  renderWithApp(ui, { session, platform, pages: { GameRanking: GameRankingPage } });
 
 // A page context whose pushes record whether the sheet was still up at that moment.
 async function openSheet(g: Game) {
@@ -207,7 +207,7 @@ describe('shareGame', () => {
     ['Tebak Kata', 'tebak kata', `Ayo main Tebak Kata di Vantora! ${siteOrigin}/play/detail/tebak kata`],
   ])('invites to %s (%s) with its subject', async (name, gameId, text) => {
     mockShareText.mockResolvedValue('dismissed');
-    await shareGame(game({ name, gameId }));
+    await shareGame(platform, game({ name, gameId }));
     expect(mockShareText).toHaveBeenCalledWith(text, `${name} di Vantora`);
   });
 });

@@ -4,18 +4,21 @@ import { Snackbar } from 'react-native-paper';
 import { ApiException } from '../../api/api_client';
 import type { AuthResult, Player } from '../../api/models';
 import { webUrl } from '../../config';
-import { browserSignIn } from '../../platform/browser_sign_in';
 import { BrowserSignInError } from '../../platform/browser_sign_in.types';
-import { openExternal } from '../../platform/external';
 import { SessionState } from '../../session';
-import { deferred, fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../test_utils';
+import {
+  deferred,
+  fakeApi,
+  fakeKeyStore,
+  fakePlatform,
+  fakeSession,
+  renderWithApp,
+  type FakeApi,
+} from '../../testing/app';
 import { LoginScreen } from '../login_screen';
 
-jest.mock('../../platform/browser_sign_in', () => ({ browserSignIn: jest.fn() }));
-jest.mock('../../platform/external', () => ({ openExternal: jest.fn(() => Promise.resolve()) }));
-
-const signInFlow = browserSignIn as jest.MockedFunction<typeof browserSignIn>;
-const openLink = openExternal as jest.MockedFunction<typeof openExternal>;
+const signInFlow = jest.fn<Promise<string>, [string, string]>();
+const openLink = jest.fn((_url: string) => Promise.resolve());
 
 const PLAYER: Player = {
   playerId: 7,
@@ -33,7 +36,10 @@ const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
 
 function setup(overrides: Parameters<typeof fakeApi>[0] = {}, keyStore = fakeKeyStore()) {
   const api = fakeApi(overrides);
-  const r = renderWithApp(<LoginScreen />, { session: fakeSession(api, keyStore) });
+  const r = renderWithApp(<LoginScreen />, {
+    session: fakeSession(api, keyStore),
+    platform: fakePlatform({ browserSignIn: signInFlow, openExternal: openLink }),
+  });
   return { ...r, api: r.session.api as FakeApi, keyStore };
 }
 

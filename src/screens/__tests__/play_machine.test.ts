@@ -5,7 +5,7 @@ import type { LifecycleEvent } from '../../platform/lifecycle';
 import type { GameWebViewHandle } from '../../platform/web_view';
 import type { WindowSize } from '../../platform/window_metrics';
 import { guardedScript, HOOK, MAX_MESSAGE_CHARS, PlayMachine, type PlayPorts } from '../play_machine';
-import { deferred, type Deferred } from '../../test_utils';
+import { deferred, type Deferred } from '../../testing/app';
 
 const SITE = 'https://vantora.id';
 const HOST = 'https://vantora.id/play/host/balap';

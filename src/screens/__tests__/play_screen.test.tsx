@@ -6,7 +6,7 @@ import { LaunchContext, type Game } from '../../api/models';
 import { lockOrientation } from '../../platform/orientation';
 import { setSystemBars } from '../../platform/system_bars';
 import type { GameWebViewProps } from '../../platform/web_view';
-import { fakeApi, fakeSession, renderWithApp } from '../../test_utils';
+import { fakeApi, fakeSession, renderWithApp } from '../../testing/app';
 import type { RootStackParamList } from '../../ui/navigation';
 import { usePageContext } from '../../ui/page_context';
 import { HOOK } from '../play_machine';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Modal, Text } from 'react-native';
 
-import { renderWithApp } from '../../test_utils';
+import { renderWithApp } from '../../testing/app';
 import { usePageContext, type PageContext } from '../page_context';
 
 // Renders a page and hands its context to the test; `hide()` unmounts the page.

@@ -7,12 +7,14 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from './api/api_client';
-import type { KeyStore } from './platform/key_store.types';
-import { Session, SessionContext } from './session';
-import { VT } from './theme';
-import { HostsProvider } from './ui/hosts';
-import { settleClosedPages, type RootStackParamList } from './ui/navigation';
+import { ApiClient } from '../api/api_client';
+import type { KeyStore } from '../platform/key_store.types';
+import type { Platform } from '../platform';
+import { Session, SessionContext } from '../session';
+import { VT } from '../theme';
+import { HostsProvider } from '../ui/hosts';
+import { settleClosedPages, type RootStackParamList } from '../ui/navigation';
+import { PlatformContext } from '../ui/platform_context';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -64,6 +66,27 @@ export function fakeApi(overrides: Partial<Operations> = {}): FakeApi {
   return fake as unknown as FakeApi;
 }
 
+export type FakePlatform = { [K in keyof Platform]: jest.Mock & Platform[K] };
+
+/**
+ * Device facilities that do nothing: the browser sign-in is cancelled, sharing is dismissed,
+ * the installed version is 1.0.0. Pass `overrides` to script them.
+ */
+export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const base: Platform = {
+    openExternal: async () => {},
+    browserSignIn: () => new Promise<string>(() => {}),
+    shareText: async () => 'dismissed',
+    installedVersion: () => '1.0.0',
+    subscribeLifecycle: () => () => {},
+  };
+  const fake: Record<string, unknown> = {};
+  for (const [name, impl] of Object.entries({ ...base, ...overrides })) {
+    fake[name] = jest.isMockFunction(impl) ? impl : jest.fn(impl as (...a: unknown[]) => unknown);
+  }
+  return fake as FakePlatform;
+}
+
 export function fakeSession(api: FakeApi = fakeApi(), keyStore: KeyStore = fakeKeyStore()): Session {
   return new Session(api, keyStore);
 }
@@ -72,6 +95,7 @@ type PushedPages = Exclude<keyof RootStackParamList, 'Gate'>;
 
 export interface RenderOptions {
   session?: Session;
+  platform?: Platform;
   /** Real components for pushed pages; the rest are stand-ins showing testID "page-<Name>". */
   pages?: Partial<Record<PushedPages, ComponentType<never>>>;
 }
@@ -83,10 +107,12 @@ function standIn(name: string) {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const STAND_INS: Partial<Record<PushedPages, ComponentType<never>>> = {
-  Play: standIn('Play'),
-  GameRanking: standIn('GameRanking'),
-};
+const STAND_INS = Object.fromEntries(
+  (['Play', 'GameRanking', 'PlayerProfile', 'Account', 'BlockedPlayers'] satisfies PushedPages[]).map((n) => [
+    n,
+    standIn(n),
+  ]),
+) as unknown as Record<PushedPages, ComponentType<never>>;
 
 /**
  * Renders `ui` as the first page of the one stack, inside every provider of the app.
@@ -94,8 +120,8 @@ const STAND_INS: Partial<Record<PushedPages, ComponentType<never>>> = {
  */
 export function renderWithApp(
   ui: ReactElement,
-  { session = fakeSession(), pages = {} }: RenderOptions = {},
-): RenderResult & { user: ReturnType<typeof userEvent.setup>; session: Session } {
+  { session = fakeSession(), platform = fakePlatform(), pages = {} }: RenderOptions = {},
+): RenderResult & { user: ReturnType<typeof userEvent.setup>; session: Session; platform: Platform } {
   const First = () => ui;
   const pushed = Object.entries({ ...STAND_INS, ...pages }) as [PushedPages, ComponentType<object>][];
   const user = userEvent.setup();
@@ -103,21 +129,23 @@ export function renderWithApp(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={VT.theme}>
         <SessionContext.Provider value={session}>
-          <HostsProvider>
-            <NavigationContainer theme={VT.navigationTheme} onStateChange={settleClosedPages}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="Gate" component={First} />
-                {pushed.map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </HostsProvider>
+          <PlatformContext.Provider value={platform}>
+            <HostsProvider>
+              <NavigationContainer theme={VT.navigationTheme} onStateChange={settleClosedPages}>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="Gate" component={First} />
+                  {pushed.map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </HostsProvider>
+          </PlatformContext.Provider>
         </SessionContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, user, session };
+  return { ...result, user, session, platform };
 }
 
 export interface Deferred<T> {
