@@ -1,5 +1,3 @@
-import 'react-native-url-polyfill/auto';
-
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';

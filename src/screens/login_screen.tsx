@@ -4,7 +4,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { URL } from 'react-native-url-polyfill';
 
 import { APP_SCHEME, webUrl } from '../config';
 import { BrowserSignInError } from '../platform/browser_sign_in.types';
