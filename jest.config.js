@@ -1,7 +1,7 @@
-// Two projects. Units without React Native run in plain Node, where fetch reaches a
-// real loopback server (jest-expo swaps fetch for a mocked XMLHttpRequest).
-// Screens and controls (every .test.tsx, and .test.ts under ui/platform/screens/widgets)
-// run under jest-expo.
+// Two projects, told apart by the file name. A `.test.ts` needs no React Native and runs in plain
+// Node, where fetch reaches a real loopback server (jest-expo swaps fetch for a mocked
+// XMLHttpRequest). A `.test.tsx` renders, and runs under jest-expo, as do the tests of the device
+// facilities in src/platform/ (they load Expo modules). Tests sit in `__tests__/` beside their unit.
 module.exports = {
   // CI machines run seven workers on eight cores; a suite's first render can take seconds there.
   testTimeout: 30000,
@@ -9,13 +9,14 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/*.test.ts', '<rootDir>/src/api/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/__tests__/*.test.ts', '<rootDir>/dev/**/__tests__/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/{ui,platform,screens,widgets}/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/__tests__/*.test.tsx', '<rootDir>/src/platform/**/__tests__/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities|graphemer)',

@@ -1,7 +1,5 @@
 // Load times of the browser preview, as ratios to a blank Expo page with the same providers:
 // navigation to an interactive login screen, and to the games tab with a stored sign-in.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -9,7 +7,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startPortal } from '../dev/portal/server';
 import { DEMO_ACCOUNTS } from '../dev/portal/store';
 import { chromiumPath } from '../e2e/chromium';
-import globalSetup from '../e2e/global_setup';
+import globalSetup, { webExport } from '../e2e/global_setup';
 import { E2E_DIST, E2E_PORT } from '../e2e/preview';
 
 const RUNS = 7;
@@ -17,13 +15,7 @@ const root = join(__dirname, '..');
 const BLANK_DIST = join(root, 'dist-bench-blank');
 
 function buildBlank(): void {
-  if (existsSync(join(BLANK_DIST, 'index.html')) && !process.env.E2E_REBUILD) return;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'], {
-    cwd: join(root, 'bench', 'blank'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('blank page export failed');
+  webExport(['--project', join(root, 'bench', 'blank'), '--out', BLANK_DIST, '--if-stale']);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -2,7 +2,12 @@
 # Every check of the project, in order of speed. Fails on the first failing step.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+# Before anything needs a dependency: install them when missing or stale, and find a Chromium.
+node scripts/bootstrap.mjs deps chromium
+
 export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
+REPORTS=$(mktemp -d)
 
 step() { printf '\n== %s\n' "$*"; }
 
@@ -13,23 +18,17 @@ step "lint"
 npx eslint . --max-warnings 0
 
 step "unit and component tests"
-REPORTS=$(mktemp -d)
 npx jest --ci --json --outputFile="$REPORTS/jest.json"
 
 step "web export (built for the browser tests' local portal)"
-E2E_ORIGIN="http://127.0.0.1:${E2E_PORT:-8799}"
-EXPO_PUBLIC_SITE_ORIGIN="$E2E_ORIGIN" npx expo export --platform web --output-dir dist-e2e --clear >/tmp/vantora-export-web.log 2>&1 \
-  || { tail -n 40 /tmp/vantora-export-web.log; exit 1; }
-printf '%s' "$E2E_ORIGIN" > dist-e2e/.origin
+node scripts/web_export.mjs --out dist-e2e --origin "http://127.0.0.1:${E2E_PORT:-8799}"
 
 step "android export (Hermes bytecode)"
-npx expo export --platform android --output-dir dist-android --clear >/tmp/vantora-export-android.log 2>&1 \
-  || { tail -n 40 /tmp/vantora-export-android.log; exit 1; }
+npx expo export --platform android --output-dir dist-android --clear >"$REPORTS/export-android.log" 2>&1 \
+  || { tail -n 40 "$REPORTS/export-android.log"; exit 1; }
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
-if [ -f playwright.config.ts ]; then
-  step "browser tests"
-  PLAYWRIGHT_JSON_OUTPUT_NAME="$REPORTS/e2e.json" npx playwright test --reporter=list,json
-fi
+step "browser tests"
+PLAYWRIGHT_JSON_OUTPUT_NAME="$REPORTS/e2e.json" npx playwright test --reporter=list,json
 
 node scripts/test_summary.mjs "$REPORTS"

@@ -1,11 +1,9 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from './api/api_client';
 import { siteOrigin } from './config';
@@ -19,11 +17,10 @@ import { LoginScreen } from './screens/login_screen';
 import { GameRankingPage } from './screens/games_screen';
 import { PlayScreen } from './screens/play_screen';
 import { PlayerProfileScreen } from './screens/player_profile_screen';
-import { Session, SessionContext, SessionState, useSession, useSessionValue } from './session';
+import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
-import { HostsProvider } from './ui/hosts';
-import { PlatformContext } from './ui/platform_context';
-import { navigationRef, settleClosedPages, type RootStackParamList } from './ui/navigation';
+import { AppProviders, type AppNavigationProps } from './ui/app_providers';
+import { navigationRef, type RootStackParamList } from './ui/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,6 +43,12 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+const NAVIGATION: AppNavigationProps = {
+  ref: navigationRef,
+  linking,
+  documentTitle: { formatter: () => 'Vantora' },
+};
+
 /** The root of the interface. Tests pass their own session and device facilities. */
 export function VantoraApp({
   session: given,
@@ -56,37 +59,19 @@ export function VantoraApp({
 }) {
   const [session] = useState(() => given ?? createSession());
   return (
-    <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={VT.theme}>
-        <SessionContext.Provider value={session}>
-          <PlatformContext.Provider value={platform}>
-            <HostsProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={VT.navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => 'Vantora' }}
-                onStateChange={settleClosedPages}
-              >
-                <StatusBar style="light" />
-                <Stack.Navigator
-                  screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}
-                >
-                  <Stack.Screen name="Gate" component={AuthGate} />
-                  <Stack.Screen name="Play" component={PlayScreen} />
-                  <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
-                    <Stack.Screen name="GameRanking" component={GameRankingPage} />
-                    <Stack.Screen name="PlayerProfile" component={PlayerProfileScreen} />
-                    <Stack.Screen name="Account" component={AccountScreen} />
-                    <Stack.Screen name="BlockedPlayers" component={BlockedPlayersScreen} />
-                  </Stack.Group>
-                </Stack.Navigator>
-              </NavigationContainer>
-            </HostsProvider>
-          </PlatformContext.Provider>
-        </SessionContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders session={session} platform={platform} navigation={NAVIGATION}>
+      <StatusBar style="light" />
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}>
+        <Stack.Screen name="Gate" component={AuthGate} />
+        <Stack.Screen name="Play" component={PlayScreen} />
+        <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
+          <Stack.Screen name="GameRanking" component={GameRankingPage} />
+          <Stack.Screen name="PlayerProfile" component={PlayerProfileScreen} />
+          <Stack.Screen name="Account" component={AccountScreen} />
+          <Stack.Screen name="BlockedPlayers" component={BlockedPlayersScreen} />
+        </Stack.Group>
+      </Stack.Navigator>
+    </AppProviders>
   );
 }
 
@@ -117,7 +102,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: VT.pageBackground },
   page: { backgroundColor: VT.pageBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: VT.pageBackground },
 });

@@ -42,7 +42,8 @@ function parseArgs(argv: string[]) {
         release.notes = value();
         break;
       case '--release': {
-        const preset = RELEASE_PRESETS[value()];
+        const name = value();
+        const preset = Object.hasOwn(RELEASE_PRESETS, name) ? RELEASE_PRESETS[name] : undefined;
         if (!preset) usage('--release takes current, optional or mandatory');
         Object.assign(release, { ...preset, ...release });
         break;

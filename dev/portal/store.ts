@@ -1,11 +1,6 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 // The portal's in-memory state: accounts, social graph, scores, tokens. Rebuilt by seed().
-
-export interface PasswordHash {
-  salt: string;
-  hash: string;
-}
 
 export interface Account {
   playerId: number;
@@ -14,7 +9,7 @@ export interface Account {
   emailVerified: boolean;
   bio: string;
   profilePrivate: boolean;
-  password: PasswordHash | null;
+  password: string | null;
   googleSub: string | null;
   joined: string;
 }
@@ -60,8 +55,19 @@ export interface State {
   tokens: Map<string, number>;
   launchTokens: Map<string, { playerId: number; gameId: string; expires: number }>;
   googleCodes: Map<string, { identity: GoogleIdentity; expires: number }>;
-  reports: { from: number; playerId: number; reason: string; note: string }[];
 }
+
+export const DEFAULT_RELEASE: Release = { version: '1.0.0', minVersion: '1.0.0', notes: '' };
+
+export const RELEASE_PRESETS: Record<string, Release> = {
+  current: { version: '1.0.0', minVersion: '1.0.0', notes: '' },
+  optional: {
+    version: '1.1.0',
+    minVersion: '1.0.0',
+    notes: 'Papan peringkat lebih cepat dan perbaikan kecil.',
+  },
+  mandatory: { version: '2.0.0', minVersion: '2.0.0', notes: 'Versi ini wajib: layanan lama dihentikan.' },
+};
 
 export const LAUNCH_TOKEN_TTL_MS = 5 * 60 * 1000;
 export const GOOGLE_CODE_TTL_MS = 5 * 60 * 1000;
@@ -76,38 +82,9 @@ export const DEMO_GOOGLE: GoogleIdentity = {
   name: 'Dewi Lestari',
 };
 
-const SCRYPT_KEYLEN = 32;
-
-// Seeding hashes the same few passwords on every reset; computing each once per process keeps
-// reset() fast without weakening the hashes of accounts created at run time.
-const seedHashes = new Map<string, PasswordHash>();
-
-function seedHash(password: string): PasswordHash {
-  let h = seedHashes.get(password);
-  if (!h) {
-    const salt = randomBytes(16).toString('hex');
-    h = { salt, hash: scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex') };
-    seedHashes.set(password, h);
-  }
-  return h;
-}
-
-function scryptAsync(password: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, SCRYPT_KEYLEN, (err, key) => (err ? reject(err) : resolve(key))),
-  );
-}
-
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(16).toString('hex');
-  return { salt, hash: (await scryptAsync(password, salt)).toString('hex') };
-}
-
-export async function verifyPassword(password: string, stored: PasswordHash | null): Promise<boolean> {
-  if (!stored) return false;
-  const key = await scryptAsync(password, stored.salt);
-  const expected = Buffer.from(stored.hash, 'hex');
-  return key.length === expected.length && timingSafeEqual(key, expected);
+// A local stand-in with in-memory demo data: passwords are kept as typed, never written anywhere.
+export function passwordMatches(account: Account, given: string): boolean {
+  return account.password !== null && account.password === given;
 }
 
 export function randomToken(): string {
@@ -343,7 +320,7 @@ export function seed(): State {
       emailVerified: p.verified ?? false,
       bio: p.bio ?? '',
       profilePrivate: p.private ?? false,
-      password: p.password === null ? null : seedHash(p.password),
+      password: p.password,
       googleSub: p.google ?? null,
       joined: p.joined,
     });
@@ -360,7 +337,6 @@ export function seed(): State {
     tokens: new Map(),
     launchTokens: new Map(),
     googleCodes: new Map(),
-    reports: [],
   };
 }
 

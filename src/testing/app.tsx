@@ -1,95 +1,22 @@
-// Shared helpers for component tests (jest-expo). Not part of the app bundle.
-import { NavigationContainer } from '@react-navigation/native';
+// Renders screens for component tests (jest-expo) inside the app's own providers.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, userEvent, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../api/api_client';
-import type { KeyStore } from '../platform/key_store.types';
+import { AppProviders } from '../ui/app_providers';
 import type { Platform } from '../platform';
-import { Session, SessionContext } from '../session';
-import { VT } from '../theme';
-import { HostsProvider } from '../ui/hosts';
-import { settleClosedPages, type RootStackParamList } from '../ui/navigation';
-import { PlatformContext } from '../ui/platform_context';
+import type { Session } from '../session';
+import type { RootStackParamList } from '../ui/navigation';
+import { fakePlatform, fakeSession } from './fakes';
+
+export * from './fakes';
+export * from './fixtures';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
-
-/** A key store in memory; `entries` shows what was written. */
-export function fakeKeyStore(initial: Record<string, string> = {}): KeyStore & {
-  entries: Map<string, string>;
-  read: jest.Mock;
-  write: jest.Mock;
-  delete: jest.Mock;
-} {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    read: jest.fn(async (key: string) => entries.get(key) ?? null),
-    write: jest.fn(async (key: string, value: string) => {
-      entries.set(key, value);
-    }),
-    delete: jest.fn(async (key: string) => {
-      entries.delete(key);
-    }),
-  };
-}
-
-type Operations = {
-  [K in keyof ApiClient as ApiClient[K] extends (...a: never[]) => unknown ? K : never]: ApiClient[K];
-};
-export type FakeApi = jest.Mocked<ApiClient>;
-
-/**
- * An ApiClient-shaped object whose every operation is a jest.fn. Operations not given in
- * `overrides` fail with a plain Error, so a forgotten fake shows as a generic failure and
- * nothing ever reaches the network.
- */
-export function fakeApi(overrides: Partial<Operations> = {}): FakeApi {
-  const fake: Record<string, unknown> = { origin: 'https://vantora.test', token: null };
-  for (let proto = ApiClient.prototype; proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
-    for (const name of Object.getOwnPropertyNames(proto)) {
-      const d = Object.getOwnPropertyDescriptor(proto, name);
-      if (name === 'constructor' || name in fake || typeof d?.value !== 'function') continue;
-      fake[name] = jest.fn(() => Promise.reject(new Error(`fakeApi: ${name} is not faked`)));
-    }
-  }
-  for (const [name, impl] of Object.entries(overrides)) {
-    fake[name] = jest.isMockFunction(impl) ? impl : jest.fn(impl as (...a: unknown[]) => unknown);
-  }
-  return fake as unknown as FakeApi;
-}
-
-export type FakePlatform = { [K in keyof Platform]: jest.Mock & Platform[K] };
-
-/**
- * Device facilities that do nothing: the browser sign-in is cancelled, sharing is dismissed,
- * the installed version is 1.0.0. Pass `overrides` to script them.
- */
-export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
-  const base: Platform = {
-    openExternal: async () => {},
-    browserSignIn: () => new Promise<string>(() => {}),
-    shareText: async () => 'dismissed',
-    installedVersion: () => '1.0.0',
-    subscribeLifecycle: () => () => {},
-  };
-  const fake: Record<string, unknown> = {};
-  for (const [name, impl] of Object.entries({ ...base, ...overrides })) {
-    fake[name] = jest.isMockFunction(impl) ? impl : jest.fn(impl as (...a: unknown[]) => unknown);
-  }
-  return fake as FakePlatform;
-}
-
-export function fakeSession(api: FakeApi = fakeApi(), keyStore: KeyStore = fakeKeyStore()): Session {
-  return new Session(api, keyStore);
-}
 
 type PushedPages = Exclude<keyof RootStackParamList, 'Gate'>;
 
@@ -126,41 +53,14 @@ export function renderWithApp(
   const pushed = Object.entries({ ...STAND_INS, ...pages }) as [PushedPages, ComponentType<object>][];
   const user = userEvent.setup();
   const result = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={VT.theme}>
-        <SessionContext.Provider value={session}>
-          <PlatformContext.Provider value={platform}>
-            <HostsProvider>
-              <NavigationContainer theme={VT.navigationTheme} onStateChange={settleClosedPages}>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="Gate" component={First} />
-                  {pushed.map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </HostsProvider>
-          </PlatformContext.Provider>
-        </SessionContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders session={session} platform={platform} metrics={METRICS}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Gate" component={First} />
+        {pushed.map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </AppProviders>,
   );
   return { ...result, user, session, platform };
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-
-/** A promise the test settles by hand, to order replies as a case needs. */
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

@@ -1,5 +1,5 @@
 import { firstCallback, type AuthSessionOutcome } from '../browser_sign_in';
-import { deferred } from '../../testing/app';
+import { deferred } from '../../testing/fakes';
 import { BrowserSignInError } from '../browser_sign_in.types';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -4,42 +4,40 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '../../api/api_client';
-import type { Game, Player } from '../../api/models';
+import type { Game } from '../../api/models';
 import { siteOrigin } from '../../config';
 import type { ShareOutcome } from '../../platform/share';
 import { SessionState, type Session } from '../../session';
-import { fakeApi, fakeKeyStore, fakePlatform, fakeSession, renderWithApp } from '../../testing/app';
+import {
+  fakeApi,
+  fakeKeyStore,
+  fakePlatform,
+  fakeSession,
+  makeGame,
+  makePlayer,
+  renderWithApp,
+} from '../../testing/app';
 import { usePageContext, type PageContext } from '../../ui/page_context';
 import { GameRankingPage, GamesScreen, shareGame, showGameSheet } from '../games_screen';
 
 const mockShareText = jest.fn<Promise<ShareOutcome>, [string, string]>();
 const platform = fakePlatform({ shareText: mockShareText });
 
-const game = (over: Partial<Game>): Game => ({
-  gameId: 'ular-tangga',
-  name: 'Ular Tangga',
-  description: 'Lempar dadu, naik tangga.',
-  coverUrl: null,
-  tags: ['Papan', 'Santai'],
-  hasRanking: false,
-  orientation: 'portrait',
-  ...over,
-});
+const game = (over: Partial<Game>): Game =>
+  makeGame({
+    gameId: 'ular-tangga',
+    name: 'Ular Tangga',
+    description: 'Lempar dadu, naik tangga.',
+    tags: ['Papan', 'Santai'],
+    ...over,
+  });
 
 const catalogue = [
   game({ tags: ['Papan', 'Santai', 'Klasik', 'Keluarga', 'Dadu'], hasRanking: true }),
   game({ gameId: 'catur', name: 'Catur', tags: [] }),
 ];
 
-const player: Player = {
-  playerId: 7,
-  displayName: 'Rina',
-  email: 'rina@example.com',
-  emailVerified: true,
-  bio: '',
-  profilePrivate: false,
-  hasPassword: true,
-};
+const player = makePlayer();
 
 function makeSession() {
   const keyStore = fakeKeyStore({ vt_app_token: 'tok' });

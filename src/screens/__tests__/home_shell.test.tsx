@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ApiClient } from '../../api/api_client';
-import type { AppRelease, Player } from '../../api/models';
+import type { AppRelease, Profile } from '../../api/models';
 import { VantoraApp } from '../../main';
-import type { KeyStore } from '../../platform/key_store.types';
-import { Session, SessionState } from '../../session';
+import { SessionState } from '../../session';
+import { fakeApi, fakeKeyStore, fakeSession, makePlayer } from '../../testing/app';
 import { availableUpdate } from '../../update_check';
 import { HomeShell } from '../home_shell';
 
@@ -26,17 +25,11 @@ jest.mock('../friends_screen', () => ({ FriendsScreen: mockCounting('friends') }
 jest.mock('../profile_screen', () => ({ ProfileScreen: mockCounting('profile') }));
 jest.mock('../play_screen', () => ({ PlayScreen: () => null }));
 
-const player = { playerId: 1, displayName: 'Rani' } as Player;
+const player = makePlayer({ playerId: 1, displayName: 'Rani' });
 
 function signedInSession() {
-  const store = new Map<string, string>([['vt_app_token', 'tok']]);
-  const keyStore: KeyStore = {
-    read: async (k) => store.get(k) ?? null,
-    write: async (k, v) => void store.set(k, v),
-    delete: async (k) => void store.delete(k),
-  };
-  const api = { token: null, profile: jest.fn(async () => ({ player })), logout: jest.fn() };
-  return new Session(api as unknown as ApiClient, keyStore);
+  const api = fakeApi({ profile: async () => ({ player }) as Profile, logout: async () => {} });
+  return fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
 }
 
 async function showShell() {

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { ApiException } from '../../api/api_client';
-import type { AuthResult, Player } from '../../api/models';
+import type { AuthResult } from '../../api/models';
 import { webUrl } from '../../config';
 import { BrowserSignInError } from '../../platform/browser_sign_in.types';
 import { SessionState } from '../../session';
@@ -12,6 +12,7 @@ import {
   fakeKeyStore,
   fakePlatform,
   fakeSession,
+  makePlayer,
   renderWithApp,
   type FakeApi,
 } from '../../testing/app';
@@ -20,15 +21,7 @@ import { LoginScreen } from '../login_screen';
 const signInFlow = jest.fn<Promise<string>, [string, string]>();
 const openLink = jest.fn((_url: string) => Promise.resolve());
 
-const PLAYER: Player = {
-  playerId: 7,
-  displayName: 'Dewi',
-  email: 'dewi@vantora.test',
-  emailVerified: true,
-  bio: '',
-  profilePrivate: false,
-  hasPassword: true,
-};
+const PLAYER = makePlayer({ displayName: 'Dewi', email: 'dewi@vantora.test' });
 const AUTH: AuthResult = { token: 'fixture-token', player: PLAYER };
 const DEVICE = 'Aplikasi Android';
 const GENERIC = 'Terjadi galat. Coba lagi.';

@@ -1,11 +1,12 @@
 import { ApiException } from '../../api/api_client';
 import { parseJson, type JsonObject } from '../../api/json';
-import { LaunchContext, type Game } from '../../api/models';
+import { LaunchContext } from '../../api/models';
 import type { LifecycleEvent } from '../../platform/lifecycle';
 import type { GameWebViewHandle } from '../../platform/web_view';
 import type { WindowSize } from '../../platform/window_metrics';
 import { guardedScript, HOOK, MAX_MESSAGE_CHARS, PlayMachine, type PlayPorts } from '../play_machine';
-import { deferred, type Deferred } from '../../testing/app';
+import { deferred, type Deferred } from '../../testing/fakes';
+import { makeGame } from '../../testing/fixtures';
 
 const SITE = 'https://vantora.id';
 const HOST = 'https://vantora.id/play/host/balap';
@@ -22,16 +23,7 @@ const baseData = {
 };
 const launchOf = (over: JsonObject = {}) => new LaunchContext({ ...baseData, ...over });
 
-const game = (over: Partial<Game> = {}): Game => ({
-  gameId: 'balap',
-  name: 'Balap Kota',
-  description: '',
-  coverUrl: null,
-  tags: [],
-  hasRanking: false,
-  orientation: 'portrait',
-  ...over,
-});
+const game = makeGame;
 
 /** Records what was run in it; `url` is where its page is. */
 class FakeWebView implements GameWebViewHandle {

@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { LaunchContext, type Game } from '../../api/models';
+import { LaunchContext } from '../../api/models';
 import { lockOrientation } from '../../platform/orientation';
 import { setSystemBars } from '../../platform/system_bars';
 import type { GameWebViewProps } from '../../platform/web_view';
-import { fakeApi, fakeSession, renderWithApp } from '../../testing/app';
+import { fakeApi, fakeSession, makeGame, renderWithApp } from '../../testing/app';
 import type { RootStackParamList } from '../../ui/navigation';
 import { usePageContext } from '../../ui/page_context';
 import { HOOK } from '../play_machine';
@@ -57,15 +57,7 @@ interface MockPage {
 }
 
 const HOST = 'https://vantora.id/play/host/balap';
-const game: Game = {
-  gameId: 'balap',
-  name: 'Balap Kota',
-  description: '',
-  coverUrl: null,
-  tags: [],
-  hasRanking: false,
-  orientation: 'any',
-};
+const game = makeGame({ orientation: 'any' });
 
 function Opener() {
   const context = usePageContext();

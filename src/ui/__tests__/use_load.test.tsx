@@ -1,19 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred, type Deferred } from '../../testing/fakes';
 import { useLoad } from '../use_load';
 
-interface Deferred {
-  force: boolean;
-  resolve(value: string): void;
-  reject(error: unknown): void;
-}
-
 function loaderOfDeferreds() {
-  const calls: Deferred[] = [];
-  const loader = (force: boolean) =>
-    new Promise<string>((resolve, reject) => {
-      calls.push({ force, resolve, reject });
-    });
+  const calls: (Deferred<string> & { force: boolean })[] = [];
+  const loader = (force: boolean) => {
+    const call = { ...deferred<string>(), force };
+    calls.push(call);
+    return call.promise;
+  };
   return { calls, loader };
 }
 

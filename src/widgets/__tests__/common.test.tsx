@@ -5,6 +5,7 @@ import type { ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Game } from '../../api/models';
+import { makeGame } from '../../testing/fixtures';
 import { VT } from '../../theme';
 import {
   avatarLetter,
@@ -22,18 +23,8 @@ function show(ui: ReactElement) {
   return render(<PaperProvider theme={VT.theme}>{ui}</PaperProvider>);
 }
 
-function game(over: Partial<Game> = {}): Game {
-  return {
-    gameId: 'g1',
-    name: 'Balap Kota',
-    description: '',
-    coverUrl: 'https://cdn.example/balap.png',
-    tags: [],
-    hasRanking: true,
-    orientation: 'portrait',
-    ...over,
-  };
-}
+const game = (over: Partial<Game> = {}) =>
+  makeGame({ gameId: 'g1', coverUrl: 'https://cdn.example/balap.png', hasRanking: true, ...over });
 
 describe('RankBadge', () => {
   test.each([

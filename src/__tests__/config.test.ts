@@ -1,4 +1,4 @@
-import { parseSiteOrigin } from './site_origin';
+import { parseSiteOrigin } from '../site_origin';
 
 describe('parseSiteOrigin', () => {
   test.each([

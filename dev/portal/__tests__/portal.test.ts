@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Portal, startPortal } from './server';
+import { type Portal, startPortal } from '../server';
 
 let portal: Portal;
 
@@ -199,6 +199,23 @@ describe('refusals in Indonesian', () => {
     ],
   ] as const)('%s', async (_name, method, p, body, message) => {
     const r = await call(method, p, { token: await signIn(), body });
+    expect(r.json.errCode).not.toBe(0);
+    expect(r.json.errMessage).toBe(message);
+  });
+
+  // Demo is player 1; 999 is nobody.
+  test.each([
+    ['/friends/follow', 1, 'Kamu tidak bisa mengikuti dirimu sendiri.'],
+    ['/players/block', 1, 'Kamu tidak bisa memblokir dirimu sendiri.'],
+    ['/players/report', 1, 'Kamu tidak bisa melaporkan dirimu sendiri.'],
+    ['/friends/follow', 999, 'Pemain tidak ditemukan.'],
+    ['/friends/unfollow', '999', 'Pemain tidak ditemukan.'],
+    ['/players/block', 'x', 'Pemain tidak ditemukan.'],
+    ['/players/unblock', 999, 'Pemain tidak ditemukan.'],
+    ['/players/report', 999, 'Pemain tidak ditemukan.'],
+  ])('%s on player %p is refused', async (op, playerId, message) => {
+    const body = { playerId, reason: 'name', note: '' };
+    const r = await call('POST', `/api/v1${op}`, { token: await signIn(), body });
     expect(r.json.errCode).not.toBe(0);
     expect(r.json.errMessage).toBe(message);
   });

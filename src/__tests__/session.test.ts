@@ -1,7 +1,8 @@
-import { ApiClient } from './api/api_client';
-import type { KeyStore } from './platform/key_store.types';
-import { Session, SessionState, TOKEN_KEY } from './session';
-import { send, startLoopbackServer, type Handler } from './testing/loopback_server';
+import { ApiClient } from '../api/api_client';
+import type { KeyStore } from '../platform/key_store.types';
+import { Session, SessionState, TOKEN_KEY } from '../session';
+import { fakeKeyStore } from '../testing/fakes';
+import { send, startLoopbackServer, type Handler } from '../testing/loopback_server';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 let origin: string;
@@ -24,30 +25,9 @@ const reply = (status: number, body: unknown): Handler => send(status, JSON.stri
 const PLAYER = { playerId: 7, displayName: 'Rani', email: 'rani@example.test' };
 const profileReply = reply(200, { errCode: 0, data: { player: PLAYER, savedGames: 2 } });
 
-function fakeKeyStore(
-  initial: Record<string, string> = {},
-  fail: Partial<Record<keyof KeyStore, boolean>> = {},
-) {
-  const data = new Map(Object.entries(initial));
-  const store: KeyStore = {
-    read: async (k) => {
-      if (fail.read) throw new Error('unreadable');
-      return data.get(k) ?? null;
-    },
-    write: async (k, v) => {
-      if (fail.write) throw new Error('full');
-      data.set(k, v);
-    },
-    delete: async (k) => {
-      if (fail.delete) throw new Error('locked');
-      data.delete(k);
-    },
-  };
-  return { store, data };
-}
-
 function makeSession(keys: Record<string, string> = {}, fail: Partial<Record<keyof KeyStore, boolean>> = {}) {
-  const { store, data } = fakeKeyStore(keys, fail);
+  const store = fakeKeyStore(keys, fail);
+  const data = store.entries;
   const session = new Session(new ApiClient(origin, { timeoutMs: 300 }), store);
   let notified = 0;
   session.subscribe(() => notified++);
@@ -184,7 +164,7 @@ describe('sign-in and sign-out', () => {
   test('a failed key-store write reaches the caller with the state unchanged', async () => {
     const { session } = makeSession({}, { write: true });
     await session.restore();
-    await expect(session.signIn(result)).rejects.toThrow('full');
+    await expect(session.signIn(result)).rejects.toThrow('key store: write failed');
     expect(session.state).toBe(SessionState.signedOut);
     expect(session.api.token).toBe('fresh');
   });
@@ -209,7 +189,7 @@ describe('sign-in and sign-out', () => {
   test('forget keeps the state when the key store refuses the delete', async () => {
     const { session } = makeSession({}, { delete: true });
     await session.signIn(result);
-    await expect(session.forget()).rejects.toThrow('locked');
+    await expect(session.forget()).rejects.toThrow('key store: delete failed');
     expect(session.state).toBe(SessionState.signedIn);
   });
 });

@@ -1,0 +1,109 @@
+// Fakes and promises for tests of either Jest project: nothing here imports React Native.
+import { ApiClient } from '../api/api_client';
+import type { Platform } from '../platform';
+import type { KeyStore } from '../platform/key_store.types';
+import { Session } from '../session';
+
+export type FakeKeyStore = KeyStore & {
+  /** What the store holds now. */
+  entries: Map<string, string>;
+  read: jest.Mock;
+  write: jest.Mock;
+  delete: jest.Mock;
+};
+
+/** A key store in memory; `fail` makes an operation throw, as a locked or full store does. */
+export function fakeKeyStore(
+  initial: Record<string, string> = {},
+  fail: Partial<Record<keyof KeyStore, boolean>> = {},
+): FakeKeyStore {
+  const entries = new Map(Object.entries(initial));
+  const failing = (op: keyof KeyStore) => {
+    if (fail[op]) throw new Error(`key store: ${op} failed`);
+  };
+  return {
+    entries,
+    read: jest.fn(async (key: string) => {
+      failing('read');
+      return entries.get(key) ?? null;
+    }),
+    write: jest.fn(async (key: string, value: string) => {
+      failing('write');
+      entries.set(key, value);
+    }),
+    delete: jest.fn(async (key: string) => {
+      failing('delete');
+      entries.delete(key);
+    }),
+  };
+}
+
+type Operations = {
+  [K in keyof ApiClient as ApiClient[K] extends (...a: never[]) => unknown ? K : never]: ApiClient[K];
+};
+export type FakeApi = jest.Mocked<ApiClient>;
+
+/**
+ * An ApiClient-shaped object whose every operation is a jest.fn. Operations not given in
+ * `overrides` fail with a plain Error, so a forgotten fake shows as a generic failure and
+ * nothing ever reaches the network.
+ */
+export function fakeApi(overrides: Partial<Operations> = {}): FakeApi {
+  const fake: Record<string, unknown> = { origin: 'https://vantora.test', token: null };
+  for (let proto = ApiClient.prototype; proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      const d = Object.getOwnPropertyDescriptor(proto, name);
+      if (name === 'constructor' || name in fake || typeof d?.value !== 'function') continue;
+      fake[name] = jest.fn(() => Promise.reject(new Error(`fakeApi: ${name} is not faked`)));
+    }
+  }
+  for (const [name, impl] of Object.entries(overrides)) {
+    fake[name] = jest.isMockFunction(impl) ? impl : jest.fn(impl as (...a: unknown[]) => unknown);
+  }
+  return fake as unknown as FakeApi;
+}
+
+export function fakeSession(
+  api: FakeApi | ApiClient = fakeApi(),
+  keyStore: KeyStore = fakeKeyStore(),
+): Session {
+  return new Session(api, keyStore);
+}
+
+export type FakePlatform = { [K in keyof Platform]: jest.Mock & Platform[K] };
+
+/**
+ * Device facilities that do nothing: the browser sign-in is cancelled, sharing is dismissed,
+ * the installed version is 1.0.0. Pass `overrides` to script them.
+ */
+export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const base: Platform = {
+    openExternal: async () => {},
+    browserSignIn: () => new Promise<string>(() => {}),
+    shareText: async () => 'dismissed',
+    installedVersion: () => '1.0.0',
+    subscribeLifecycle: () => () => {},
+  };
+  const fake: Record<string, unknown> = {};
+  for (const [name, impl] of Object.entries({ ...base, ...overrides })) {
+    fake[name] = jest.isMockFunction(impl) ? impl : jest.fn(impl as (...a: unknown[]) => unknown);
+  }
+  return fake as FakePlatform;
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+
+/** A promise the test settles by hand, to order replies as a case needs. */
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
