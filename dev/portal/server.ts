@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { OPERATIONS, Refusal, TEXT } from './api';
+import { ASSET_LINKS_PATH, assetLinksFile } from './asset_links';
 import {
   coverSvg,
   googlePage,
@@ -469,6 +470,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       return send(req, res, 404, 'text/plain; charset=utf-8', 'Tidak ditemukan.');
     }
     switch (pathname) {
+      case ASSET_LINKS_PATH:
+        return send(req, res, 200, 'application/json', assetLinksFile(APP_SCHEME));
       case '/play/host': {
         const game = state.games.find((g) => g.gameId === query.get('game'));
         return html(200, hostPage(game?.name ?? 'Vantora'));
