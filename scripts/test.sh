@@ -17,6 +17,9 @@ npx tsc --noEmit
 step "lint"
 npx eslint . --max-warnings 0
 
+step "android manifest (offline prebuild into a scratch copy)"
+node scripts/check_android.mjs
+
 step "unit and component tests"
 npx jest --ci --json --outputFile="$REPORTS/jest.json"
 

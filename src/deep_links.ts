@@ -1,34 +1,117 @@
+import { createContext, useContext } from 'react';
+
+import type { Game } from './api/models';
+import type { AppLinks } from './platform/app_link_router';
 import type { PageContext } from './ui/page_context';
-import { appLinks } from './platform/app_links';
 
-// Links received before a home shell exists wait here; only the newest survives.
-let subscribed = false;
-let pending: string | null = null;
-let handler: (() => void) | null = null;
+/** A link the handler can serve, read from its path alone. */
+export type LinkTarget =
+  { kind: 'detail' | 'game'; gameId: string } | { kind: 'profile'; playerId: number } | { kind: 'other' };
 
-export const DeepLinks = {
+// A player's number in plain decimal digits, small enough for a JS number to hold exactly.
+const PLAYER_NUMBER = /^[0-9]{1,15}$/;
+
+/**
+ * Reads a link's path: its pieces without the leading "/", each percent-decoded; at least
+ * three, "play" first, pieces after the third ignored. Scheme, host, query and fragment do
+ * not count. Null when the link is not one of ours (nothing is closed for it); `other` when
+ * it is under /play/ but names nothing we open.
+ */
+export function readLink(link: string): LinkTarget | null {
+  let path: string;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    return null;
+  }
+  const raw = (path.startsWith('/') ? path.slice(1) : path).split('/', 3);
+  if (raw.length < 3) return null;
+  let pieces: string[];
+  try {
+    pieces = raw.map((p) => decodeURIComponent(p));
+  } catch {
+    return null; // a broken percent escape
+  }
+  const [first, kind, id] = pieces;
+  if (first !== 'play') return null;
+  if (kind === 'detail' || kind === 'game') return id === '' ? { kind: 'other' } : { kind, gameId: id };
+  if (kind === 'profile') {
+    const playerId = PLAYER_NUMBER.test(id) ? Number(id) : NaN;
+    return Number.isSafeInteger(playerId) ? { kind, playerId } : { kind: 'other' };
+  }
+  return { kind: 'other' };
+}
+
+/** What serving a link needs from the screens. */
+export interface LinkRoutes {
+  openPlayer(context: PageContext, playerId: number): Promise<void>;
+  showGameSheet(context: PageContext, game: Game): Promise<void>;
+  selectGamesTab(): void;
+}
+
+type LinkStream = Pick<AppLinks, 'subscribe'>;
+
+/**
+ * Holds the newest link until a home shell attaches, then serves it. One instance belongs to
+ * the running app; every failure ends the handling silently.
+ */
+export class DeepLinks {
+  private _subscribed = false;
+  private _pending: string | null = null;
+  private _handler: (() => void) | null = null;
+
+  constructor(
+    private readonly _stream: LinkStream,
+    private readonly _routes: LinkRoutes,
+  ) {}
+
+  /** Starts listening once, before the first page, so a link during start-up is kept. */
   listen(): void {
-    if (subscribed) return;
-    subscribed = true;
-    appLinks.subscribe((url) => {
-      pending = url;
-      handler?.();
+    if (this._subscribed) return;
+    this._subscribed = true;
+    this._stream.subscribe((url) => {
+      this._pending = url;
+      this._handler?.();
     });
-  },
+  }
 
+  /** Called by the home shell after its first frame; serves a link that came earlier. */
   attach(context: PageContext): void {
-    handler = () => void DeepLinks._handle(context);
-    handler();
-  },
+    this._handler = () => void this._handle(context);
+    this._handler();
+  }
 
   detach(): void {
-    handler = null;
-  },
+    this._handler = null;
+  }
 
   async _handle(context: PageContext): Promise<void> {
-    const link = pending;
-    pending = null;
-    if (!link || !context.isShown()) return;
-    // Serving the link (sheet, game, player) comes with the app-link handling.
-  },
-};
+    const link = this._pending;
+    this._pending = null;
+    if (link === null || !context.isShown()) return;
+    try {
+      const target = readLink(link);
+      if (target === null) return;
+      context.popToRoot();
+      if (target.kind === 'profile') {
+        await this._routes.openPlayer(context, target.playerId);
+      } else if (target.kind === 'detail' || target.kind === 'game') {
+        const games = await context.session.loadGames();
+        const game = games.find((g) => g.gameId === target.gameId);
+        if (!game || !context.isShown()) return;
+        this._routes.selectGamesTab();
+        if (target.kind === 'game') await context.push('Play', { game });
+        else await this._routes.showGameSheet(context, game);
+      }
+    } catch {
+      // A link that cannot be served is dropped without a word; the session is left alone.
+    }
+  }
+}
+
+export const DeepLinksContext = createContext<DeepLinks | null>(null);
+
+/** The app's link handling; none where a test renders a screen without it. */
+export function useDeepLinks(): DeepLinks | null {
+  return useContext(DeepLinksContext);
+}

@@ -7,16 +7,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from './api/api_client';
 import { siteOrigin } from './config';
-import { DeepLinks } from './deep_links';
+import { DeepLinks, DeepLinksContext } from './deep_links';
 import { devicePlatform, type Platform } from './platform';
+import { appLinks } from './platform/app_links';
 import { keyStore } from './platform/key_store';
 import { lockOrientation } from './platform/orientation';
 import { AccountScreen, BlockedPlayersScreen } from './screens/account_screen';
 import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
-import { GameRankingPage } from './screens/games_screen';
+import { GameRankingPage, showGameSheet } from './screens/games_screen';
 import { PlayScreen } from './screens/play_screen';
-import { PlayerProfileScreen } from './screens/player_profile_screen';
+import { openPlayer, PlayerProfileScreen } from './screens/player_profile_screen';
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
 import { AppProviders, type AppNavigationProps } from './ui/app_providers';
@@ -28,17 +29,31 @@ export function createSession(): Session {
   return new Session(new ApiClient(siteOrigin), keyStore);
 }
 
+/** The app's link handling, on the device's link stream, served by the screens. */
+export function createDeepLinks(stream: ConstructorParameters<typeof DeepLinks>[0] = appLinks): DeepLinks {
+  return new DeepLinks(stream, {
+    openPlayer,
+    showGameSheet,
+    selectGamesTab: () => {
+      HomeShell.tab.value = 0;
+    },
+  });
+}
+
 // The browser preview keeps the page stack in its history; the address of a pushed page is
-// the app link that reopens it, and a reload always starts at the gate.
+// the app link that reopens it. Every address starts at the gate: the preview's link stream
+// hands a /play/... address to the link handling, served after sign-in like any other link.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath: () => ({ routes: [{ name: 'Gate' }] }),
   getPathFromState: (state) => {
     const route = state.routes[state.index ?? state.routes.length - 1];
-    const params = route?.params as { game?: { gameId: string } } | undefined;
+    const params = route?.params as { game?: { gameId: string }; playerId?: number } | undefined;
     if (route?.name === 'Play' && params?.game) return `/play/game/${encodeURIComponent(params.game.gameId)}`;
     if (route?.name === 'GameRanking' && params?.game)
       return `/play/detail/${encodeURIComponent(params.game.gameId)}`;
+    if (route?.name === 'PlayerProfile' && typeof params?.playerId === 'number')
+      return `/play/profile/${params.playerId}`;
     return '/';
   },
 };
@@ -53,24 +68,29 @@ const NAVIGATION: AppNavigationProps = {
 export function VantoraApp({
   session: given,
   platform = devicePlatform,
+  deepLinks: givenLinks,
 }: {
   session?: Session;
   platform?: Platform;
+  deepLinks?: DeepLinks;
 }) {
   const [session] = useState(() => given ?? createSession());
+  const [deepLinks] = useState(() => givenLinks ?? createDeepLinks());
   return (
     <AppProviders session={session} platform={platform} navigation={NAVIGATION}>
-      <StatusBar style="light" />
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}>
-        <Stack.Screen name="Gate" component={AuthGate} />
-        <Stack.Screen name="Play" component={PlayScreen} />
-        <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
-          <Stack.Screen name="GameRanking" component={GameRankingPage} />
-          <Stack.Screen name="PlayerProfile" component={PlayerProfileScreen} />
-          <Stack.Screen name="Account" component={AccountScreen} />
-          <Stack.Screen name="BlockedPlayers" component={BlockedPlayersScreen} />
-        </Stack.Group>
-      </Stack.Navigator>
+      <DeepLinksContext.Provider value={deepLinks}>
+        <StatusBar style="light" />
+        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}>
+          <Stack.Screen name="Gate" component={AuthGate} />
+          <Stack.Screen name="Play" component={PlayScreen} />
+          <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
+            <Stack.Screen name="GameRanking" component={GameRankingPage} />
+            <Stack.Screen name="PlayerProfile" component={PlayerProfileScreen} />
+            <Stack.Screen name="Account" component={AccountScreen} />
+            <Stack.Screen name="BlockedPlayers" component={BlockedPlayersScreen} />
+          </Stack.Group>
+        </Stack.Navigator>
+      </DeepLinksContext.Provider>
     </AppProviders>
   );
 }
@@ -97,8 +117,12 @@ export function AuthGate() {
 
 export function main(): void {
   void lockOrientation('portraitUp').catch(() => {});
-  DeepLinks.listen();
-  registerRootComponent(VantoraApp);
+  // Before any page exists, so the link that starts the app is held until a home shell.
+  const deepLinks = createDeepLinks();
+  deepLinks.listen();
+  registerRootComponent(function Vantora() {
+    return <VantoraApp deepLinks={deepLinks} />;
+  });
 }
 
 const styles = StyleSheet.create({

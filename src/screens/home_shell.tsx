@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DeepLinks } from '../deep_links';
+import { useDeepLinks } from '../deep_links';
 import { useSession } from '../session';
 import { VT } from '../theme';
 import { usePageContext } from '../ui/page_context';
@@ -31,6 +31,7 @@ const SCREENS = [GamesScreen, RankingScreen, FriendsScreen, ProfileScreen];
 export function HomeShell() {
   const context = usePageContext();
   const session = useSession();
+  const deepLinks = useDeepLinks();
   const selected = useValue(tab);
   const update = useValue(availableUpdate);
   const insets = useSafeAreaInsets();
@@ -44,7 +45,7 @@ export function HomeShell() {
     let frame: number | null = requestAnimationFrame(() => {
       frame = null;
       if (!context.isShown()) return;
-      DeepLinks.attach(context);
+      deepLinks?.attach(context);
       void checkForUpdate(context, session.api);
     });
     const unsubscribe = context.platform.subscribeLifecycle((event) => {
@@ -53,9 +54,9 @@ export function HomeShell() {
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
       unsubscribe();
-      DeepLinks.detach();
+      deepLinks?.detach();
     };
-  }, [context, session]);
+  }, [context, session, deepLinks]);
 
   return (
     <View style={styles.shell}>

@@ -10,14 +10,17 @@ import {
   tapGamePage,
   termsPage,
 } from '../pages';
+import { ASSET_LINKS_PATH, assetLinksFile } from '../asset_links';
 import type { Route } from '../runtime';
 import { DEMO_ACCOUNTS } from '../store';
-import { googleDecisionRoute, googlePageRoute } from './google';
+import { APP_SCHEME, googleDecisionRoute, googlePageRoute } from './google';
 import { serveStatic } from './static';
 
 // Everything outside /api/v1 and /__dev: the portal's own pages, then the web export.
 
 const PAGES: Record<string, Route> = {
+  [ASSET_LINKS_PATH]: (_rt, { req, res }) =>
+    send(req, res, 200, 'application/json', assetLinksFile(APP_SCHEME)),
   '/play/host': (rt, { req, res, query }) => {
     const game = rt.state.games.find((g) => g.gameId === query.get('game'));
     sendHtml(req, res, 200, hostPage(game?.name ?? 'Vantora'));

@@ -1,0 +1,337 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { ApiException } from '../api/api_client';
+import type { Game, Player } from '../api/models';
+import { DeepLinks, type LinkRoutes } from '../deep_links';
+import { createDeepLinks, VantoraApp } from '../main';
+import { createAppLinks } from '../platform/app_link_router';
+import { HomeShell } from '../screens/home_shell';
+import { SessionState } from '../session';
+import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession } from '../testing/app';
+import type { PageContext } from '../ui/page_context';
+
+// The play page's web view has no native side under Jest; links only push that page.
+jest.mock('../screens/play_screen', () => ({ PlayScreen: () => null }));
+
+const game = (gameId: string): Game => ({
+  gameId,
+  name: gameId,
+  description: '',
+  coverUrl: null,
+  tags: [],
+  hasRanking: false,
+  orientation: 'portrait',
+});
+const CATALOGUE = ['hitung-ketuk', 'kata/2', 'Balap Awan', 'hitung-ketuk'].map(game);
+const player: Player = {
+  playerId: 1,
+  displayName: 'Rani',
+  email: 'rani@example.com',
+  emailVerified: true,
+  bio: '',
+  profilePrivate: false,
+  hasPassword: true,
+};
+
+const O = 'https://vantora.id';
+
+// What the handler did, in order: pages closed, games tab chosen, what it opened.
+function world(games: () => Promise<Game[]> = async () => CATALOGUE, routesOver: Partial<LinkRoutes> = {}) {
+  const log: string[] = [];
+  let shown = true;
+  const api = fakeApi({ games: jest.fn(games) });
+  const keyStore = fakeKeyStore({ vt_app_token: 'tok' });
+  const session = fakeSession(api, keyStore);
+  const context = {
+    session,
+    isShown: () => shown,
+    popToRoot: () => log.push('close'),
+    push: async (name: string, params: { game: Game }) => void log.push(`${name}:${params.game.gameId}`),
+  } as unknown as PageContext;
+  const routes: LinkRoutes = {
+    openPlayer: async (_c, id) => void log.push(`player:${id}`),
+    showGameSheet: async (_c, g) => void log.push(`sheet:${g.gameId}`),
+    selectGamesTab: () => log.push('tab0'),
+    ...routesOver,
+  };
+  let deliver: (url: string) => void = () => {};
+  const stream = createAppLinks((d) => (deliver = d), ['id.vantora.app']);
+  const links = new DeepLinks(stream, routes);
+  links.listen();
+  return {
+    log,
+    api,
+    keyStore,
+    context,
+    links,
+    hide: () => (shown = false),
+    send: (url: string) => deliver(url),
+  };
+}
+
+// Lets every pending promise of a handling run out.
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function handle(url: string, games?: () => Promise<Game[]>) {
+  const w = world(games);
+  w.send(url);
+  await w.links._handle(w.context);
+  return w;
+}
+
+describe('a link is read from its path and served', () => {
+  test.each([
+    [`${O}/play/detail/hitung-ketuk`, ['close', 'tab0', 'sheet:hitung-ketuk']],
+    [`${O}/play/game/hitung-ketuk`, ['close', 'tab0', 'Play:hitung-ketuk']],
+    [`${O}/play/profile/42`, ['close', 'player:42']],
+    // The own number goes through openPlayer too, which picks the profile tab for it.
+    [`${O}/play/profile/1`, ['close', 'player:1']],
+    // Too short, or not under "play": nothing, not even closing.
+    [`${O}/play/game`, []],
+    [`${O}/play/game/`.slice(0, -1), []],
+    [`${O}/PLAY/detail/hitung-ketuk`, []],
+    [`${O}/games/detail/hitung-ketuk`, []],
+    [`${O}//play/detail/hitung-ketuk`, []],
+    [`${O}/`, []],
+    ['hitung-ketuk', []],
+    ['', []],
+    // Under "play" but naming nothing that opens: the pages above the shell still close.
+    [`${O}/play/other/x`, ['close']],
+    [`${O}/play/game/unknown`, ['close']],
+    [`${O}/play/detail/Hitung-Ketuk`, ['close']],
+    [`${O}/play/detail/`, ['close']],
+    [`${O}/play//hitung-ketuk`, ['close']],
+    [`${O}/play/profile/abc`, ['close']],
+    [`${O}/play/profile/-3`, ['close']],
+    [`${O}/play/profile/0x1F`, ['close']],
+    [`${O}/play/profile/4.5`, ['close']],
+    [`${O}/play/profile/%2042`, ['close']],
+    [`${O}/play/profile/99999999999999999999`, ['close']],
+    [`${O}/play/detail/<100 000 letters>`, ['close']],
+    // Percent-encoded pieces are decoded one by one; an encoded "/" stays inside its piece.
+    [`${O}/play/game/kata%2F2`, ['close', 'tab0', 'Play:kata/2']],
+    [`${O}/play/detail/Balap%20Awan`, ['close', 'tab0', 'sheet:Balap Awan']],
+    [`${O}/play/%64etail/hitung%2Dketuk`, ['close', 'tab0', 'sheet:hitung-ketuk']],
+    [`${O}/play/profile/%34%32`, ['close', 'player:42']],
+    // A broken escape makes the link unreadable; one beyond the third piece does not count.
+    [`${O}/play/detail/%E0%A4%A`, []],
+    [`${O}/play/detail/%zz`, []],
+    [`${O}/play/detail/hitung-ketuk/%zz/more`, ['close', 'tab0', 'sheet:hitung-ketuk']],
+    // Scheme, host, query and fragment do not count.
+    [`${O}/play/detail/hitung-ketuk?ref=share#top`, ['close', 'tab0', 'sheet:hitung-ketuk']],
+    ['http://127.0.0.1:8813/play/game/hitung-ketuk', ['close', 'tab0', 'Play:hitung-ketuk']],
+    ['https://elsewhere.example/play/profile/42', ['close', 'player:42']],
+    ['vantora-test://host/play/detail/hitung-ketuk', ['close', 'tab0', 'sheet:hitung-ketuk']],
+  ])('%s', async (url, expected) => {
+    const { log } = await handle(url.replace('<100 000 letters>', 'x'.repeat(100_000)));
+    expect(log).toEqual(expected);
+  });
+
+  test('the catalogue is fetched when it is not cached, then read from the cache', async () => {
+    const w = world();
+    for (const url of [`${O}/play/detail/hitung-ketuk`, `${O}/play/game/kata%2F2`]) {
+      w.send(url);
+      await w.links._handle(w.context);
+    }
+    expect(w.api.games).toHaveBeenCalledTimes(1);
+    expect(w.log).toEqual(['close', 'tab0', 'sheet:hitung-ketuk', 'close', 'tab0', 'Play:kata/2']);
+  });
+
+  test.each([
+    ['an expired sign-in', () => Promise.reject(new ApiException('Sesi berakhir.', true))],
+    ['no connection', () => Promise.reject(new ApiException('Tidak ada koneksi.'))],
+    ['a reply of the wrong shape', () => Promise.reject(new Error('missing key'))],
+  ])('a catalogue that cannot be fetched (%s) ends the handling silently', async (_, games) => {
+    const w = await handle(`${O}/play/detail/hitung-ketuk`, games);
+    expect(w.log).toEqual(['close']);
+    expect(w.keyStore.delete).not.toHaveBeenCalled();
+    expect(w.context.session.state).not.toBe(SessionState.signedOut);
+  });
+
+  test('a shell that goes while the catalogue loads opens nothing', async () => {
+    const reply = deferred<Game[]>();
+    const w = world(() => reply.promise);
+    w.send(`${O}/play/game/hitung-ketuk`);
+    const handling = w.links._handle(w.context);
+    w.hide();
+    reply.resolve(CATALOGUE);
+    await handling;
+    expect(w.log).toEqual(['close']);
+  });
+
+  test('a failing openPlayer does not escape the handler', async () => {
+    const w = world(undefined, { openPlayer: () => Promise.reject(new Error('gone')) });
+    w.send(`${O}/play/profile/5`);
+    await expect(w.links._handle(w.context)).resolves.toBeUndefined();
+  });
+});
+
+describe('the pending link', () => {
+  test('a link before any shell waits, and the newest of several is the one served', async () => {
+    const w = world();
+    w.send(`${O}/play/detail/hitung-ketuk`);
+    w.send(`${O}/play/game/kata%2F2`);
+    expect(w.log).toEqual([]);
+    w.links.attach(w.context);
+    await settle();
+    expect(w.log).toEqual(['close', 'tab0', 'Play:kata/2']);
+  });
+
+  test('a link that arrives during start-up, before anyone listens, is kept', async () => {
+    let deliver: (url: string) => void = () => {};
+    const stream = createAppLinks((d) => (deliver = d), ['id.vantora.app']);
+    stream.waitForCallback('id.vantora.app').cancel(); // the sign-in started the stream first
+    deliver(`${O}/play/profile/9`);
+    const w = world();
+    const links = new DeepLinks(stream, {
+      openPlayer: async (_c, id) => void w.log.push(`player:${id}`),
+      showGameSheet: jest.fn(),
+      selectGamesTab: jest.fn(),
+    });
+    links.listen();
+    links.attach(w.context);
+    await settle();
+    expect(w.log).toEqual(['close', 'player:9']);
+  });
+
+  test('a link is served once; after the shell goes, the next waits for the next shell', async () => {
+    const w = world();
+    w.links.attach(w.context);
+    w.send(`${O}/play/profile/3`);
+    await settle();
+    w.links.detach();
+    w.send(`${O}/play/profile/4`);
+    await settle();
+    expect(w.log).toEqual(['close', 'player:3']);
+    w.links.attach(w.context);
+    await settle();
+    expect(w.log).toEqual(['close', 'player:3', 'close', 'player:4']);
+  });
+
+  test('a link for a shell no longer shown is consumed without being served', async () => {
+    const w = world();
+    w.send(`${O}/play/profile/3`);
+    w.hide();
+    w.links.attach(w.context);
+    await settle();
+    expect(w.log).toEqual([]);
+  });
+
+  test('a second link while the first is still served is handled at once, on its own', async () => {
+    const first = deferred<void>();
+    const w = world(undefined, {
+      openPlayer: async (_c, id) => {
+        w.log.push(`player:${id}`);
+        if (id === 1) await first.promise;
+        w.log.push(`back:${id}`);
+      },
+    });
+    w.links.attach(w.context);
+    w.send(`${O}/play/profile/1`);
+    w.send(`${O}/play/profile/2`);
+    await settle();
+    expect(w.log).toEqual(['close', 'player:1', 'close', 'player:2', 'back:2']);
+    first.resolve();
+    await settle();
+    expect(w.log.at(-1)).toBe('back:1');
+  });
+
+  test('a sign-in callback never becomes a pending link', async () => {
+    const w = world();
+    w.send('id.vantora.app://auth/google?code=abc');
+    w.send('ID.VANTORA.APP://play/detail/hitung-ketuk');
+    w.links.attach(w.context);
+    await settle();
+    expect(w.log).toEqual([]);
+  });
+});
+
+describe('random link texts', () => {
+  const piece = fc.oneof(
+    fc.constantFrom(
+      'play',
+      'detail',
+      'game',
+      'profile',
+      'hitung-ketuk',
+      'kata%2F2',
+      '1',
+      '42',
+      '',
+      '%',
+      '%zz',
+      '..',
+    ),
+    fc.string({ maxLength: 12 }),
+  );
+  const path = fc.array(piece, { maxLength: 5 }).map((p) => '/' + p.join('/'));
+  const link = fc.oneof(
+    fc.string({ maxLength: 40 }),
+    fc.webUrl({ withQueryParameters: true, withFragments: true }),
+    path.map((p) => O + p),
+    fc
+      .tuple(fc.constantFrom('https://', 'http://', 'x:', 'id.vantora.app://', ''), fc.string(), path)
+      .map((t) => t.join('')),
+  );
+  const run = { seed: 20260412, numRuns: 300 };
+  const ids = new Set(CATALOGUE.map((g) => g.gameId));
+
+  test('never throw, and open only catalogue games or whole player numbers', async () => {
+    await fc.assert(
+      fc.asyncProperty(link, async (url) => {
+        const { log } = await handle(url);
+        for (const entry of log) {
+          const [what, ...rest] = entry.split(':');
+          const value = rest.join(':');
+          if (what === 'sheet' || what === 'Play') expect(ids.has(value)).toBe(true);
+          else if (what === 'player') expect(Number.isSafeInteger(Number(value))).toBe(true);
+          else expect(['close', 'tab0']).toContain(entry);
+        }
+      }),
+      run,
+    );
+  });
+
+  test('outside the grammar, nothing happens at all', async () => {
+    const outside = fc.oneof(
+      fc.array(piece, { maxLength: 2 }).map((p) => '/' + p.join('/')),
+      fc
+        .tuple(piece, fc.array(piece, { minLength: 2, maxLength: 4 }))
+        .filter(([first]) => first !== 'play')
+        .map(([first, rest]) => '/' + [first, ...rest].join('/')),
+    );
+    await fc.assert(
+      fc.asyncProperty(outside, async (p) => {
+        let decodedFirst: string | null = null;
+        try {
+          decodedFirst = decodeURIComponent(new URL(O + p).pathname.slice(1).split('/')[0]);
+        } catch {
+          // unreadable: must do nothing either
+        }
+        fc.pre(decodedFirst !== 'play' || p.split('/').length < 4);
+        const { log } = await handle(O + p);
+        expect(log).toEqual([]);
+      }),
+      run,
+    );
+  });
+});
+
+describe('in the app', () => {
+  test('a link that comes while signed out is served once the next home shell is up', async () => {
+    let deliver: (url: string) => void = () => {};
+    const deepLinks = createDeepLinks(createAppLinks((d) => (deliver = d), ['id.vantora.app']));
+    deepLinks.listen();
+    const api = fakeApi({ games: async () => CATALOGUE });
+    const session = fakeSession(api, fakeKeyStore());
+    render(<VantoraApp session={session} platform={fakePlatform()} deepLinks={deepLinks} />);
+    expect(await screen.findByTestId('login-email')).toBeTruthy();
+    act(() => deliver(`${O}/play/detail/kata%2F2`));
+    HomeShell.tab.value = 2;
+    await act(() => session.signIn({ token: 'tok', player }));
+    expect(await screen.findByTestId('game-sheet')).toBeTruthy();
+    expect(screen.getAllByText('kata/2').length).toBeGreaterThan(0);
+    expect(HomeShell.tab.value).toBe(0);
+  });
+});
