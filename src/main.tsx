@@ -8,8 +8,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ApiClient } from './api/api_client';
 import { siteOrigin } from './config';
 import { DeepLinks, DeepLinksContext } from './deep_links';
-import { devicePlatform, type Platform } from './platform';
-import { appLinks } from './platform/app_links';
+import { createDevicePlatform, type Platform } from './platform';
+import type { AppLinks } from './platform/app_link_router';
+import { createDeviceLinks } from './platform/app_links';
 import { keyStore } from './platform/key_store';
 import { lockOrientation } from './platform/orientation';
 import { AccountScreen, BlockedPlayersScreen } from './screens/account_screen';
@@ -29,8 +30,8 @@ export function createSession(): Session {
   return new Session(new ApiClient(siteOrigin), keyStore);
 }
 
-/** The app's link handling, on the device's link stream, served by the screens. */
-export function createDeepLinks(stream: ConstructorParameters<typeof DeepLinks>[0] = appLinks): DeepLinks {
+/** The link handling on `stream`, served by the screens. */
+export function createDeepLinks(stream: Pick<AppLinks, 'subscribe'>): DeepLinks {
   return new DeepLinks(stream, {
     openPlayer,
     showGameSheet,
@@ -38,6 +39,18 @@ export function createDeepLinks(stream: ConstructorParameters<typeof DeepLinks>[
       HomeShell.tab.value = 0;
     },
   });
+}
+
+/** What one running app owns besides its session: the device's link stream and what uses it. */
+export interface AppInstance {
+  platform: Platform;
+  deepLinks: DeepLinks;
+}
+
+/** The one place an app instance is made; nothing of it lives in module state. */
+export function createApp(): AppInstance {
+  const links = createDeviceLinks();
+  return { platform: createDevicePlatform(links), deepLinks: createDeepLinks(links) };
 }
 
 // The browser preview keeps the page stack in its history; the address of a pushed page is
@@ -64,10 +77,13 @@ const NAVIGATION: AppNavigationProps = {
   documentTitle: { formatter: () => 'Vantora' },
 };
 
-/** The root of the interface. Tests pass their own session and device facilities. */
+/**
+ * The root of the interface. Tests pass their own session, device facilities and link
+ * handling; what is not given comes from a fresh app instance (its links not listened to).
+ */
 export function VantoraApp({
   session: given,
-  platform = devicePlatform,
+  platform: givenPlatform,
   deepLinks: givenLinks,
 }: {
   session?: Session;
@@ -75,7 +91,11 @@ export function VantoraApp({
   deepLinks?: DeepLinks;
 }) {
   const [session] = useState(() => given ?? createSession());
-  const [deepLinks] = useState(() => givenLinks ?? createDeepLinks());
+  const [{ platform, deepLinks }] = useState(() => {
+    const app =
+      givenPlatform && givenLinks ? { platform: givenPlatform, deepLinks: givenLinks } : createApp();
+    return { platform: givenPlatform ?? app.platform, deepLinks: givenLinks ?? app.deepLinks };
+  });
   return (
     <AppProviders session={session} platform={platform} navigation={NAVIGATION}>
       <DeepLinksContext.Provider value={deepLinks}>
@@ -117,11 +137,11 @@ export function AuthGate() {
 
 export function main(): void {
   void lockOrientation('portraitUp').catch(() => {});
+  const app = createApp();
   // Before any page exists, so the link that starts the app is held until a home shell.
-  const deepLinks = createDeepLinks();
-  deepLinks.listen();
+  app.deepLinks.listen();
   registerRootComponent(function Vantora() {
-    return <VantoraApp deepLinks={deepLinks} />;
+    return <VantoraApp platform={app.platform} deepLinks={app.deepLinks} />;
   });
 }
 

@@ -1,18 +1,22 @@
 import * as Linking from 'expo-linking';
 
 import { APP_SCHEME } from '../config';
-import { createAppLinks } from './app_link_router';
+import { createAppLinks, type AppLinks } from './app_link_router';
 
-// The link that started the app and every later one, as one stream.
-export const appLinks = createAppLinks(
-  (deliver) => {
-    Linking.addEventListener('url', ({ url }) => deliver(url));
-    Linking.getInitialURL().then(
-      (url) => {
-        if (url) deliver(url);
-      },
-      () => {},
-    );
-  },
-  [APP_SCHEME],
-);
+/**
+ * The link that started the app and every later one, as one stream. The app creates it once
+ * (the link handling and the browser sign-in share it); it starts on first use.
+ */
+export const createDeviceLinks = (): AppLinks =>
+  createAppLinks(
+    (deliver) => {
+      Linking.addEventListener('url', ({ url }) => deliver(url));
+      Linking.getInitialURL().then(
+        (url) => {
+          if (url) deliver(url);
+        },
+        () => {},
+      );
+    },
+    [APP_SCHEME],
+  );

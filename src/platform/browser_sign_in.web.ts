@@ -1,4 +1,4 @@
-import type { browserSignIn as Contract } from './browser_sign_in';
+import type { createBrowserSignIn as Contract } from './browser_sign_in';
 import { BrowserSignInError } from './browser_sign_in.types';
 
 // The preview runs on the local portal's origin, which accepts a callback to that same
@@ -6,7 +6,8 @@ import { BrowserSignInError } from './browser_sign_in.types';
 const CALLBACK_PATH = '/auth/callback';
 const POLL_MS = 250;
 
-export const browserSignIn: typeof Contract = (startUrl) =>
+// The popup is read directly; the preview's link stream plays no part in the sign-in.
+export const createBrowserSignIn: typeof Contract = () => (startUrl) =>
   new Promise<string>((resolve, reject) => {
     const origin = window.location.origin;
     const start = new URL(startUrl, origin);

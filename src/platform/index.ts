@@ -1,4 +1,5 @@
-import { browserSignIn } from './browser_sign_in';
+import type { AppLinks } from './app_link_router';
+import { createBrowserSignIn } from './browser_sign_in';
 import type { BrowserSignIn } from './browser_sign_in.types';
 import { openExternal } from './external';
 import { subscribeLifecycle, type LifecycleEvent } from './lifecycle';
@@ -20,10 +21,11 @@ export interface Platform {
   subscribeLifecycle(cb: (event: LifecycleEvent) => void): () => void;
 }
 
-export const devicePlatform: Platform = {
+/** The device's facilities; the browser sign-in shares the app's one link stream. */
+export const createDevicePlatform = (links: AppLinks): Platform => ({
   openExternal,
-  browserSignIn,
+  browserSignIn: createBrowserSignIn(links),
   shareText,
   installedVersion,
   subscribeLifecycle,
-};
+});
