@@ -115,15 +115,11 @@ export function VantoraApp({
   );
 }
 
-const restored = new WeakSet<Session>();
-
 /** Shows the loading page, the login screen or the home shell, by the session's state. */
 export function AuthGate() {
   const session = useSession();
   const state = useSessionValue((s) => s.state);
   useEffect(() => {
-    if (restored.has(session)) return;
-    restored.add(session);
     void session.restore();
   }, [session]);
   if (state === SessionState.signedOut) return <LoginScreen />;

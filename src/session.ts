@@ -43,7 +43,15 @@ export class Session extends Notifier {
     return this._games;
   }
 
-  async restore(): Promise<void> {
+  private _restoring: Promise<void> | null = null;
+
+  /** Judges the stored token once; a second call waits for the first instead of starting again. */
+  restore(): Promise<void> {
+    this._restoring ??= this._restore();
+    return this._restoring;
+  }
+
+  private async _restore(): Promise<void> {
     let stored: string | null;
     try {
       stored = await this._keyStore.read(TOKEN_KEY);

@@ -129,6 +129,16 @@ describe('restore', () => {
     expect(data.get(TOKEN_KEY)).toBe('t1');
   });
 
+  test('a second call, as from a remounted gate, asks the service once and notifies once', async () => {
+    handler = profileReply;
+    const { session, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
+    await Promise.all([session.restore(), session.restore()]);
+    await session.restore();
+    expect(requests()).toEqual(['GET /api/v1/account/profile']);
+    expect(notifications()).toBe(1);
+    expect(session.state).toBe(SessionState.signedIn);
+  });
+
   test('an unreadable key store ends signed out', async () => {
     const { session } = makeSession({}, { read: true });
     await session.restore();
