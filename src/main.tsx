@@ -20,6 +20,7 @@ import { GameRankingPage } from './screens/games_screen';
 import { PlayScreen } from './screens/play_screen';
 import { Session, SessionContext, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
+import { RootErrorBoundary } from './ui/error_boundary';
 import { HostsProvider } from './ui/hosts';
 import { navigationRef, settleClosedPages, type RootStackParamList } from './ui/navigation';
 
@@ -47,6 +48,16 @@ const linking: LinkingOptions<RootStackParamList> = {
 /** The root of the interface. Tests pass their own session. */
 export function VantoraApp({ session: given }: { session?: Session }) {
   const [session] = useState(() => given ?? createSession());
+  // A render error anywhere shows the recovery page; "Coba lagi" mounts the tree afresh with
+  // the same session, so the stored token stays as it is.
+  return (
+    <RootErrorBoundary>
+      <AppTree session={session} />
+    </RootErrorBoundary>
+  );
+}
+
+function AppTree({ session }: { session: Session }) {
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={VT.theme}>
