@@ -22,6 +22,7 @@ import { openPlayer, PlayerProfileScreen } from './screens/player_profile_screen
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
 import { AppProviders, type AppNavigationProps } from './ui/app_providers';
+import { RootErrorBoundary } from './ui/error_boundary';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -96,6 +97,24 @@ export function VantoraApp({
       givenPlatform && givenLinks ? { platform: givenPlatform, deepLinks: givenLinks } : createApp();
     return { platform: givenPlatform ?? app.platform, deepLinks: givenLinks ?? app.deepLinks };
   });
+  // A render error anywhere shows the recovery page; "Coba lagi" mounts the tree afresh with
+  // the same session, so the stored token stays as it is.
+  return (
+    <RootErrorBoundary>
+      <AppTree session={session} platform={platform} deepLinks={deepLinks} />
+    </RootErrorBoundary>
+  );
+}
+
+function AppTree({
+  session,
+  platform,
+  deepLinks,
+}: {
+  session: Session;
+  platform: Platform;
+  deepLinks: DeepLinks;
+}) {
   return (
     <AppProviders session={session} platform={platform} navigation={NAVIGATION}>
       <DeepLinksContext.Provider value={deepLinks}>

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { ApiClient, ApiException } from './api/api_client';
+import { ApiClient, ApiException, isSendableToken, MalformedReplyError } from './api/api_client';
 import type { AuthResult, Game, Player } from './api/models';
 import type { KeyStore } from './platform/key_store.types';
 import { Notifier } from './store';
@@ -60,8 +60,18 @@ export class Session extends Notifier {
       this._setSignedOut();
       return;
     }
-    if (!stored) {
+    if (stored === null) {
       this._setSignedOut();
+      return;
+    }
+    if (!isSendableToken(stored)) {
+      // Empty, or a token that no request could carry: it would fail every exchange as a lost
+      // connection and be kept for ever. Forget it.
+      try {
+        await this.forget();
+      } catch {
+        this._setSignedOut();
+      }
       return;
     }
     this.api.token = stored;
@@ -89,6 +99,8 @@ export class Session extends Notifier {
   }
 
   async signIn(result: AuthResult): Promise<void> {
+    // Adopting a token that no request can carry would fail every later exchange.
+    if (!isSendableToken(result.token)) throw new MalformedReplyError('"token" cannot go into a header');
     this.api.token = result.token;
     this._player = result.player;
     await this._keyStore.write(TOKEN_KEY, result.token);

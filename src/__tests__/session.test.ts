@@ -1,4 +1,4 @@
-import { ApiClient } from '../api/api_client';
+import { ApiClient, MalformedReplyError } from '../api/api_client';
 import type { KeyStore } from '../platform/key_store.types';
 import { Session, SessionState, TOKEN_KEY } from '../session';
 import { fakeKeyStore } from '../testing/fakes';
@@ -45,15 +45,24 @@ describe('restore', () => {
       kept: false,
       asked: false,
     },
-    {
-      name: 'an empty token',
-      keys: { [TOKEN_KEY]: '' },
+    // A token no request can carry would fail every exchange as a lost connection: forgotten.
+    ...[
+      ['an empty token', ''],
+      ['a token with a line break', 't1\r\nX-Injected: 1'],
+      ['a token with a control character', 't\u00001'],
+      ['a token beyond Latin-1', 't€1'],
+      ['a token with a Latin-1 letter', 'tö1'],
+      ['a token with a space', 't 1'],
+      ['a token with white space at its end', 't1\t'],
+    ].map(([name, token]) => ({
+      name,
+      keys: { [TOKEN_KEY]: token },
       handler: profileReply,
       state: SessionState.signedOut,
       player: false,
-      kept: true,
+      kept: false,
       asked: false,
-    },
+    })),
     {
       name: 'a profile',
       keys: { [TOKEN_KEY]: 't1' },
@@ -146,6 +155,15 @@ describe('restore', () => {
     expect(requests()).toEqual([]);
   });
 
+  test('an unsendable token that cannot be deleted still ends signed out', async () => {
+    const { session, notifications } = makeSession({ [TOKEN_KEY]: 'bad\ntoken' }, { delete: true });
+    await session.restore();
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.api.token).toBeNull();
+    expect(requests()).toEqual([]);
+    expect(notifications()).toBe(1);
+  });
+
   test('a refused token that cannot be deleted still leaves the loading page', async () => {
     handler = reply(401, {});
     const { session } = makeSession({ [TOKEN_KEY]: 't1' }, { delete: true });
@@ -170,6 +188,19 @@ describe('sign-in and sign-out', () => {
     expect(session.state).toBe(SessionState.signedIn);
     expect(notifications()).toBe(2);
   });
+
+  test.each(['', 'a\nb', 'tök€n', ' padded '])(
+    'signIn refuses the token %j before anything changes',
+    async (token) => {
+      const { session, data } = makeSession();
+      await session.restore();
+      await expect(session.signIn({ ...result, token })).rejects.toBeInstanceOf(MalformedReplyError);
+      expect(session.state).toBe(SessionState.signedOut);
+      expect(session.api.token).toBeNull();
+      expect(session.player).toBeNull();
+      expect(data.has(TOKEN_KEY)).toBe(false);
+    },
+  );
 
   test('a failed key-store write reaches the caller with the state unchanged', async () => {
     const { session } = makeSession({}, { write: true });

@@ -1,8 +1,9 @@
 /**
  * The service client: `_send` builds, sends and judges every exchange; each operation fills in
- * one exchange and converts the reply's `data`. Plain TypeScript on the global fetch, so it runs
- * in Node tests as well as in the app.
+ * one exchange and converts the reply's `data`. Plain TypeScript on a WHATWG fetch (`./http`:
+ * Node's in tests, `expo/fetch` on the phone), so it runs in Node tests as well as in the app.
  */
+import { platformFetch, type HttpFetch, type HttpReply } from './http';
 import { isJsonObject, JsonNumber, parseJson, toJsonText, type JsonObject, type JsonValue } from './json';
 import {
   _required,
@@ -35,6 +36,22 @@ const FORGOT_SENT = 'Cek email Anda.';
 
 const unexpectedReply = (status: number) =>
   new ApiException(`Server membalas tidak terduga (HTTP ${status}).`, false);
+
+/**
+ * The most a reply body may hold, counted after any content decoding. A 10 000-row ranking is
+ * about 1 MB; a body past this is failed as an unexpected reply without holding the rest.
+ */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
+
+// A header value that every HTTP client sends unchanged: visible ASCII, no white space. Node's
+// fetch refuses controls and characters beyond Latin-1, OkHttp on Android anything beyond
+// ASCII, and fetch trims white space at the ends.
+const SENDABLE_TOKEN = /^[\x21-\x7e]+$/;
+
+/** True when `token` can go into an `Authorization: Bearer` header as it is. */
+export function isSendableToken(token: string): boolean {
+  return SENDABLE_TOKEN.test(token);
+}
 
 /** Every failure of an exchange, with a message ready to show. */
 export class ApiException extends Error {
@@ -77,15 +94,73 @@ export function readEnvelope(status: number, body: string): JsonObject {
 
 const utf8 = () => new TextDecoder('utf-8', { fatal: true });
 
+/**
+ * The body read to its end, or `null` once it passes `limit` bytes: then `stop` ends the
+ * exchange, and the rest is neither read nor held.
+ */
+async function readBody(reply: HttpReply, limit: number, stop: () => void): Promise<Uint8Array | null> {
+  // A declared length counts the bytes on the wire; with a content coding they are fewer than
+  // the body's, so only an uncoded one can settle the size before reading.
+  const coding = reply.headers.get('content-encoding');
+  const declared = Number(reply.headers.get('content-length') ?? 0);
+  if ((coding === null || coding.trim().toLowerCase() === 'identity') && declared > limit) {
+    stop();
+    return null;
+  }
+  const body = reply.body;
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      stop();
+      return null;
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
+}
+
+/** The failure that a reply's status settles without its body, if any. */
+function settledByStatus(reply: HttpReply): ApiException | null {
+  const { status } = reply;
+  if (status === 401) return new ApiException(SIGN_IN_EXPIRED, true);
+  if (status === 429) return new ApiException(TOO_MANY_REQUESTS, false);
+  // No operation expects a redirect. It is refused, never followed, so the request (its body,
+  // its token) never goes on to the address a `Location` names. A browser shows a redirect only
+  // as an 'opaqueredirect' reply with status 0.
+  const redirect =
+    (status >= 300 && status < 400) || reply.type === 'opaqueredirect' || reply.redirected === true;
+  return redirect ? unexpectedReply(status) : null;
+}
+
+/** A reply as far as it was read: the status, and the body unless the status settles it. */
+type Received = { status: number; refused: ApiException } | { status: number; bytes: Uint8Array };
+
 export class ApiClient {
   readonly origin: string;
   /** The bearer token; read when a request is built. */
   token: string | null = null;
   private readonly _timeoutMs: number;
+  private readonly _fetch: HttpFetch;
+  private readonly _maxReplyBytes: number;
 
-  constructor(origin: string, opts?: { timeoutMs?: number }) {
+  constructor(origin: string, opts?: { timeoutMs?: number; fetch?: HttpFetch; maxReplyBytes?: number }) {
     this.origin = origin;
     this._timeoutMs = opts?.timeoutMs ?? 25_000;
+    this._fetch = opts?.fetch ?? platformFetch;
+    this._maxReplyBytes = opts?.maxReplyBytes ?? MAX_REPLY_BYTES;
   }
 
   /** One exchange: resolves to the reply's `data` object, or fails with `ApiException`. */
@@ -101,13 +176,34 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
     if (post) headers['Content-Type'] = 'application/json';
-    const init: RequestInit = post
-      ? { method: 'POST', headers, body: body ? toJsonText(body) : '{}' }
-      : { method: 'GET', headers };
+    const send = this._fetch;
+    const limit = this._maxReplyBytes;
+    // Ends the exchange once its body will not be read (a settled status, a body past the limit),
+    // so that nothing more is received for it.
+    const abort = new AbortController();
+    const stop = () => abort.abort();
 
-    const exchange = (async () => {
-      const res = await fetch(url.toString(), init);
-      return { status: res.status, bytes: await res.arrayBuffer() };
+    const exchange = (async (): Promise<Received> => {
+      // Redirects are never followed: a redirect comes back as the reply itself.
+      const { signal } = abort;
+      const res = post
+        ? await send(url.toString(), {
+            method: 'POST',
+            headers,
+            body: body ? toJsonText(body) : '{}',
+            redirect: 'manual',
+            signal,
+          })
+        : await send(url.toString(), { method: 'GET', headers, redirect: 'manual', signal });
+      const { status } = res;
+      const settled = settledByStatus(res);
+      if (settled !== null) {
+        // The body is not read.
+        stop();
+        return { status, refused: settled };
+      }
+      const bytes = await readBody(res, limit, stop);
+      return bytes === null ? { status, refused: unexpectedReply(status) } : { status, bytes };
     })();
     // The exchange is not cancelled at the time-out; whatever it does later is dropped.
     exchange.catch(() => undefined);
@@ -115,7 +211,7 @@ export class ApiClient {
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('timed out')), this._timeoutMs);
     });
-    let reply: { status: number; bytes: ArrayBuffer };
+    let reply: Received;
     try {
       reply = await Promise.race([exchange, timeout]);
     } catch {
@@ -124,16 +220,14 @@ export class ApiClient {
       clearTimeout(timer);
     }
 
-    const { status } = reply;
-    if (status === 401) throw new ApiException(SIGN_IN_EXPIRED, true);
-    if (status === 429) throw new ApiException(TOO_MANY_REQUESTS, false);
+    if ('refused' in reply) throw reply.refused;
     let text: string;
     try {
       text = utf8().decode(reply.bytes);
     } catch {
-      throw unexpectedReply(status);
+      throw unexpectedReply(reply.status);
     }
-    return readEnvelope(status, text);
+    return readEnvelope(reply.status, text);
   }
 
   /** Rule L with `RankRow.fromJson`, for the two ranking operations. */
@@ -144,6 +238,8 @@ export class ApiClient {
   private async _auth(path: string, body: JsonObject): Promise<AuthResult> {
     const data = await this._send('POST', path, body);
     const token = _required(data.token);
+    // A token that cannot be sent would make every later request fail as a lost connection.
+    if (!isSendableToken(token)) throw new MalformedReplyError('"token" cannot go into a header');
     return { token, player: Player.fromJson(requiredObject(data.player, 'player')) };
   }
 

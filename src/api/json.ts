@@ -33,9 +33,20 @@ const INTEGER_LITERAL = /^-?\d+$/;
 // needless slow read. The 16 digits are spelled out: the engine scans that form far faster.
 const NEEDS_READER = /\d[.eE][-+\d]|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/;
 
-/** Parses JSON text as `JSON.parse` does (and rejects what it rejects), keeping number literals. */
+/**
+ * Parses JSON text as `JSON.parse` does (and rejects what it rejects), keeping number literals.
+ * Any depth of nesting ends in the value or in a `SyntaxError`: the reader keeps its own stack,
+ * and a native parser that gives up on depth (Hermes stops at 512 levels with a `RangeError`)
+ * hands the text over to it.
+ */
 export function parseJson(text: string): JsonValue {
-  if (!NEEDS_READER.test(text)) return JSON.parse(text) as JsonValue;
+  if (!NEEDS_READER.test(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch (e) {
+      if (e instanceof SyntaxError) throw e;
+    }
+  }
   return new Reader(text).document();
 }
 
@@ -43,8 +54,75 @@ export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
 }
 
-/** JSON text of a value, with every kept number in its original literal form. */
-export function toJsonText(v: JsonValue | undefined): string {
+/** One open list or object of `toJsonText`: its members still to print. */
+interface PrintFrame {
+  readonly list: readonly JsonValue[] | null;
+  readonly object: JsonObject | null;
+  readonly keys: readonly string[];
+  next: number;
+}
+
+/**
+ * JSON text of a value, with every kept number in its original literal form. Iterative, so any
+ * depth of nesting prints. An object member whose value is undefined is left out; a list element
+ * that is undefined prints as null.
+ */
+export function toJsonText(root: JsonValue | undefined): string {
+  const out: string[] = [];
+  const stack: PrintFrame[] = [];
+  let v: JsonValue | undefined = root;
+  for (;;) {
+    // Print `v`, or open it when it is a list or object with members.
+    if (Array.isArray(v)) {
+      const list = v as readonly JsonValue[];
+      if (list.length === 0) {
+        out.push('[]');
+      } else {
+        out.push('[');
+        stack.push({ list, object: null, keys: [], next: 1 });
+        v = list[0];
+        continue;
+      }
+    } else if (isJsonObject(v)) {
+      const o: JsonObject = v;
+      const keys = Object.keys(o).filter((k) => o[k] !== undefined);
+      if (keys.length === 0) {
+        out.push('{}');
+      } else {
+        out.push('{', JSON.stringify(keys[0]), ':');
+        stack.push({ list: null, object: o, keys, next: 1 });
+        v = o[keys[0]];
+        continue;
+      }
+    } else {
+      out.push(scalarText(v));
+    }
+    // Move to the next member of the innermost open value, closing those that are done.
+    for (;;) {
+      const top = stack[stack.length - 1];
+      if (top === undefined) return out.join('');
+      if (top.list !== null) {
+        if (top.next < top.list.length) {
+          out.push(',');
+          v = top.list[top.next++];
+          break;
+        }
+        out.push(']');
+      } else {
+        if (top.next < top.keys.length) {
+          const key = top.keys[top.next++];
+          out.push(',', JSON.stringify(key), ':');
+          v = top.object![key];
+          break;
+        }
+        out.push('}');
+      }
+      stack.pop();
+    }
+  }
+}
+
+function scalarText(v: JsonValue | undefined): string {
   if (v === null || v === undefined) return 'null';
   switch (typeof v) {
     case 'string':
@@ -55,17 +133,19 @@ export function toJsonText(v: JsonValue | undefined): string {
       return Number.isFinite(v) ? String(v) : 'null';
   }
   if (v instanceof JsonNumber) return v.text;
-  if (Array.isArray(v)) return '[' + (v as readonly JsonValue[]).map(toJsonText).join(',') + ']';
-  const o = v as JsonObject;
-  const parts: string[] = [];
-  for (const key of Object.keys(o)) {
-    if (o[key] !== undefined) parts.push(JSON.stringify(key) + ':' + toJsonText(o[key]));
-  }
-  return '{' + parts.join(',') + '}';
+  return 'null';
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][-+]?\d+)?/y;
 
+/** One open list or object of the reader; `key` is the key whose value is being read. */
+interface ReadFrame {
+  readonly list: JsonValue[] | null;
+  readonly object: Record<string, JsonValue> | null;
+  key: string;
+}
+
+/** A JSON reader that keeps its own stack of open values, so any depth of nesting reads. */
 class Reader {
   private i = 0;
 
@@ -93,14 +173,70 @@ class Reader {
     this.i = i;
   }
 
+  /** One complete value, however deeply nested. */
   private value(): JsonValue {
+    const stack: ReadFrame[] = [];
+    for (;;) {
+      // Read the start of a value: a whole scalar or empty container, or open a container.
+      this.ws();
+      let v: JsonValue;
+      const c = this.s.charCodeAt(this.i);
+      if (c === 0x5b) {
+        this.i++;
+        this.ws();
+        if (this.s.charCodeAt(this.i) !== 0x5d) {
+          stack.push({ list: [], object: null, key: '' });
+          continue;
+        }
+        this.i++;
+        v = [];
+      } else if (c === 0x7b) {
+        this.i++;
+        this.ws();
+        if (this.s.charCodeAt(this.i) !== 0x7d) {
+          stack.push({ list: null, object: {}, key: this.memberKey() });
+          continue;
+        }
+        this.i++;
+        v = {};
+      } else {
+        v = this.scalar(c);
+      }
+      // Hand the value to the innermost open container; close every container that ends here.
+      for (;;) {
+        const top = stack[stack.length - 1];
+        if (top === undefined) return v;
+        if (top.list !== null) top.list.push(v);
+        else setMember(top.object!, top.key, v);
+        this.ws();
+        const d = this.s.charCodeAt(this.i++);
+        if (d === 0x2c) {
+          if (top.object !== null) top.key = this.memberKey();
+          break;
+        }
+        if (d !== (top.list !== null ? 0x5d : 0x7d)) {
+          this.i--;
+          this.fail();
+        }
+        v = top.list ?? top.object!;
+        stack.pop();
+      }
+    }
+  }
+
+  /** A member's key and the colon after it. */
+  private memberKey(): string {
     this.ws();
-    const c = this.s.charCodeAt(this.i);
+    if (this.s.charCodeAt(this.i) !== 0x22) this.fail();
+    const key = this.string();
+    this.ws();
+    if (this.s.charCodeAt(this.i) !== 0x3a) this.fail();
+    this.i++;
+    return key;
+  }
+
+  private scalar(c: number): JsonValue {
     switch (c) {
-      case 0x7b:
-        return this.object();
-      case 0x5b:
-        return this.array();
       case 0x22:
         return this.string();
       case 0x74:
@@ -203,57 +339,14 @@ class Reader {
       i++;
     }
   }
+}
 
-  private array(): JsonValue[] {
-    this.i++;
-    const out: JsonValue[] = [];
-    this.ws();
-    if (this.s.charCodeAt(this.i) === 0x5d) {
-      this.i++;
-      return out;
-    }
-    for (;;) {
-      out.push(this.value());
-      this.ws();
-      const c = this.s.charCodeAt(this.i++);
-      if (c === 0x5d) return out;
-      if (c !== 0x2c) {
-        this.i--;
-        this.fail();
-      }
-    }
-  }
-
-  private object(): JsonObject {
-    this.i++;
-    const out: Record<string, JsonValue> = {};
-    this.ws();
-    if (this.s.charCodeAt(this.i) === 0x7d) {
-      this.i++;
-      return out;
-    }
-    for (;;) {
-      this.ws();
-      if (this.s.charCodeAt(this.i) !== 0x22) this.fail();
-      const key = this.string();
-      this.ws();
-      if (this.s.charCodeAt(this.i) !== 0x3a) this.fail();
-      this.i++;
-      const v = this.value();
-      // A plain assignment to "__proto__" would replace the prototype instead of adding a key.
-      if (key === '__proto__') {
-        Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
-      } else {
-        out[key] = v;
-      }
-      this.ws();
-      const c = this.s.charCodeAt(this.i++);
-      if (c === 0x7d) return out;
-      if (c !== 0x2c) {
-        this.i--;
-        this.fail();
-      }
-    }
+function setMember(o: Record<string, JsonValue>, key: string, v: JsonValue): void {
+  // A plain assignment to "__proto__" would replace the prototype instead of adding a key.
+  if (key === '__proto__') {
+    Object.defineProperty(o, key, { value: v, enumerable: true, writable: true, configurable: true });
+  } else {
+    o[key] = v;
   }
 }
 

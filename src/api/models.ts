@@ -40,33 +40,127 @@ function fractionText(x: number): string {
   return /^-?\d+$/.test(s) ? s + '.0' : s;
 }
 
-const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+// ---- Rule I: 64-bit integers ----
+
 const INT64_MIN = -(BigInt(2) ** BigInt(63));
 const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
+const TWO_63 = 2 ** 63;
+// 2^63 has 19 decimal and 16 hexadecimal digits: a longer run of significant digits is out of
+// range, settled before any big-integer work is done on it.
+const MAX_DECIMAL_DIGITS = 19;
+const MAX_HEX_DIGITS = 16;
 
-/** Integer parse of a text: sign, decimal digits or 0x and hex digits, white space around; else 0. */
-function parseIntText(s: string): number {
-  const m = INT_TEXT.exec(s.trim());
-  if (m === null) return 0;
-  const [, sign, hex, dec] = m;
-  const digits = hex ?? dec;
-  if (digits.length <= (hex !== undefined ? 13 : 15)) {
-    const n = parseInt(digits, hex !== undefined ? 16 : 10);
-    return sign === '-' ? -n : n;
-  }
-  let big = BigInt(hex !== undefined ? '0x' + hex : dec);
-  if (sign === '-') big = -big;
-  return big < INT64_MIN || big > INT64_MAX ? 0 : Number(big);
-}
+const LEADING_ZEROS = /0*/y;
+const LEADING_ZEROS_AT_START = /^0+/;
+const DECIMAL_DIGITS = /^\d*$/;
+const HEX_DIGITS = /^[0-9a-fA-F]*$/;
+const NUMBER_LITERAL = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([-+]?)(\d+))?$/;
+const NONZERO_DIGIT = /[1-9]/;
 
-/** Rule I: a number's integer part (toward zero); anything else through its printed form. */
-export function _int(v: Value): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+/**
+ * Rule I, exact: a plain number when the integer is a safe one, a bigint when it lies beyond
+ * 2^53 but inside the 64-bit range, and 0 for anything outside that range or unreadable.
+ */
+function int64(v: Value): number | bigint {
+  if (typeof v === 'number') return numberIntegerPart(v);
   if (typeof v === 'string') return parseIntText(v);
-  // A number beyond the floating range (1e400) has no integer part to keep.
-  if (v instanceof JsonNumber) return Number.isFinite(v.value) ? Math.trunc(v.value) : 0;
+  if (v instanceof JsonNumber) return literalIntegerPart(v.text);
   // true, false, null, lists and objects never print as an integer.
   return 0;
+}
+
+/**
+ * Rule I: a number's integer part (toward zero); anything else through its printed form and an
+ * integer parse; 0 when that fails or when the integer lies outside the 64-bit range, on the
+ * number path as on the text path. Beyond 2^53 the result is the nearest number on the side of
+ * zero, so that it is itself a 64-bit integer.
+ */
+export function _int(v: Value): number {
+  // The common case first: what the reader yields for a short integer.
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+  const n = int64(v);
+  return typeof n === 'number' ? n : bigintToNumberTowardZero(n);
+}
+
+/** Rule I written in decimal, every digit exact (the numbers of `RankRow.summary`). */
+export function _intText(v: Value): string {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? '0' : String(v);
+  return String(int64(v));
+}
+
+/** A safe integer as a number, a larger one inside the 64-bit range as a bigint, else 0. */
+function fromBigInt(big: bigint): number | bigint {
+  if (big < INT64_MIN || big > INT64_MAX) return 0;
+  const n = Number(big);
+  return Number.isSafeInteger(n) ? n : big;
+}
+
+function numberIntegerPart(x: number): number | bigint {
+  if (!Number.isFinite(x)) return 0;
+  // Every float of 2^63 or more in size is out of range; every smaller one is an integer there.
+  const t = Math.trunc(x);
+  if (t < -TWO_63 || t >= TWO_63) return 0;
+  if (Number.isSafeInteger(t)) return t === 0 ? 0 : t;
+  return BigInt(t);
+}
+
+/** Integer parse of a text: sign, decimal digits or 0x and hex digits, white space around; else 0. */
+function parseIntText(text: string): number | bigint {
+  const s = text.trim();
+  const negative = s.charCodeAt(0) === 0x2d;
+  let i = negative || s.charCodeAt(0) === 0x2b ? 1 : 0;
+  const hex = s.charCodeAt(i) === 0x30 && (s.charCodeAt(i + 1) | 0x20) === 0x78;
+  if (hex) i += 2;
+  if (i >= s.length) return 0;
+  LEADING_ZEROS.lastIndex = i;
+  LEADING_ZEROS.exec(s);
+  const first = LEADING_ZEROS.lastIndex;
+  // Settled by length alone: more significant digits than 2^63 has is out of range (or no number).
+  if (s.length - first > (hex ? MAX_HEX_DIGITS : MAX_DECIMAL_DIGITS)) return 0;
+  const digits = s.slice(first);
+  if (!(hex ? HEX_DIGITS : DECIMAL_DIGITS).test(digits)) return 0;
+  if (digits.length === 0) return 0;
+  if (digits.length <= (hex ? 13 : 15)) {
+    const n = parseInt(digits, hex ? 16 : 10);
+    return negative ? -n : n;
+  }
+  const big = BigInt(hex ? '0x' + digits : digits);
+  return fromBigInt(negative ? -big : big);
+}
+
+/** The integer part (toward zero) of a JSON number literal, worked out from its digits. */
+function literalIntegerPart(text: string): number | bigint {
+  const m = NUMBER_LITERAL.exec(text);
+  if (m === null) return 0;
+  const [, sign, whole, fraction = '', expSign, expDigits = '0'] = m;
+  const mantissa = whole + fraction;
+  const z = mantissa.search(NONZERO_DIGIT);
+  if (z < 0) return 0;
+  // The exponent matters only up to where the result is 0 or out of range whatever it is.
+  const exp = expDigits.replace(LEADING_ZEROS_AT_START, '');
+  const size = exp.length > 9 ? 1e9 : Number(exp);
+  // The decimal point sits after `point` digits of the mantissa; the integer part's significant
+  // digits run from the first non-zero digit up to it.
+  const point = whole.length + (expSign === '-' ? -size : size);
+  const length = point - z;
+  if (length <= 0 || length > MAX_DECIMAL_DIGITS) return 0;
+  const digits = mantissa.slice(z, point).padEnd(length, '0');
+  if (digits.length <= 15) {
+    const n = Number(digits);
+    return sign === '-' ? -n : n;
+  }
+  const big = BigInt(digits);
+  return fromBigInt(sign === '-' ? -big : big);
+}
+
+/** The number nearest to `big` on the side of zero (`Number` alone may round away from it). */
+function bigintToNumberTowardZero(big: bigint): number {
+  const negative = big < BigInt(0);
+  const size = negative ? -big : big;
+  // A float holds 53 significant bits: clear the bits below them, and the rest converts exactly.
+  const extra = BigInt(Math.max(0, size.toString(2).length - 53));
+  const n = Number((size >> extra) << extra);
+  return negative ? -n : n;
 }
 
 /** Rule T. */
@@ -366,7 +460,7 @@ export const RankRow = {
   fromJson(o: JsonObject): RankRow {
     // No key of a row lives on Object.prototype, so "absent" and "undefined" are the same here.
     const summary =
-      o.points !== undefined ? `${_int(o.points)} poin · ${_int(o.games)} game` : text(o.summary);
+      o.points !== undefined ? `${_intText(o.points)} poin · ${_intText(o.games)} game` : text(o.summary);
     return { rank: _int(o.rank), playerId: _int(o.playerId), name: text(o.name), summary };
   },
 };

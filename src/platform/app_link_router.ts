@@ -1,8 +1,37 @@
-// One stream of incoming addresses, split in two: sign-in callbacks (the app's own
-// scheme) go only to a waiting browser sign-in, every other address to the app-link
-// subscribers. A callback never becomes a pending app link.
+// One stream of incoming addresses, split in two by the scheme of the parsed address: sign-in
+// callbacks (the app's own scheme) go only to a waiting browser sign-in, every other address to
+// the app-link subscribers. A callback never becomes a pending app link.
 
 export type LinkSource = (deliver: (url: string) => void) => void;
+
+// What a URL parser strips before it reads the scheme: C0 controls and spaces at either end, and
+// every tab and line break anywhere.
+const OUTER_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TABS_AND_BREAKS = /[\t\n\r]/g;
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/**
+ * The scheme of an address as a URL parser reads it, in lower case; '' when it has none. An
+ * address that does not parse as a whole (a bad port, say) still has the scheme the parser read
+ * first, found the same way.
+ */
+export function schemeOf(url: string): string {
+  try {
+    return new URL(url).protocol.slice(0, -1).toLowerCase();
+  } catch {
+    const m = SCHEME.exec(url.replace(OUTER_CONTROLS, '').replace(TABS_AND_BREAKS, ''));
+    return m ? m[1].toLowerCase() : '';
+  }
+}
+
+/** One subscriber's failure stays its own: it never leaves the platform's link event. */
+function handOver(cb: (url: string) => void, url: string): void {
+  try {
+    cb(url);
+  } catch {
+    // The app-link handler swallows every failure.
+  }
+}
 
 export interface AppLinks {
   /** Receives every link that is not a sign-in callback; returns the unsubscribe. */
@@ -18,12 +47,8 @@ export function createAppLinks(start: LinkSource, callbackSchemes: readonly stri
   const early: string[] = [];
   let started = false;
 
-  const schemeOf = (url: string) => {
-    const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
-    return m ? m[1].toLowerCase() : '';
-  };
-
   const deliver = (url: string) => {
+    if (typeof url !== 'string') return;
     const scheme = schemeOf(url);
     const waiting = [...waiters].filter((w) => w.scheme === scheme);
     if (waiting.length > 0) {
@@ -35,7 +60,7 @@ export function createAppLinks(start: LinkSource, callbackSchemes: readonly stri
     }
     if (callbacks.has(scheme)) return; // a late or stray sign-in callback
     if (subscribers.size === 0) early.push(url);
-    else for (const s of [...subscribers]) s(url);
+    else for (const s of [...subscribers]) handOver(s, url);
   };
 
   const ensureStarted = () => {
@@ -48,7 +73,7 @@ export function createAppLinks(start: LinkSource, callbackSchemes: readonly stri
     subscribe(cb) {
       subscribers.add(cb);
       ensureStarted();
-      for (const url of early.splice(0)) cb(url);
+      for (const url of early.splice(0)) handOver(cb, url);
       return () => {
         subscribers.delete(cb);
       };

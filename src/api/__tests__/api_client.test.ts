@@ -1,4 +1,8 @@
-import { ApiClient, ApiException, MalformedReplyError } from '../api_client';
+import { Readable } from 'node:stream';
+import { createGzip } from 'node:zlib';
+
+import { ApiClient, ApiException, isSendableToken, MalformedReplyError } from '../api_client';
+import type { HttpFetch } from '../http';
 import { toJsonText } from '../json';
 import { send, startLoopbackServer, type Handler, type Seen } from '../../testing/loopback_server';
 
@@ -294,5 +298,248 @@ describe('connection', () => {
   test('a connection dropped mid-reply fails with the connection error', async () => {
     handler = (res) => res.socket?.destroy();
     await expect(client().games()).rejects.toMatchObject(CONNECTION);
+  });
+});
+
+describe('hostile replies', () => {
+  const unexpected = (status: number) => ({
+    message: `Server membalas tidak terduga (HTTP ${status}).`,
+    signInRequired: false,
+  });
+
+  describe('redirects are refused, never followed', () => {
+    let other: Awaited<ReturnType<typeof startLoopbackServer>>;
+    beforeAll(async () => {
+      other = await startLoopbackServer();
+      other.handler = send(200, '{"errCode":0,"data":{"token":"stolen","player":{}}}');
+    });
+    afterAll(() => other.close());
+    beforeEach(() => {
+      other.seen.length = 0;
+    });
+
+    const ops: [string, (c: ApiClient) => Promise<unknown>][] = [
+      ['login', (c) => c.login('a@b.id', 'rahasia', 'Aplikasi Android')],
+      ['games', (c) => c.games()],
+    ];
+    const statuses = [301, 302, 303, 307, 308];
+
+    test.each(ops.flatMap(([name, op]) => statuses.map((status) => [name, status, op] as const)))(
+      '%s answered by %d to another origin',
+      async (_name, status, op) => {
+        handler = send(status, '{"errCode":0,"data":{"token":"t","player":{}}}', {
+          Location: `${other.origin}/api/v1/auth/login`,
+        });
+        const e = await failure(op(client('tk')));
+        expect(e).toBeInstanceOf(ApiException);
+        expect(e).toMatchObject(unexpected(status));
+        expect(seen).toHaveLength(1);
+        expect(other.seen).toEqual([]);
+      },
+    );
+
+    test('a redirect to the same origin is refused as well', async () => {
+      handler = (res, s) =>
+        s.url === '/api/v1/games/list'
+          ? res.writeHead(302, { Location: '/api/v1/elsewhere' }).end()
+          : ok({ games: [] })(res, s);
+      await expect(client().games()).rejects.toMatchObject(unexpected(302));
+      expect(seen.map((s) => s.url)).toEqual(['/api/v1/games/list']);
+    });
+
+    test.each([300, 304, 305, 399])('status %d, of the same class, is refused as well', async (status) => {
+      handler = send(status, '{"errCode":0,"data":{"games":[{"gameId":"g"}]}}');
+      await expect(client().games()).rejects.toMatchObject(unexpected(status));
+    });
+  });
+
+  describe('deep nesting ends in the value or a documented failure', () => {
+    const DEPTH = 20_000;
+    const deep = (inner: string) => '['.repeat(DEPTH) + inner + ']'.repeat(DEPTH);
+    const envelope = (data: string) => `{"errCode":0,"data":${data}}`;
+
+    test('a launch keeps a deep object and prints it back', async () => {
+      const data = `{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","x":${deep('{"r":1.5}')}}`;
+      handler = send(200, envelope(data));
+      const launch = await client().launch('g');
+      expect(launch.launchToken).toBe('lt');
+      expect(toJsonText(launch.data)).toBe(data);
+    });
+
+    test('a deep errMessage is shown in its JSON text', async () => {
+      handler = send(200, `{"errCode":1,"errMessage":${deep('2.5')}}`);
+      const e = await failure(client().games());
+      expect(e).toBeInstanceOf(ApiException);
+      expect((e as ApiException).message).toBe(deep('2.5'));
+    });
+
+    test.each([
+      ['tags', (c: ApiClient) => c.games(), `{"games":[{"gameId":"g","tags":[${deep('1.0')}]}]}`, 'ok'],
+      ['a deep title', (c: ApiClient) => c.games(), `{"games":[{"gameId":${deep('"x"')}}]}`, 'ok'],
+      [
+        'a deep player id',
+        (c: ApiClient) => c.blockedPlayers(),
+        `{"players":[{"playerId":${deep('1')}}]}`,
+        'ok',
+      ],
+      ['a deep list key', (c: ApiClient) => c.friends(), `{"following":{"a":${deep('0.5')}}}`, 'malformed'],
+      ['a deep player', (c: ApiClient) => c.profile(), `{"player":${deep('1.5')}}`, 'malformed'],
+      ['deep downloads', (c: ApiClient) => c.appVersion(), `{"downloads":{"arm64":${deep('7')}}}`, 'ok'],
+    ])('%s', async (_name, op, data, outcome) => {
+      handler = send(200, envelope(data));
+      if (outcome === 'ok') await expect(op(client())).resolves.toBeDefined();
+      else await expect(op(client())).rejects.toBeInstanceOf(MalformedReplyError);
+    });
+
+    test('a deep list at the top is an unexpected reply, a deep errorKey a malformed one', async () => {
+      handler = send(200, deep('0.5'));
+      await expect(client().games()).rejects.toMatchObject(unexpected(200));
+      handler = send(200, `{"errCode":1,"errorKey":${deep('"K"')}}`);
+      await expect(client().games()).rejects.toBeInstanceOf(MalformedReplyError);
+    });
+  });
+
+  describe('a body past the size cap', () => {
+    const MiB = 1024 * 1024;
+
+    /** Answers with `total` bytes of `chunk`s as they are asked for; `sent()` says how many left. */
+    function streaming(total: number, chunk: Buffer, status = 200) {
+      let written = 0;
+      let closedEarly = false;
+      const h: Handler = (res) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.on('close', () => {
+          closedEarly = written < total;
+        });
+        const pump = () => {
+          while (written < total) {
+            written += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+          res.end();
+        };
+        pump();
+      };
+      return { handler: h, sent: () => written, closedEarly: () => closedEarly };
+    }
+
+    test('an endless body fails as an unexpected reply once it passes 32 MiB', async () => {
+      const body = streaming(1024 * MiB, Buffer.alloc(64 * 1024, 0x20));
+      handler = body.handler;
+      await expect(client(null, 10_000).games()).rejects.toMatchObject(unexpected(200));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(body.closedEarly()).toBe(true);
+      expect(body.sent()).toBeLessThan(64 * MiB);
+    });
+
+    test('a compressed body that unpacks past the cap fails, the rest not taken in', async () => {
+      // 48 MiB of spaces, gzipped as the socket takes them (about 50 KB on the wire).
+      handler = (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+        const spaces = Buffer.alloc(MiB, 0x20);
+        let produced = 0;
+        const source = new Readable({
+          read() {
+            produced += MiB;
+            this.push(produced > 48 * MiB ? null : spaces);
+          },
+        });
+        source.pipe(createGzip()).pipe(res);
+        res.on('close', () => source.destroy());
+      };
+      // Counts the unpacked bytes that the client takes from the body stream.
+      let taken = 0;
+      const counting: HttpFetch = async (url, init) => {
+        const r = await fetch(url, init);
+        const count = new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, out) {
+            taken += chunk.byteLength;
+            out.enqueue(chunk);
+          },
+        });
+        return { status: r.status, headers: r.headers, body: r.body && r.body.pipeThrough(count) };
+      };
+      const c = new ApiClient(origin, { timeoutMs: 10_000, fetch: counting });
+      await expect(c.games()).rejects.toMatchObject(unexpected(200));
+      expect(taken).toBeGreaterThan(32 * MiB);
+      expect(taken).toBeLessThan(33 * MiB);
+    });
+
+    test('a declared length past the cap fails at once, before the body arrives', async () => {
+      handler = (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(33 * MiB) });
+        res.write('{"errCode":0,');
+      };
+      const started = Date.now();
+      await expect(client(null, 5_000).games()).rejects.toMatchObject(unexpected(200));
+      expect(Date.now() - started).toBeLessThan(2_000);
+    });
+
+    test('the cap is inclusive', async () => {
+      const reply = JSON.stringify({ errCode: 0, data: { games: [{ gameId: 'g' }] } });
+      const capped = (max: number) => new ApiClient(origin, { timeoutMs: 2000, maxReplyBytes: max });
+      handler = send(200, reply);
+      await expect(capped(reply.length).games()).resolves.toHaveLength(1);
+      await expect(capped(reply.length - 1).games()).rejects.toMatchObject(unexpected(200));
+      // Chunked, so no declared length decides: counted while reading.
+      handler = (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(reply.slice(0, 10));
+        res.end(reply.slice(10));
+      };
+      await expect(capped(reply.length).games()).resolves.toHaveLength(1);
+      await expect(capped(reply.length - 1).games()).rejects.toMatchObject(unexpected(200));
+    });
+
+    test.each([
+      [401, true],
+      [429, false],
+      [307, false],
+    ])('status %d is settled without reading its body', async (status, signInRequired) => {
+      const body = streaming(1024 * MiB, Buffer.alloc(64 * 1024, 0x20), status);
+      handler = body.handler;
+      await expect(client('tk', 10_000).games()).rejects.toMatchObject({ signInRequired });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(body.closedEarly()).toBe(true);
+      expect(body.sent()).toBeLessThan(64 * MiB);
+    });
+  });
+
+  describe('a sign-in token that cannot be sent', () => {
+    test.each([
+      '',
+      'a\r\nX-Evil: 1',
+      'tok\u0000en',
+      'tok\u007fen',
+      'tök€n',
+      'tök',
+      ' tok',
+      'tok\t',
+      'to ken',
+    ])('the token %j makes the reply malformed and leaves the client as it was', async (token) => {
+      handler = ok({ token, player: { playerId: 1 } });
+      const c = client('old');
+      const e = await failure(c.login('a@b.id', 'pw', 'Aplikasi Android'));
+      expect(e).toBeInstanceOf(MalformedReplyError);
+      expect(e).not.toBeInstanceOf(ApiException);
+      expect(c.token).toBe('old');
+      // The next request still goes out with the old token.
+      handler = ok({ games: [] });
+      await c.games();
+      expect(seen[seen.length - 1].headers.authorization).toBe('Bearer old');
+    });
+
+    test('every visible ASCII character is sendable', async () => {
+      let token = '';
+      for (let c = 0x21; c <= 0x7e; c++) token += String.fromCharCode(c);
+      handler = ok({ token, player: { playerId: 1 } });
+      const c = client();
+      const result = await c.login('a@b.id', 'pw', 'Aplikasi Android');
+      expect(isSendableToken(result.token)).toBe(true);
+      c.token = result.token;
+      handler = ok({ games: [] });
+      await c.games();
+      expect(seen[seen.length - 1].headers.authorization).toBe(`Bearer ${token}`);
+    });
   });
 });

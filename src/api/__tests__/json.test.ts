@@ -78,3 +78,74 @@ describe('the number-keeping reader', () => {
     expect(toJsonText(parseJson(text))).toBe(text);
   });
 });
+
+describe('any depth of nesting', () => {
+  // Far beyond the stack of any engine: a recursive reader or printer (as before) overflowed
+  // between 2 500 and 5 000 levels.
+  const DEPTH = 30_000;
+  const lists = (inner: string) => '['.repeat(DEPTH) + inner + ']'.repeat(DEPTH);
+  const objects = (inner: string) => '{"a":'.repeat(DEPTH) + inner + '}'.repeat(DEPTH);
+  const mixed = (inner: string) => '[{"k":'.repeat(DEPTH / 2) + inner + '}]'.repeat(DEPTH / 2);
+
+  /** The depth of the innermost value along first members, without recursion. */
+  function depthOf(v: JsonValue): number {
+    let d = 0;
+    for (;;) {
+      if (Array.isArray(v) && v.length > 0) v = v[0];
+      else if (isJsonObject(v) && Object.keys(v).length > 0) v = v[Object.keys(v)[0]];
+      else return d;
+      d++;
+    }
+  }
+
+  test.each([
+    ['lists', lists],
+    ['objects', objects],
+    ['lists in objects', mixed],
+  ])('%s read and print, with and without a kept number', (_name, nest) => {
+    for (const inner of ['7', '1.50', '12345678901234567890']) {
+      const text = nest(inner);
+      const v = parseJson(text);
+      expect(depthOf(v)).toBe(DEPTH);
+      expect(toJsonText(v)).toBe(text);
+    }
+  });
+
+  test('deep but broken text fails as a syntax error', () => {
+    for (const text of [
+      lists('1.5').slice(0, -1),
+      objects('1.5') + ',',
+      '['.repeat(DEPTH),
+      '{"a":'.repeat(DEPTH),
+    ]) {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    }
+  });
+
+  // Hermes' JSON.parse gives up at 512 levels with a RangeError; the reader takes over.
+  test('a native parser that runs out of depth hands the text to the reader', () => {
+    const native = jest.spyOn(JSON, 'parse').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    try {
+      const text = objects('[true,null,"x"]');
+      const v = parseJson(text);
+      expect(depthOf(v)).toBe(DEPTH + 1);
+      expect(toJsonText(v)).toBe(text);
+    } finally {
+      native.mockRestore();
+    }
+  });
+
+  test('a syntax error of the native parser stays one', () => {
+    expect(() => parseJson('[1,]')).toThrow(SyntaxError);
+    expect(() => parseJson(lists('').slice(1))).toThrow(SyntaxError);
+  });
+
+  test('toJsonText leaves out undefined members and prints other holes as null', () => {
+    const o = { a: undefined, b: [undefined, 1], c: NaN } as unknown as JsonValue;
+    expect(toJsonText(o)).toBe('{"b":[null,1],"c":null}');
+    expect(toJsonText({ a: undefined } as unknown as JsonValue)).toBe('{}');
+    expect(toJsonText(undefined)).toBe('null');
+  });
+});

@@ -1,5 +1,7 @@
-import { isJsonObject, parseJson, toJsonText, type JsonObject } from '../json';
+import { isJsonObject, parseJson, toJsonText, type JsonObject, type JsonValue } from '../json';
 import {
+  _int,
+  _intText,
   AppRelease,
   BlockedPlayer,
   FriendCard,
@@ -38,7 +40,8 @@ describe('rule I (integer)', () => {
     ['" 12 "', 12],
     ['"+7"', 7],
     ['"-0x1F"', -31],
-    ['"0x7fffffffffffffff"', 9223372036854775807],
+    // 2^63 - 1 itself is no float: the nearest one on the side of zero, 2^63 - 1024.
+    ['"0x7fffffffffffffff"', 9223372036854774784],
     ['"9223372036854775808"', 0],
     ['1e400', 0],
     ['"abc"', 0],
@@ -49,6 +52,103 @@ describe('rule I (integer)', () => {
     [undefined, 0],
   ])('playerId %s gives %d', (value, expected) => {
     expect(Player.fromJson(withKey('playerId', value)).playerId).toBe(expected);
+  });
+});
+
+describe('rule I at the edges of the 64-bit range', () => {
+  // [value text, exact integer as text]. The number path and the text path agree: out of range is 0.
+  const cases: [string, string][] = [
+    ['9223372036854775807', '9223372036854775807'],
+    ['9223372036854775808', '0'],
+    ['-9223372036854775808', '-9223372036854775808'],
+    ['-9223372036854775809', '0'],
+    ['2e21', '0'],
+    ['-2e21', '0'],
+    ['1e18', '1000000000000000000'],
+    ['9.223372036854775807e18', '9223372036854775807'],
+    ['9.223372036854775808e18', '0'],
+    ['9223372036854775807.999', '9223372036854775807'],
+    ['9007199254740993', '9007199254740993'],
+    ['-9007199254740993.5', '-9007199254740993'],
+    ['12345.678e-2', '123'],
+    ['0.000000e999999999999', '0'],
+    ['1e-999999999999', '0'],
+    ['1e0000000000000005', '100000'],
+    ['-25e-0000000000001', '-2'],
+    ['1e999999999999', '0'],
+    ['-0.5', '0'],
+    ['1' + '0'.repeat(400), '0'],
+    ['0.' + '0'.repeat(400) + '1e401', '1'],
+  ];
+
+  test.each(cases)('the number %s gives %s, and so does the same text', (literal, exact) => {
+    const asNumber = RankRow.fromJson(obj(`{"points":${literal},"games":"${literal}"}`)).summary;
+    expect(asNumber).toBe(
+      `${exact} poin · ${literal.includes('.') || /e/i.test(literal) ? '0' : exact} game`,
+    );
+    expect(_intText(parseJson(literal))).toBe(exact);
+    expectNear(_int(parseJson(literal)), exact);
+    expectNear(_int(parseJson(`"${literal}"`)), literal.includes('.') || /e/i.test(literal) ? '0' : exact);
+  });
+
+  /** `n` is `exact`, or beyond 2^53 the float next to it on the side of zero. */
+  function expectNear(n: number, exact: string) {
+    const big = BigInt(exact);
+    const size = (x: bigint) => (x < BigInt(0) ? -x : x);
+    expect(Number.isInteger(n)).toBe(true);
+    expect(size(BigInt(n)) <= size(big)).toBe(true);
+    expect(size(big - BigInt(n)) < BigInt(2048)).toBe(true);
+    if (Number.isSafeInteger(Number(exact))) expect(n).toBe(Number(exact));
+  }
+
+  test.each([
+    ['" 9223372036854775807 "', '9223372036854775807'],
+    ['"-0x8000000000000000"', '-9223372036854775808'],
+    ['"0x8000000000000000"', '0'],
+    ['"0x0000000000000000000000ff"', '255'],
+    ['"000000000000000000000000042"', '42'],
+    ['"-00000000000000000000009223372036854775808"', '-9223372036854775808'],
+    ['"0x"', '0'],
+    ['"-"', '0'],
+    ['"00x5"', '0'],
+    ['"2e21"', '0'],
+  ])('the text %s gives %s', (value, exact) => {
+    expect(_intText(parseJson(value))).toBe(exact);
+  });
+
+  test('numbers built in code follow the same range', () => {
+    expect([_int(2e21), _int(-(2 ** 63)), _int(2 ** 63), _int(-0.9), _int(NaN), _int(Infinity)]).toEqual([
+      0,
+      -(2 ** 63),
+      0,
+      0,
+      0,
+      0,
+    ]);
+    expect(Object.is(_int(-0.9), 0)).toBe(true);
+  });
+
+  test('every result is a 64-bit integer, rounded toward zero where a float cannot hold it', () => {
+    for (const text of ['"9223372036854775807"', '9223372036854775807', '"-9223372036854775807"']) {
+      const n = _int(parseJson(text));
+      expect(Number.isInteger(n)).toBe(true);
+      expect(BigInt(n) <= BigInt('9223372036854775807')).toBe(true);
+      expect(BigInt(n) >= -BigInt('9223372036854775808')).toBe(true);
+    }
+  });
+
+  test('over-long digit texts are settled without big-integer work', () => {
+    const digits = '7'.repeat(20_000_000);
+    const started = Date.now();
+    expect(_int(digits)).toBe(0);
+    expect(_int('-' + digits)).toBe(0);
+    expect(_int('0x' + 'f'.repeat(1_000_000))).toBe(0);
+    expect(_int('0'.repeat(5_000_000) + '42')).toBe(42);
+    const only = (text: string) => (parseJson(text) as JsonValue[])[0];
+    expect(_int(only('[' + digits + ']'))).toBe(0);
+    expect(_int(only('[0.' + digits + 'e19999999]'))).toBe(0);
+    expect(_int(only('[0.' + digits + ']'))).toBe(0);
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 });
 

@@ -49,4 +49,35 @@ describe('the app-link stream', () => {
     deliver('https://vantora.id/play/profile/7');
     expect(seen).toEqual(['https://vantora.id/play/profile/7']);
   });
+
+  test.each([
+    '\tid.vantora.app://auth?code=abc',
+    ' id.vantora.app://auth?code=abc',
+    '\u0000\u001fid.vantora.app://auth?code=abc\n',
+    'id.van\ttora.app://auth?code=abc',
+    'Id.Vantora.App://auth?code=abc',
+    'id.vantora.app://auth:notaport/?code=abc',
+  ])('the callback %j, split by its parsed scheme, reaches the waiting sign-in', async (url) => {
+    const { links, deliver } = setup();
+    const seen: string[] = [];
+    links.subscribe((u) => seen.push(u));
+    const wait = links.waitForCallback('id.vantora.app');
+    deliver(url);
+    await expect(wait.promise).resolves.toBe(url);
+    expect(seen).toEqual([]);
+  });
+
+  test.each([
+    'https://vantora.id/play/game/a',
+    'id.vantora.app.evil://auth?code=abc',
+    'vantora://auth',
+    '  ',
+  ])('%j is an app link', (url) => {
+    const { links, deliver } = setup();
+    const seen: string[] = [];
+    links.subscribe((u) => seen.push(u));
+    links.waitForCallback('id.vantora.app');
+    deliver(url);
+    expect(seen).toEqual([url]);
+  });
 });
