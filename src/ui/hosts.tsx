@@ -32,6 +32,8 @@ export interface DialogAction<A> {
   destructive?: boolean;
   /** Drawn as the filled button. */
   primary?: boolean;
+  /** Runs on press in place of closing: the dialog stays open (a demanded update's button). */
+  onPress?: () => void;
 }
 
 export interface DialogSpec<A> {
@@ -197,7 +199,7 @@ function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: 
             mode={a.primary ? 'contained' : 'text'}
             textColor={a.destructive ? VT.errorRed : a.primary ? VT.navy : VT.gold}
             buttonColor={a.primary ? VT.gold : undefined}
-            onPress={() => close(a.value)}
+            onPress={() => (a.onPress ? a.onPress() : close(a.value))}
             style={styles.dialogButton}
           >
             {a.label}
