@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,16 +14,15 @@ import { usePageContext } from '../ui/page_context';
 import { useScreenLoad } from '../ui/use_load';
 import { useValue } from '../ui/use_store';
 import { availableUpdate, checkForUpdate, openUpdateDownload } from '../update_check';
-import {
-  avatarLetter,
-  ErrorRetry,
-  FilledButton,
-  OutlinedButton,
-  RankBadge,
-  VTCard,
-  type IconName,
-} from '../widgets/common';
+import { avatarLetter, ErrorRetry, FilledButton, OutlinedButton, RankBadge, VTCard } from '../widgets/common';
 import { HomeShell } from './home_shell';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// Icons here only decorate a labelled row or button: hidden from screen readers.
+function Glyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
+  return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+}
 
 const PROFILE_TAB = 3;
 
@@ -183,10 +182,10 @@ function ProfileBody({ profile, games, onAccount, onLogout }: ProfileBodyProps) 
 
       <VTCard style={styles.settings}>
         <Row
-          leading={<MaterialCommunityIcons name="account-cog" size={24} color={VT.gold} />}
+          leading={<Glyph name="account-cog" size={24} color={VT.gold} />}
           title="Pengaturan akun"
           subtitle="Profil, sandi, pemain diblokir, hapus akun"
-          trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={VT.muted} />}
+          trailing={<Glyph name="chevron-right" size={24} color={VT.muted} />}
           onPress={onAccount}
         />
         <View style={styles.divider} />
@@ -198,7 +197,7 @@ function ProfileBody({ profile, games, onAccount, onLogout }: ProfileBodyProps) 
       </VTCard>
 
       <OutlinedButton
-        icon="logout"
+        icon={<Glyph name="logout" size={18} color={VT.errorRed} />}
         textColor={VT.errorRed}
         borderColor={VT.errorRed}
         onPress={onLogout}
@@ -214,11 +213,7 @@ function VerificationLine({ verified }: { verified: boolean }) {
   const color = verified ? VT.green : VT.gold;
   return (
     <View style={styles.verification}>
-      <MaterialCommunityIcons
-        name={verified ? 'check-decagram' : 'email-alert-outline'}
-        size={16}
-        color={color}
-      />
+      <Glyph name={verified ? 'check-decagram' : 'email-alert-outline'} size={16} color={color} />
       <Text style={[styles.verificationText, { color }]}>
         {verified ? 'Email terverifikasi' : 'Email belum diverifikasi'}
       </Text>
@@ -236,12 +231,12 @@ function _stat(label: string, value: string) {
   );
 }
 
-function _link(icon: IconName, title: string, onTap: () => void) {
+function _link(icon: GlyphName, title: string, onTap: () => void) {
   return (
     <Row
-      leading={<MaterialCommunityIcons name={icon} size={24} color={VT.gold} />}
+      leading={<Glyph name={icon} size={24} color={VT.gold} />}
       title={title}
-      trailing={<MaterialCommunityIcons name="open-in-new" size={20} color={VT.muted} />}
+      trailing={<Glyph name="open-in-new" size={20} color={VT.muted} />}
       onPress={onTap}
     />
   );
@@ -290,7 +285,7 @@ function UpdateRow() {
     <Row
       leading={
         <View>
-          <MaterialCommunityIcons name="cellphone-arrow-down" size={24} color={VT.gold} />
+          <Glyph name="cellphone-arrow-down" size={24} color={VT.gold} />
           {release && <View style={styles.dot} testID="update-dot" />}
         </View>
       }

@@ -62,6 +62,16 @@ export interface Hosts {
 
 const HostsContext = createContext<Hosts | null>(null);
 
+// The id of the open sheet's or dialog's title: the overlay is named by it for screen readers.
+const OverlayTitleContext = createContext<string | undefined>(undefined);
+
+/** The id a sheet's title takes (as `nativeID`), so that the sheet is named by it. */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(OverlayTitleContext);
+}
+
+const overlayTitleId = (id: number) => `overlay-${id}-title`;
+
 export function useHosts(): Hosts {
   const h = useContext(HostsContext);
   if (!h) throw new Error('useHosts outside HostsProvider');
@@ -164,6 +174,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
             statusBarTranslucent
             navigationBarTranslucent
             onRequestClose={() => e.dismissable && e.close()}
+            aria-labelledby={overlayTitleId(e.id)}
           >
             <View style={styles.dialogBackdrop}>
               <Pressable
@@ -171,7 +182,9 @@ export function HostsProvider({ children }: { children: ReactNode }) {
                 accessible={false}
                 onPress={() => e.dismissable && e.close()}
               />
-              {e.node(e.close)}
+              <OverlayTitleContext.Provider value={overlayTitleId(e.id)}>
+                {e.node(e.close)}
+              </OverlayTitleContext.Provider>
               {e === top ? snackBar : null}
             </View>
           </Modal>
@@ -183,10 +196,11 @@ export function HostsProvider({ children }: { children: ReactNode }) {
 }
 
 function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: unknown) => void }) {
+  const titleId = useOverlayTitleId();
   return (
     <View style={styles.dialog} accessibilityRole="alert" testID="dialog">
       {spec.title ? (
-        <Text variant="titleLarge" style={styles.dialogTitle}>
+        <Text variant="titleLarge" style={styles.dialogTitle} nativeID={titleId}>
           {spec.title}
         </Text>
       ) : null}
@@ -241,6 +255,7 @@ function SheetView({ entry, overlay }: { entry: Entry; overlay: ReactNode }) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => entry.close()}
+      aria-labelledby={overlayTitleId(entry.id)}
     >
       <View style={styles.sheetBackdrop}>
         <Pressable
@@ -253,7 +268,9 @@ function SheetView({ entry, overlay }: { entry: Entry; overlay: ReactNode }) {
           <View {...responder.panHandlers} style={styles.grabArea}>
             <View style={styles.grabBar} />
           </View>
-          {entry.node(entry.close)}
+          <OverlayTitleContext.Provider value={overlayTitleId(entry.id)}>
+            {entry.node(entry.close)}
+          </OverlayTitleContext.Provider>
         </Animated.View>
         {overlay}
       </View>
