@@ -330,7 +330,7 @@ export function AccountScreen() {
           />
           <View style={styles.divider} />
           <Row
-            icon={<Glyph name="block-helper" size={22} color={VT.gold} />}
+            icon={<Glyph name="block-helper" size={24} color={VT.gold} />}
             title="Pemain yang diblokir"
             onPress={() => void context.push('BlockedPlayers', {})}
           />
