@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useLayoutEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +18,8 @@ import { ProfileScreen } from './profile_screen';
 import { RankingScreen } from './ranking_screen';
 
 const tab = new ValueNotifier(0);
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const ROUTES = [
   { key: 'games', title: 'Game', focusedIcon: 'gamepad-variant', unfocusedIcon: 'gamepad-variant-outline' },
@@ -83,6 +86,14 @@ export function HomeShell() {
         onTabPress={({ route }) => {
           tab.value = ROUTES.findIndex((r) => r.key === route.key);
         }}
+        renderIcon={({ route, focused, color }) => (
+          <MaterialCommunityIcons
+            name={(focused ? route.focusedIcon : route.unfocusedIcon) as GlyphName}
+            size={24}
+            color={color}
+            aria-hidden
+          />
+        )}
         getBadge={({ route }) => route.key === 'profile' && update !== null}
         getAccessibilityLabel={({ route }) =>
           route.key === 'profile' && update !== null ? 'Profil, pembaruan tersedia' : route.title

@@ -32,6 +32,8 @@ export interface DialogAction<A> {
   destructive?: boolean;
   /** Drawn as the filled button. */
   primary?: boolean;
+  /** Runs on press in place of closing: the dialog stays open (a demanded update's button). */
+  onPress?: () => void;
 }
 
 export interface DialogSpec<A> {
@@ -59,6 +61,16 @@ export interface Hosts {
 }
 
 const HostsContext = createContext<Hosts | null>(null);
+
+// The id of the open sheet's or dialog's title: the overlay is named by it for screen readers.
+const OverlayTitleContext = createContext<string | undefined>(undefined);
+
+/** The id a sheet's title takes (as `nativeID`), so that the sheet is named by it. */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(OverlayTitleContext);
+}
+
+const overlayTitleId = (id: number) => `overlay-${id}-title`;
 
 export function useHosts(): Hosts {
   const h = useContext(HostsContext);
@@ -162,6 +174,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
             statusBarTranslucent
             navigationBarTranslucent
             onRequestClose={() => e.dismissable && e.close()}
+            aria-labelledby={overlayTitleId(e.id)}
           >
             <View style={styles.dialogBackdrop}>
               <Pressable
@@ -169,7 +182,9 @@ export function HostsProvider({ children }: { children: ReactNode }) {
                 accessible={false}
                 onPress={() => e.dismissable && e.close()}
               />
-              {e.node(e.close)}
+              <OverlayTitleContext.Provider value={overlayTitleId(e.id)}>
+                {e.node(e.close)}
+              </OverlayTitleContext.Provider>
               {e === top ? snackBar : null}
             </View>
           </Modal>
@@ -181,10 +196,11 @@ export function HostsProvider({ children }: { children: ReactNode }) {
 }
 
 function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: unknown) => void }) {
+  const titleId = useOverlayTitleId();
   return (
     <View style={styles.dialog} accessibilityRole="alert" testID="dialog">
       {spec.title ? (
-        <Text variant="titleLarge" style={styles.dialogTitle}>
+        <Text variant="titleLarge" style={styles.dialogTitle} nativeID={titleId}>
           {spec.title}
         </Text>
       ) : null}
@@ -197,7 +213,7 @@ function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: 
             mode={a.primary ? 'contained' : 'text'}
             textColor={a.destructive ? VT.errorRed : a.primary ? VT.navy : VT.gold}
             buttonColor={a.primary ? VT.gold : undefined}
-            onPress={() => close(a.value)}
+            onPress={() => (a.onPress ? a.onPress() : close(a.value))}
             style={styles.dialogButton}
           >
             {a.label}
@@ -239,6 +255,7 @@ function SheetView({ entry, overlay }: { entry: Entry; overlay: ReactNode }) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => entry.close()}
+      aria-labelledby={overlayTitleId(entry.id)}
     >
       <View style={styles.sheetBackdrop}>
         <Pressable
@@ -251,7 +268,9 @@ function SheetView({ entry, overlay }: { entry: Entry; overlay: ReactNode }) {
           <View {...responder.panHandlers} style={styles.grabArea}>
             <View style={styles.grabBar} />
           </View>
-          {entry.node(entry.close)}
+          <OverlayTitleContext.Provider value={overlayTitleId(entry.id)}>
+            {entry.node(entry.close)}
+          </OverlayTitleContext.Provider>
         </Animated.View>
         {overlay}
       </View>

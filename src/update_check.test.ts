@@ -1,0 +1,246 @@
+import { ApiException } from './api/api_client';
+import { AppRelease } from './api/models';
+import { ValueNotifier } from './store';
+import type { DialogSpec } from './ui/hosts';
+import { compareVersions, openUpdateDownload, UpdateChecker, type UpdateContext } from './update_check';
+
+describe('compareVersions', () => {
+  it.each([
+    ['1.2', '1.2.0', 0],
+    ['1.10.0', '1.9.9', 1],
+    ['2', '1.99.99', 1],
+    ['1.2.3.4', '1.2.3.5', 0],
+    ['v1.2.0', '1.2.0', -1],
+    ['1.2.3+4', '1.2.0', 0],
+    ['2.0.0-beta', '2.0.0', 0],
+    [' 1 . 2 ', '1.2', 0],
+    ['1.0.0', '', 1],
+    ['', '', 0],
+    ['-1', '0', -1],
+    ['1.0.99999999999999999999', '1.0.0', 0],
+    ['1.0.9007199254740993', '1.0.9007199254740992', 1],
+  ])('%j against %j gives %i', (a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected);
+    expect(compareVersions(b, a)).toBe(-expected || 0);
+  });
+});
+
+const MIN = 60 * 1000;
+
+function release(json: Record<string, unknown>): AppRelease {
+  return AppRelease.fromJson(json as never);
+}
+
+const OPTIONAL = release({
+  version: '1.1.0',
+  minVersion: '1.0.0',
+  notes: 'Perbaikan kecil.',
+  pageUrl: 'https://vantora.test/app/release',
+  downloads: { arm64: 'https://vantora.test/app/vantora-1.1.0.apk', x86_64: 'https://elsewhere.test/x' },
+});
+const MANDATORY = release({
+  version: '2.0.0',
+  minVersion: '2.0.0',
+  pageUrl: 'https://vantora.test/app/release',
+});
+const CURRENT = release({ version: '1.0.0', minVersion: '1.0.0' });
+
+interface Shown {
+  spec: DialogSpec<unknown>;
+  answer(value: unknown): void;
+}
+
+function setup({ installed = '1.0.0' as string | null, shown = true } = {}) {
+  let now = 1_000_000;
+  const available = new ValueNotifier<AppRelease | null>(null);
+  const checker = new UpdateChecker(available, () => now);
+  const dialogs: Shown[] = [];
+  const snacks: [string, number | undefined][] = [];
+  const opened: string[] = [];
+  const context: UpdateContext & { shown: boolean } = {
+    shown,
+    platform: {
+      installedVersion: () => installed,
+      openExternal: async (url) => {
+        opened.push(url);
+      },
+    },
+    isShown() {
+      return this.shown;
+    },
+    showDialog: <A>(spec: DialogSpec<A>) =>
+      new Promise<A | undefined>((resolve) => {
+        dialogs.push({ spec: spec as DialogSpec<unknown>, answer: (v) => resolve(v as A) });
+      }),
+    showSnackBar: (message, options) => snacks.push([message, options?.durationMs]),
+  };
+  const appVersion = jest.fn(async (): Promise<AppRelease> => CURRENT);
+  const api = { appVersion };
+  return {
+    checker,
+    available,
+    context,
+    dialogs,
+    snacks,
+    opened,
+    appVersion,
+    api,
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
+// Lets a check run up to its dialog, which stays open until answered.
+const settle = () => new Promise((r) => setImmediate(r));
+
+describe('checkForUpdate', () => {
+  it.each([
+    ['14:59 later does nothing', 14 * MIN + 59 * 1000, 1],
+    ['15:00 later runs', 15 * MIN, 2],
+  ])('an automatic check %s', async (_name, gap, requests) => {
+    const t = setup();
+    await t.checker.check(t.context, t.api);
+    t.advance(gap);
+    await t.checker.check(t.context, t.api);
+    expect(t.appVersion).toHaveBeenCalledTimes(requests);
+  });
+
+  it('a manual check always runs and reports a current version for 4 s', async () => {
+    const t = setup({ installed: '1.2.0' });
+    await t.checker.check(t.context, t.api);
+    t.advance(1000);
+    t.appVersion.mockResolvedValueOnce(release({ version: '' }));
+    await t.checker.check(t.context, t.api, true);
+    expect(t.appVersion).toHaveBeenCalledTimes(2);
+    expect(t.snacks).toEqual([['Kamu sudah memakai versi terbaru (1.2.0).', 4000]]);
+    // A failed check is a start too: the next automatic one waits.
+    t.advance(1000);
+    await t.checker.check(t.context, t.api);
+    expect(t.appVersion).toHaveBeenCalledTimes(2);
+  });
+
+  it('an automatic check finding an optional release only marks it', async () => {
+    const t = setup();
+    t.appVersion.mockResolvedValue(OPTIONAL);
+    await t.checker.check(t.context, t.api);
+    expect(t.available.value).toBe(OPTIONAL);
+    expect(t.dialogs).toEqual([]);
+    // A later current reply clears it.
+    t.appVersion.mockResolvedValue(CURRENT);
+    await t.checker.check(t.context, t.api, true);
+    expect(t.available.value).toBeNull();
+  });
+
+  it.each([
+    ['"Perbarui" opens the arm64 download', true, ['https://vantora.test/app/vantora-1.1.0.apk']],
+    ['"Nanti" opens nothing', false, []],
+    ['a dismissal opens nothing', undefined, []],
+  ])('a manual check shows the optional dialog: %s', async (_name, answer, opened) => {
+    const t = setup();
+    t.appVersion.mockResolvedValue(OPTIONAL);
+    const done = t.checker.check(t.context, t.api, true);
+    await settle();
+    const [d] = t.dialogs;
+    expect(d.spec.title).toBe('Versi baru tersedia');
+    expect(d.spec.dismissable ?? true).toBe(true);
+    expect(d.spec.message).toBe(
+      'Vantora 1.1.0 sudah tersedia (kamu memakai 1.0.0).\n\nPerbaikan kecil.\n\n' +
+        'Setelah unduhan selesai, buka berkasnya lalu pilih Instal. Akun dan progresmu tetap aman.',
+    );
+    expect(d.spec.actions.map((a) => a.label)).toEqual(['Nanti', 'Perbarui']);
+    d.answer(answer);
+    await done;
+    expect(t.opened).toEqual(opened);
+  });
+
+  it('the mandatory dialog cannot be dismissed, opens the download each time, and ends all checks', async () => {
+    const t = setup();
+    t.appVersion.mockResolvedValue(MANDATORY);
+    void t.checker.check(t.context, t.api);
+    await settle();
+    const [d] = t.dialogs;
+    expect(d.spec).toMatchObject({ title: 'Perbarui aplikasi', dismissable: false });
+    expect(d.spec.message).toBe(
+      'Pembaruan ini wajib dipasang sebelum lanjut bermain. Vantora 2.0.0 sudah tersedia (kamu memakai 1.0.0).' +
+        '\n\nSetelah unduhan selesai, buka berkasnya lalu pilih Instal. Akun dan progresmu tetap aman.',
+    );
+    expect(d.spec.actions.map((a) => a.label)).toEqual(['Perbarui']);
+    const press = d.spec.actions[0].onPress!;
+    press();
+    press();
+    press();
+    // Without downloads the release page is the address.
+    expect(t.opened).toEqual(Array(3).fill('https://vantora.test/app/release'));
+    expect(t.available.value).toBe(MANDATORY);
+    t.advance(60 * MIN);
+    await t.checker.check(t.context, t.api);
+    await t.checker.check(t.context, t.api, true);
+    expect(t.appVersion).toHaveBeenCalledTimes(1);
+    expect(t.snacks).toEqual([]);
+    expect(t.dialogs).toHaveLength(1);
+  });
+
+  it('an empty minimum version leads to the optional path', async () => {
+    const t = setup();
+    t.appVersion.mockResolvedValue(release({ version: '1.1.0', minVersion: '' }));
+    await t.checker.check(t.context, t.api);
+    expect(t.dialogs).toEqual([]);
+    expect(t.available.value?.version).toBe('1.1.0');
+  });
+
+  it('a reply after the page has gone changes nothing', async () => {
+    const t = setup();
+    t.available.value = OPTIONAL;
+    t.appVersion.mockImplementation(async () => {
+      t.context.shown = false;
+      return CURRENT;
+    });
+    await t.checker.check(t.context, t.api, true);
+    expect(t.available.value).toBe(OPTIONAL);
+    expect(t.snacks).toEqual([]);
+    expect(t.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['a service refusal', () => Promise.reject(new ApiException('Sesi berakhir.', true))],
+    ['a malformed reply', () => Promise.reject(new Error('malformed'))],
+  ])('%s keeps the known release; only a manual check says so', async (_name, reply) => {
+    const t = setup();
+    t.available.value = OPTIONAL;
+    t.appVersion.mockImplementation(reply);
+    await t.checker.check(t.context, t.api);
+    expect(t.snacks).toEqual([]);
+    await t.checker.check(t.context, t.api, true);
+    expect(t.snacks).toEqual([['Tidak bisa memeriksa pembaruan. Coba lagi nanti.', 4000]]);
+    expect(t.available.value).toBe(OPTIONAL);
+  });
+
+  it('an unreadable installed version fails before asking the service', async () => {
+    const t = setup({ installed: null });
+    await t.checker.check(t.context, t.api, true);
+    expect(t.appVersion).not.toHaveBeenCalled();
+    expect(t.snacks).toEqual([['Tidak bisa memeriksa pembaruan. Coba lagi nanti.', 4000]]);
+  });
+});
+
+describe('openUpdateDownload', () => {
+  it.each([
+    [
+      { downloads: { arm64: 'https://cdn.test/a.apk' }, pageUrl: 'https://p.test/' },
+      'https://cdn.test/a.apk',
+    ],
+    [{ downloads: { x86: 'https://cdn.test/x.apk' }, pageUrl: 'http://p.test/r' }, 'http://p.test/r'],
+    [{ downloads: { arm64: 'javascript:alert(1)' }, pageUrl: 'https://p.test/' }, null],
+    [{ downloads: { arm64: 'intent://scan#Intent;end' } }, null],
+    [{ downloads: { arm64: 'file:///sdcard/a.apk' } }, null],
+    [{ downloads: { arm64: '/app/download/a.apk' } }, null],
+    [{ pageUrl: '' }, null],
+    [{ downloads: { arm64: 42 } }, null],
+  ])('%j opens %s', (json, expected) => {
+    const opened: string[] = [];
+    const platform = { openExternal: async (url: string) => void opened.push(url) };
+    openUpdateDownload({ platform }, release(json));
+    expect(opened).toEqual(expected === null ? [] : [expected]);
+  });
+});
