@@ -1,8 +1,8 @@
-import { ApiException } from './api/api_client';
-import { AppRelease } from './api/models';
-import { ValueNotifier } from './store';
-import type { DialogSpec } from './ui/hosts';
-import { compareVersions, openUpdateDownload, UpdateChecker, type UpdateContext } from './update_check';
+import { ApiException } from '../api/api_client';
+import { AppRelease } from '../api/models';
+import { ValueNotifier } from '../store';
+import type { DialogSpec } from '../ui/hosts';
+import { compareVersions, openUpdateDownload, UpdateChecker, type UpdateContext } from '../update_check';
 
 describe('compareVersions', () => {
   it.each([

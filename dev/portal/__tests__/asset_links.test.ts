@@ -1,4 +1,4 @@
-import { type Portal, startPortal } from './server';
+import { type Portal, startPortal } from '../server';
 
 const KEY = 'VANTORA_SIGNING_SHA256';
 const RELEASE_KEY = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
