@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, userEvent, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -70,7 +70,8 @@ export type FakePlatform = { [K in keyof Platform]: jest.Mock & Platform[K] };
 
 /**
  * Device facilities that do nothing: the browser sign-in is cancelled, sharing is dismissed,
- * the installed version is 1.0.0. Pass `overrides` to script them.
+ * the installed version is 1.0.0, the window is an upright 390 × 844, and the web view is an
+ * empty view (testID "game-web-view"). Pass `overrides` to script them.
  */
 export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const base: Platform = {
@@ -79,6 +80,14 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     shareText: async () => 'dismissed',
     installedVersion: () => '1.0.0',
     subscribeLifecycle: () => () => {},
+    lockOrientation: async () => {},
+    setSystemBars: async () => {},
+    windowSize: () => ({ width: METRICS.frame.width, height: METRICS.frame.height }),
+    subscribeWindowSize: () => () => {},
+    setKeepAwake: () => {},
+    subscribeEscapeKey: () => () => {},
+    GameWebView: () => <View testID="game-web-view" />,
+    prepareGameWebView: () => {},
   };
   const fake: Record<string, unknown> = {};
   for (const [name, impl] of Object.entries({ ...base, ...overrides })) {
