@@ -42,6 +42,13 @@ test('plays a game: it loads, gets a fresh token, and is left through the exit d
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expect(game.getByText('Ketuk!')).toBeVisible();
+
+  // So does a second browser back.
+  await page.goBack();
+  await expect(page.getByTestId('dialog')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(game.getByText('Ketuk!')).toBeVisible();
   await page.goBack();
   await page.getByTestId('dialog').getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByText('Halo, Demo Pemain!')).toBeVisible();
