@@ -1,3 +1,6 @@
+import type { Route } from '@playwright/test';
+
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page, portal }) => {
@@ -22,11 +25,29 @@ test('plays a game: it loads, gets a fresh token, and is left through the exit d
   await relaunch;
   await expect(game.getByText(/Token baru diterima \(ke-1, berbeda dari sebelumnya\)/)).toBeVisible();
 
+  await expectAccessible(page, 'a running game');
+
   // Back asks first; "Lanjut main" keeps the game, "Keluar" leaves it.
   await page.goBack();
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByText('Keluar dari Hitung Ketuk?')).toBeVisible();
   await dialog.getByRole('button', { name: 'Lanjut main' }).click();
+  await expect(game.getByText('Ketuk!')).toBeVisible();
+
+  // Escape is the preview's back: it asks, and a second Escape closes only the dialog.
+  // (Keys typed into the game stay in its frame; the app hears them once the frame lets go.)
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog').getByText('Keluar dari Hitung Ketuk?')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(game.getByText('Ketuk!')).toBeVisible();
+
+  // So does a second browser back.
+  await page.goBack();
+  await expect(page.getByTestId('dialog')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expect(game.getByText('Ketuk!')).toBeVisible();
   await page.goBack();
   await page.getByTestId('dialog').getByRole('button', { name: 'Keluar' }).click();
@@ -47,4 +68,33 @@ test('a game without a build says so, and "Coba lagi" asks for a launch again', 
   await expect.poll(() => launches.length).toBe(2);
   await expect(error.getByText('Game ini belum punya build yang bisa dijalankan.')).toBeVisible();
   expect(launches).toEqual(['{"gameId":"balap-awan"}', '{"gameId":"balap-awan"}']);
+});
+
+test('a host page that answers 404 shows the error cover; "Coba lagi" plays once it is back', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const missing = async (route: Route) => {
+    await held;
+    await route.fulfill({ status: 404, contentType: 'text/html', body: '<!doctype html><title>404</title>' });
+  };
+  await page.route('**/play/host?*', missing);
+  await page.getByText('Hitung Ketuk', { exact: true }).first().click();
+  await page.getByText('Main sekarang').click();
+
+  // While the host page is on its way, the loading cover is up.
+  await expect(page.getByTestId('play-loading').getByText('Memuat Hitung Ketuk…')).toBeVisible();
+  await expectAccessible(page, 'the loading cover');
+  release();
+
+  const error = page.getByTestId('play-error');
+  await expect(error.getByText('Game gagal dimuat (HTTP 404).')).toBeVisible();
+  await expectAccessible(page, 'the error cover');
+
+  await page.unroute('**/play/host?*', missing);
+  await error.getByRole('button', { name: 'Coba lagi' }).click();
+  const game = page.frameLocator('iframe').frameLocator('iframe');
+  await expect(game.getByText('Ketuk!')).toBeVisible();
+  await expect(page.getByTestId('play-loading')).toHaveCount(0);
 });

@@ -1,38 +1,10 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { VT } from '../theme';
+import type { GameWebViewComponent, GameWebViewProps } from './web_view.types';
 
-/** What the play screen can do with the page in its web view. */
-export interface GameWebViewHandle {
-  /** Runs a script in the main frame's page without reading its result; failures are ignored. */
-  injectJavaScript(script: string): void;
-  /** Address of the main-frame page as last reported, or null before the first report. */
-  currentUrl(): string | null;
-  /** Replaces the page by about:blank. */
-  loadBlank(): void;
-}
-
-export interface GameWebViewMessage {
-  /** The posted text (anything else a page may manage to send is passed on as it is). */
-  data: unknown;
-  /** Address or origin of the frame that posted it; null when unknown. */
-  senderUrl: string | null;
-}
-
-export interface GameWebViewProps {
-  sourceUri: string;
-  /** Once per main-frame page that finished loading. */
-  onPageFinished(url: string): void;
-  /** Main-frame load failures only; sub-resources are not reported. */
-  onMainFrameError(url: string, description: string): void;
-  /** A text posted on `window.VantoraApp.postMessage`. */
-  onMessage(message: GameWebViewMessage): void;
-  /** The navigation policy: true lets the web view go there. Also asked for new windows. */
-  onShouldStartLoad(url: string): boolean;
-  ref?: Ref<GameWebViewHandle>;
-}
+export type { GameWebViewHandle, GameWebViewMessage, GameWebViewProps } from './web_view.types';
 
 /** The one script channel the host page sees, as `window.VantoraApp.postMessage(text)`. */
 export const CHANNEL_SCRIPT = `(function () {
@@ -47,11 +19,14 @@ true;`;
 
 const BLANK = 'about:blank';
 
-export function GameWebView({
+export const GameWebView: GameWebViewComponent = function GameWebView({
   ref,
   sourceUri,
+  backgroundColor,
   onPageFinished,
   onMainFrameError,
+  onHttpError,
+  onRenderProcessGone,
   onMessage,
   onShouldStartLoad,
 }: GameWebViewProps) {
@@ -60,6 +35,7 @@ export function GameWebView({
   const current = useRef<string | null>(null);
   // Android may report one page as finished more than once; a new navigation re-arms.
   const armed = useRef(true);
+  const fill = [styles.web, { backgroundColor }];
 
   useImperativeHandle(
     ref,
@@ -81,8 +57,8 @@ export function GameWebView({
     <WebView
       ref={web}
       source={{ uri }}
-      style={styles.web}
-      containerStyle={styles.web}
+      style={fill}
+      containerStyle={fill}
       javaScriptEnabled
       domStorageEnabled
       // Every request reaches the policy below; the whitelist matches by prefix, so it is
@@ -93,7 +69,10 @@ export function GameWebView({
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       setSupportMultipleWindows
-      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      onShouldStartLoadWithRequest={(request) =>
+        // Our own blank page when the game stops is not the page's navigation.
+        (uri === BLANK && request.url === BLANK) || onShouldStartLoad(request.url)
+      }
       onOpenWindow={({ nativeEvent }) => {
         if (onShouldStartLoad(nativeEvent.targetUrl)) setUri(nativeEvent.targetUrl);
       }}
@@ -115,11 +94,16 @@ export function GameWebView({
         current.current = event.nativeEvent.url;
         onMainFrameError(event.nativeEvent.url, event.nativeEvent.description);
       }}
+      // Reported for the main frame only.
+      onHttpError={({ nativeEvent }) => onHttpError(nativeEvent.url, nativeEvent.statusCode)}
+      // Handling it is what keeps the app alive (Android); the view itself is dead.
+      onRenderProcessGone={() => onRenderProcessGone()}
+      onContentProcessDidTerminate={() => onRenderProcessGone()}
       onMessage={({ nativeEvent }) => onMessage({ data: nativeEvent.data, senderUrl: nativeEvent.url })}
     />
   );
-}
+};
 
 const styles = StyleSheet.create({
-  web: { flex: 1, backgroundColor: VT.pageBackground },
+  web: { flex: 1 },
 });

@@ -1,9 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 
-import { VT } from '../theme';
-import type { GameWebView as Contract, GameWebViewHandle, GameWebViewProps } from './web_view';
+import type { GameWebViewComponent, GameWebViewHandle, GameWebViewProps } from './web_view.types';
 
-export type { GameWebViewHandle, GameWebViewMessage, GameWebViewProps } from './web_view';
+export type { GameWebViewHandle, GameWebViewMessage, GameWebViewProps } from './web_view.types';
 
 // The browser preview frames the host page, which the local portal serves from the preview's own
 // origin; same-origin access is what lets the app reach into the frame at all.
@@ -19,6 +18,22 @@ function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   return (frame?.contentWindow as FrameWindow | null | undefined) ?? null;
 }
 
+/**
+ * The HTTP status of the page the frame shows, where the browser tells it (same-origin pages,
+ * Chromium 109 and later); null otherwise.
+ */
+function frameStatus(win: FrameWindow): number | null {
+  try {
+    const [entry] = win.performance.getEntriesByType('navigation') as (PerformanceEntry & {
+      responseStatus?: unknown;
+    })[];
+    const status = entry?.responseStatus;
+    return typeof status === 'number' && status > 0 ? status : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The frame's address, or null while it shows a page of another origin (unreadable). */
 function frameHref(win: FrameWindow | null): string | null {
   try {
@@ -28,10 +43,14 @@ function frameHref(win: FrameWindow | null): string | null {
   }
 }
 
-export const GameWebView: typeof Contract = function GameWebView({
+// A frame has no page process of its own to lose, and load failures show as pages: only the
+// HTTP status is reported besides the finish.
+export const GameWebView: GameWebViewComponent = function GameWebView({
   ref,
   sourceUri,
+  backgroundColor,
   onPageFinished,
+  onHttpError,
   onMessage,
 }: GameWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -90,12 +109,15 @@ export const GameWebView: typeof Contract = function GameWebView({
       src={sourceUri}
       title="Game"
       allow="autoplay; fullscreen"
-      style={frameStyle}
+      style={{ ...frameStyle, backgroundColor }}
       onLoad={() => {
         const win = frameWindow(frame.current);
         if (win === null) return;
         ensureChannel(win);
-        onPageFinished(frameHref(win) ?? '');
+        const href = frameHref(win) ?? '';
+        const status = frameStatus(win);
+        if (status !== null && status >= 400) onHttpError(href, status);
+        onPageFinished(href);
       }}
     />
   );
@@ -107,5 +129,4 @@ const frameStyle: CSSProperties = {
   height: '100%',
   border: 0,
   display: 'block',
-  backgroundColor: VT.pageBackground,
 };

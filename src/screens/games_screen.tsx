@@ -17,6 +17,7 @@ import { useBusyAction } from '../ui/busy';
 import { failureText } from '../ui/failure';
 import { useScreenLoad } from '../ui/use_load';
 import { ErrorRetry, FilledButton, GameCard, GameCover, OutlinedButton, TagChip } from '../widgets/common';
+import { startEarlyLaunch, takeEarlyLaunch } from './play_launch';
 
 const mascot = require('../../assets/images/mascot.png');
 
@@ -114,10 +115,15 @@ export function GamesScreen() {
  * sheet is pushed after it has gone, and is not waited for.
  */
 export async function showGameSheet(context: PageContext, game: Game): Promise<void> {
+  // The launch leaves at the tap; the sheet's close and the push need not hold it back.
+  let launchTicket: number | undefined;
   const choice = await context.showSheet<'play' | 'ranking'>((close) => (
     <GameSheet
       game={game}
-      onPlay={() => close('play')}
+      onPlay={() => {
+        launchTicket ??= startEarlyLaunch(context.session, game.gameId);
+        close('play');
+      }}
       onRanking={() => close('ranking')}
       onShare={() => {
         shareGame(context.platform, game).then(
@@ -129,8 +135,11 @@ export async function showGameSheet(context: PageContext, game: Game): Promise<v
       }}
     />
   ));
-  if (!context.isShown()) return;
-  if (choice === 'play') void context.push('Play', { game });
+  if (!context.isShown()) {
+    takeEarlyLaunch(context.session, launchTicket);
+    return;
+  }
+  if (choice === 'play') void context.push('Play', { game, launchTicket });
   else if (choice === 'ranking') void context.push('GameRanking', { game });
 }
 

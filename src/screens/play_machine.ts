@@ -10,14 +10,16 @@ import { printedForm, type Game, type LaunchContext } from '../api/models';
 import type { LifecycleEvent } from '../platform/lifecycle';
 import type { OrientationSet } from '../platform/orientation';
 import type { SystemBarsMode } from '../platform/system_bars';
-import type { GameWebViewHandle } from '../platform/web_view';
+import type { GameWebViewHandle } from '../platform/web_view.types';
 import type { WindowSize } from '../platform/window_metrics';
+import { Notifier } from '../store';
 
 export const TEXT = {
   noBuild: 'Game ini belum punya build yang bisa dijalankan.',
   generic: 'Terjadi galat. Coba lagi.',
   pageError: 'Game gagal dimuat.',
   loadFailed: (description: string) => 'Game gagal dimuat (' + description + ').',
+  httpFailed: (status: number) => 'Game gagal dimuat (HTTP ' + status + ').',
   exitTitle: (name: string) => 'Keluar dari ' + name + '?',
   exitMessage: 'Progres yang sudah tersimpan otomatis tetap aman di cloud.',
   loading: (name: string) => 'Memuat ' + name + '…',
@@ -55,16 +57,52 @@ export interface PlayPorts {
   /** A launch through the session's client; throws when the session is gone. */
   launch(gameId: string): Promise<LaunchContext>;
   forgetSession(): Promise<void>;
-  /** Removes the screen from the page stack (its removal guard lets it pass). */
+  /**
+   * Removes the screen from the page stack (its removal guard lets it pass). The page goes
+   * later, after its exit animation; `dispose` comes then.
+   */
   closeScreen(): void;
-  /** The exit dialog; true for "Keluar". */
-  confirmExit(title: string, message: string): Promise<boolean>;
+  /** The exit dialog; true for "Keluar". It closes as a no when `signal` aborts. */
+  confirmExit(title: string, message: string, signal: AbortSignal): Promise<boolean>;
   openExternal(url: string): unknown;
+  setKeepAwake(awake: boolean): unknown;
   lockOrientation(set: OrientationSet): unknown;
   setSystemBars(mode: SystemBarsMode): unknown;
   windowSize(): WindowSize;
   subscribeLifecycle(cb: (event: LifecycleEvent) => void): () => void;
   subscribeWindowSize(cb: (size: WindowSize) => void): () => void;
+}
+
+/** What a link may open outside the app; every other scheme is dropped. */
+const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+export function opensExternally(url: string): boolean {
+  try {
+    return EXTERNAL_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+function isLocalPortal(u: URL): boolean {
+  return u.protocol === 'http:' && LOOPBACK_HOSTS.has(u.hostname);
+}
+
+/**
+ * The origin of a launch's host page when it may be bridged: over https, or over plain http
+ * on a loopback host while the portal itself is the local one. Null for anything else.
+ */
+export function trustedHostOrigin(hostUrl: string | null | undefined, siteOrigin: string): string | null {
+  if (typeof hostUrl !== 'string') return null;
+  try {
+    const u = new URL(hostUrl);
+    if (u.protocol === 'https:') return u.origin;
+    return isLocalPortal(u) && isLocalPortal(new URL(siteOrigin)) ? u.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The origin (scheme, host, port) of an http(s) address; null for anything else. */
@@ -116,9 +154,8 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export class PlayMachine {
+export class PlayMachine extends Notifier {
   private _view: PlayView = LAUNCHING;
-  private readonly _listeners = new Set<() => void>();
   private _opened = false;
   private _closed = false;
   private _leaving = false;
@@ -127,7 +164,9 @@ export class PlayMachine {
   // The launch whose host page the current web view was created for.
   private _shownLaunch: LaunchContext | null = null;
   private _controller: GameWebViewHandle | null = null;
-  private _exitDialogOpen = false;
+  private _exitDialog: AbortController | null = null;
+  private _foreground = true;
+  private _awake = false;
   private _unsubscribe: (() => void)[] = [];
   private readonly _siteOrigin: string | null;
 
@@ -135,6 +174,7 @@ export class PlayMachine {
     private readonly _game: Game,
     private readonly _ports: PlayPorts,
   ) {
+    super();
     this._siteOrigin = originOf(_ports.siteOrigin);
   }
 
@@ -149,13 +189,6 @@ export class PlayMachine {
   /** True once the screen may leave the page stack without asking. */
   get removalAllowed(): boolean {
     return this._leaving || this._closed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
   }
 
   // ---- creation and closing
@@ -177,32 +210,35 @@ export class PlayMachine {
   dispose(): void {
     if (this._closed) return;
     this._closed = true;
+    this._exitDialog?.abort();
     for (const off of this._unsubscribe) fire(off);
     this._unsubscribe = [];
     this._stopGame();
+    this._syncAwake();
     fire(() => this._ports.lockOrientation('portraitUp'));
     fire(() => this._ports.setSystemBars('edgeToEdge'));
-    this._listeners.clear();
   }
 
   // ---- launching
 
   /** Begins or restarts a launch (also the error cover's "Coba lagi"). */
   async start(): Promise<void> {
-    if (this._closed) return;
+    if (this._closed || this._leaving) return;
     const attempt = ++this._attempt;
     this._controller = null;
     this._shownLaunch = null;
     this._set(LAUNCHING);
-    const current = () => !this._closed && attempt === this._attempt;
+    // Once leaving has begun nothing more starts, though the page is still on screen.
+    const current = () => !this._closed && !this._leaving && attempt === this._attempt;
     try {
       const launch = await this._ports.launch(this._game.gameId);
       if (launch.entryUrl === null) throw new ApiException(TEXT.noBuild, false);
       this._launch = launch;
       if (!current()) return;
-      // A host page that cannot be loaded would leave the loading cover up for ever.
+      // A host page that cannot be loaded would leave the loading cover up for ever, and one
+      // over plain http could be anyone's page speaking to the bridge.
       const hostUrl = launch.hostUrl;
-      if (originOf(hostUrl) === null) throw new Error('launch without a loadable host page');
+      if (this._hostOrigin(launch) === null) throw new Error('launch without a trusted host page');
       const orientation = launch.orientation;
       if (orientation !== this._game.orientation) this._lockOrientation(orientation);
       await this._waitForOrientation(orientation);
@@ -216,7 +252,7 @@ export class PlayMachine {
         } catch {
           // Leave anyway: staying would keep the loading cover up with nothing to wait for.
         }
-        if (!this._closed) this._leave();
+        if (!this._closed && !this._leaving) this._leave();
         return;
       }
       if (!current()) return;
@@ -247,11 +283,14 @@ export class PlayMachine {
     this._controller = handle;
   }
 
-  /** The navigation policy: the portal loads inside, everything else opens outside. */
+  /**
+   * The navigation policy: the portal loads inside; web, mail and phone links open outside;
+   * every other scheme (script, file, data, intent …) goes nowhere.
+   */
   shouldStartLoad(key: number, url: string): boolean {
     if (!this._isCurrent(key)) return false;
     if (this._siteOrigin !== null && originOf(url) === this._siteOrigin) return true;
-    fire(() => this._ports.openExternal(url));
+    if (opensExternally(url)) fire(() => this._ports.openExternal(url));
     return false;
   }
 
@@ -262,6 +301,20 @@ export class PlayMachine {
   mainFrameError(key: number, description: string): void {
     if (!this._isCurrent(key) || this._view.loaded) return;
     this._set({ ...this._view, error: TEXT.loadFailed(description) });
+  }
+
+  /** The main-frame page came with an error status: counted as a load failure. */
+  httpError(key: number, statusCode: number): void {
+    if (!this._isCurrent(key) || this._view.loaded || !(statusCode >= 400)) return;
+    this._set({ ...this._view, error: TEXT.httpFailed(statusCode) });
+  }
+
+  /** The view's page process has gone: the view is dead, whatever it showed. "Coba lagi" makes a new one. */
+  renderProcessGone(key: number): void {
+    if (!this._isCurrent(key)) return;
+    this._controller = null;
+    this._shownLaunch = null;
+    this._set({ ...this._view, web: null, error: TEXT.pageError });
   }
 
   /** One text posted on the channel. Only portal pages are listened to. */
@@ -295,9 +348,13 @@ export class PlayMachine {
     }
   }
 
-  /** Origins of the pages the bridge talks to: the portal and the host page's own. */
+  private _hostOrigin(launch: LaunchContext | null): string | null {
+    return launch === null ? null : trustedHostOrigin(launch.hostUrl, this._ports.siteOrigin);
+  }
+
+  /** Origins of the pages the bridge talks to: the portal and the host page's own, when trusted. */
   private _bridgeOrigins(): string[] {
-    const list = [this._siteOrigin, originOf(this._shownLaunch?.hostUrl), originOf(this._launch?.hostUrl)];
+    const list = [this._siteOrigin, this._hostOrigin(this._shownLaunch), this._hostOrigin(this._launch)];
     return [...new Set(list.filter((o): o is string => o !== null))];
   }
 
@@ -307,7 +364,7 @@ export class PlayMachine {
   }
 
   private _isCurrent(key: number): boolean {
-    return !this._closed && this._view.web !== null && this._view.web.key === key;
+    return !this._closed && !this._leaving && this._view.web !== null && this._view.web.key === key;
   }
 
   private _startHost(): void {
@@ -344,7 +401,18 @@ export class PlayMachine {
   // ---- lifecycle, window and exit
 
   private _onLifecycle(event: LifecycleEvent): void {
-    this._hook(event === 'foreground' ? HOOK.resume : HOOK.pause);
+    this._foreground = event === 'foreground';
+    this._syncAwake();
+    this._hook(this._foreground ? HOOK.resume : HOOK.pause);
+  }
+
+  /** The screen stays on while a game shows in the foreground, until leaving begins. */
+  private _syncAwake(): void {
+    const v = this._view;
+    const awake = !this._closed && !this._leaving && this._foreground && v.web !== null && v.error === null;
+    if (awake === this._awake) return;
+    this._awake = awake;
+    fire(() => this._ports.setKeepAwake(awake));
   }
 
   private _hook(script: string): void {
@@ -355,17 +423,22 @@ export class PlayMachine {
 
   /** The back gesture: asks before leaving; a second back while asking only closes the dialog. */
   async requestExit(): Promise<void> {
-    if (this._closed || this._leaving || this._exitDialogOpen) return;
-    this._exitDialogOpen = true;
+    if (this._closed || this._leaving) return;
+    if (this._exitDialog !== null) {
+      this._exitDialog.abort();
+      return;
+    }
+    const dialog = new AbortController();
+    this._exitDialog = dialog;
     let leave = false;
     try {
-      leave = await this._ports.confirmExit(TEXT.exitTitle(this._game.name), TEXT.exitMessage);
+      leave = await this._ports.confirmExit(TEXT.exitTitle(this._game.name), TEXT.exitMessage, dialog.signal);
     } catch {
       leave = false;
     } finally {
-      this._exitDialogOpen = false;
+      this._exitDialog = null;
     }
-    if (!leave || this._closed) return;
+    if (!leave || dialog.signal.aborted || this._closed || this._leaving) return;
     this._stopGame();
     this._leave();
   }
@@ -383,6 +456,8 @@ export class PlayMachine {
 
   private _leave(): void {
     this._leaving = true;
+    this._syncAwake();
+    this.notify();
     fire(() => this._ports.closeScreen());
   }
 
@@ -396,8 +471,9 @@ export class PlayMachine {
 
   private _set(next: PlayView): void {
     const v = this._view;
-    if (v.error === next.error && v.loaded === next.loaded && v.web === next.web) return;
+    if (this._closed || (v.error === next.error && v.loaded === next.loaded && v.web === next.web)) return;
     this._view = next;
-    for (const l of [...this._listeners]) l();
+    this._syncAwake();
+    this.notify();
   }
 }

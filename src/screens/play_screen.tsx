@@ -1,88 +1,100 @@
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { siteOrigin } from '../config';
-import { openExternal } from '../platform/external';
-import { subscribeLifecycle } from '../platform/lifecycle';
-import { lockOrientation } from '../platform/orientation';
-import { setSystemBars } from '../platform/system_bars';
-import { GameWebView, type GameWebViewHandle } from '../platform/web_view';
-import { subscribeWindowSize, windowSize } from '../platform/window_metrics';
+import type { GameWebViewHandle } from '../platform/web_view.types';
 import { useSession } from '../session';
 import { VT } from '../theme';
+import { useHosts } from '../ui/hosts';
 import type { RootStackParamList } from '../ui/navigation';
-import { usePageContext } from '../ui/page_context';
+import { usePlatform } from '../ui/platform_context';
 import { ErrorRetry } from '../widgets/common';
+import { takeEarlyLaunch } from './play_launch';
 import { LAUNCHING, PlayMachine, TEXT, type PlayView } from './play_machine';
 
 const mascot = require('../../assets/images/mascot.png');
 
 /** One game full-screen in the web view, from the launch to the guarded exit. */
 export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Play'>) {
-  const { game } = route.params;
+  const { game, launchTicket } = route.params;
   const session = useSession();
-  const context = usePageContext();
+  const platform = usePlatform();
+  const hosts = useHosts();
   const [view, setView] = useState<PlayView>(LAUNCHING);
+  const [leaving, setLeaving] = useState(false);
   const [machine, setMachine] = useState<PlayMachine | null>(null);
-  // The machine outlives renders; it reaches the session and the hosts through this.
-  const outside = useRef({ session, context, navigation });
+  // The machine outlives renders; it reaches the session, the hosts and the device through this.
+  const outside = useRef({ session, platform, hosts, navigation });
   useLayoutEffect(() => {
-    outside.current = { session, context, navigation };
+    outside.current = { session, platform, hosts, navigation };
   });
 
   // Before the first frame is drawn: observers, orientation lock, immersive bars, launch.
   useLayoutEffect(() => {
+    const o = () => outside.current;
+    // Fetched while the launch and the orientation wait run.
+    o().platform.prepareGameWebView();
+    let early = takeEarlyLaunch(o().session, launchTicket);
     const m = new PlayMachine(game, {
       siteOrigin,
-      launch: (gameId) => outside.current.session.api.launch(gameId),
-      forgetSession: () => outside.current.session.forget(),
-      closeScreen: () => outside.current.navigation.goBack(),
-      confirmExit: async (title, message) =>
-        (await outside.current.context.showDialog<boolean>({
-          title,
-          message,
-          actions: [
-            { label: 'Lanjut main', value: false },
-            { label: 'Keluar', value: true, destructive: true },
-          ],
-        })) === true,
-      openExternal,
-      lockOrientation,
-      setSystemBars,
-      windowSize,
-      subscribeLifecycle,
-      subscribeWindowSize,
+      launch: (gameId) => {
+        const started = early;
+        early = null;
+        return started ?? o().session.api.launch(gameId);
+      },
+      forgetSession: () => o().session.forget(),
+      closeScreen: () => o().navigation.goBack(),
+      confirmExit: async (title, message, signal) =>
+        (await o().hosts.showDialog<boolean>(
+          {
+            title,
+            message,
+            actions: [
+              { label: 'Lanjut main', value: false },
+              { label: 'Keluar', value: true, destructive: true },
+            ],
+          },
+          { signal },
+        )) === true,
+      openExternal: (url) => o().platform.openExternal(url),
+      lockOrientation: (set) => o().platform.lockOrientation(set),
+      setSystemBars: (mode) => o().platform.setSystemBars(mode),
+      setKeepAwake: (awake) => o().platform.setKeepAwake(awake),
+      windowSize: () => o().platform.windowSize(),
+      subscribeLifecycle: (cb) => o().platform.subscribeLifecycle(cb),
+      subscribeWindowSize: (cb) => o().platform.subscribeWindowSize(cb),
     });
-    const off = m.subscribe(() => setView(m.view));
+    const off = m.subscribe(() => {
+      setView(m.view);
+      setLeaving(m.removalAllowed);
+    });
     setMachine(m);
     m.open();
     return () => {
       off();
       m.dispose();
     };
+    // A page plays one game; its ticket is read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [game]);
 
-  // The back gesture never leaves directly: it asks first.
+  // Back never leaves directly: it asks first. Once leaving has begun, the removal passes.
+  usePreventRemove(!leaving, ({ data }) => {
+    if (machine?.removalAllowed) navigation.dispatch(data.action);
+    else void machine?.requestExit();
+  });
+
+  // The preview's Escape is its back key.
   useEffect(() => {
     if (!machine) return;
-    const offRemove = navigation.addListener('beforeRemove', (e) => {
-      if (machine.removalAllowed) return;
-      e.preventDefault();
-      void machine.requestExit();
+    return platform.subscribeEscapeKey(() => {
+      if (navigation.isFocused()) void machine.requestExit();
     });
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused() || machine.removalAllowed) return false;
-      void machine.requestExit();
-      return true;
-    });
-    return () => {
-      offRemove();
-      back.remove();
-    };
-  }, [machine, navigation]);
+  }, [machine, navigation, platform]);
 
   const web = view.web;
   const webKey = web?.key;
@@ -92,6 +104,7 @@ export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootSta
     },
     [machine, webKey],
   );
+  const { GameWebView } = platform;
   return (
     <View style={styles.page}>
       {machine && web ? (
@@ -99,8 +112,11 @@ export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootSta
           key={web.key}
           ref={attach}
           sourceUri={web.uri}
+          backgroundColor={VT.pageBackground}
           onPageFinished={() => machine.pageFinished(web.key)}
           onMainFrameError={(_url, description) => machine.mainFrameError(web.key, description)}
+          onHttpError={(_url, status) => machine.httpError(web.key, status)}
+          onRenderProcessGone={() => machine.renderProcessGone(web.key)}
           onMessage={({ data, senderUrl }) => machine.message(web.key, data, senderUrl)}
           onShouldStartLoad={(url) => machine.shouldStartLoad(web.key, url)}
         />
@@ -111,10 +127,16 @@ export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootSta
         </View>
       ) : !view.loaded ? (
         <View style={[styles.cover, styles.loading]} pointerEvents="none" testID="play-loading">
-          <Image source={mascot} style={styles.mascot} cachePolicy="memory" accessible={false} />
+          <Image
+            source={mascot}
+            style={styles.mascot}
+            cachePolicy="memory"
+            accessible={false}
+            accessibilityLabel=""
+          />
           <Text style={styles.loadingText}>{TEXT.loading(game.name)}</Text>
           <View style={styles.progress}>
-            <ProgressBar indeterminate color={VT.gold} />
+            <ProgressBar indeterminate color={VT.gold} accessibilityLabel="Memuat" />
           </View>
         </View>
       ) : null}

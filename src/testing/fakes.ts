@@ -2,6 +2,8 @@
 import { ApiClient } from '../api/api_client';
 import type { Platform } from '../platform';
 import type { KeyStore } from '../platform/key_store.types';
+import { createElement } from 'react';
+
 import { Session } from '../session';
 
 export type FakeKeyStore = KeyStore & {
@@ -74,7 +76,8 @@ export type FakePlatform = { [K in keyof Platform]: jest.Mock & Platform[K] };
 
 /**
  * Device facilities that do nothing: the browser sign-in is cancelled, sharing is dismissed,
- * the installed version is 1.0.0. Pass `overrides` to script them.
+ * the installed version is 1.0.0, the window is an upright 390 × 844, and the web view is an
+ * empty view (testID "game-web-view"). Pass `overrides` to script them.
  */
 export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const base: Platform = {
@@ -83,6 +86,19 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     shareText: async () => 'dismissed',
     installedVersion: () => '1.0.0',
     subscribeLifecycle: () => () => {},
+    lockOrientation: async () => {},
+    setSystemBars: async () => {},
+    windowSize: () => ({ width: 390, height: 844 }),
+    subscribeWindowSize: () => () => {},
+    setKeepAwake: () => {},
+    subscribeEscapeKey: () => () => {},
+    GameWebView: function FakeGameWebView() {
+      // Required here, so the plain Node suites that use these fakes never load React Native.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { View } = require('react-native') as typeof import('react-native');
+      return createElement(View, { testID: 'game-web-view' });
+    },
+    prepareGameWebView: () => {},
   };
   const fake: Record<string, unknown> = {};
   for (const [name, impl] of Object.entries({ ...base, ...overrides })) {

@@ -5,7 +5,8 @@ import type { Game } from '../api/models';
 /** Every page of the one stack. The gate is the root; the rest are pushed above it. */
 export type RootStackParamList = {
   Gate: undefined;
-  Play: { game: Game; pageId?: number };
+  /** `launchTicket`: a launch already under way for this page (see startEarlyLaunch). */
+  Play: { game: Game; pageId?: number; launchTicket?: number };
   GameRanking: { game: Game; pageId?: number };
   PlayerProfile: { playerId: number; pageId?: number };
   Account: { pageId?: number };

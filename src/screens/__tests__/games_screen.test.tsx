@@ -19,6 +19,7 @@ import {
 } from '../../testing/app';
 import { usePageContext, type PageContext } from '../../ui/page_context';
 import { GameRankingPage, GamesScreen, shareGame, showGameSheet } from '../games_screen';
+import { takeEarlyLaunch } from '../play_launch';
 
 const mockShareText = jest.fn<Promise<ShareOutcome>, [string, string]>();
 const platform = fakePlatform({ shareText: mockShareText });
@@ -73,7 +74,7 @@ async function openSheet(g: Game) {
       closed = true;
     });
   });
-  return { pushes, isClosed: () => closed };
+  return { pushes, isClosed: () => closed, session };
 }
 
 // Icons load their font on first mount; load it up front so no update lands after a test.
@@ -171,16 +172,34 @@ describe('the game sheet', () => {
   });
 
   it.each([
-    ['Main sekarang', 'Play'],
-    ['Lihat peringkat', 'GameRanking'],
-  ])('"%s" closes the sheet, then pushes %s', async (label, page) => {
+    ['Main sekarang', 'Play', { launchTicket: expect.any(Number) }],
+    ['Lihat peringkat', 'GameRanking', {}],
+  ])('"%s" closes the sheet, then pushes %s', async (label, page, extra) => {
     const g = game({ hasRanking: true });
     const { pushes, isClosed } = await openSheet(g);
     // A plain press commits the sheet's removal before any awaiting code resumes.
     fireEvent.press(screen.getByText(label));
     await act(async () => {});
-    expect(pushes).toEqual([{ name: page, params: { game: g }, sheetUp: false }]);
+    expect(pushes).toEqual([{ name: page, params: { game: g, ...extra }, sheetUp: false }]);
     expect(isClosed()).toBe(true);
+  });
+
+  it('"Main sekarang" sends the launch at the tap, and the pushed page takes that launch once', async () => {
+    const g = game({});
+    const { pushes, session } = await openSheet(g);
+    const launch = session.api.launch as jest.Mock;
+    const sheetUpAtLaunch: boolean[] = [];
+    launch.mockImplementation(() => {
+      sheetUpAtLaunch.push(screen.queryByTestId('sheet') !== null);
+      return new Promise(() => {});
+    });
+    fireEvent.press(screen.getByText('Main sekarang'));
+    await act(async () => {});
+    expect(launch.mock.calls).toEqual([['ular-tangga']]);
+    expect(sheetUpAtLaunch).toEqual([true]);
+    const { launchTicket } = pushes[0].params as { launchTicket: number };
+    expect(takeEarlyLaunch(session, launchTicket)).toBe(launch.mock.results[0].value);
+    expect(takeEarlyLaunch(session, launchTicket)).toBeNull();
   });
 
   it.each([

@@ -2,13 +2,22 @@ import { ApiException } from '../../api/api_client';
 import { parseJson, type JsonObject } from '../../api/json';
 import { LaunchContext } from '../../api/models';
 import type { LifecycleEvent } from '../../platform/lifecycle';
-import type { GameWebViewHandle } from '../../platform/web_view';
+import type { GameWebViewHandle } from '../../platform/web_view.types';
 import type { WindowSize } from '../../platform/window_metrics';
-import { guardedScript, HOOK, MAX_MESSAGE_CHARS, PlayMachine, type PlayPorts } from '../play_machine';
+import {
+  guardedScript,
+  HOOK,
+  MAX_MESSAGE_CHARS,
+  PlayMachine,
+  trustedHostOrigin,
+  type PlayPorts,
+} from '../play_machine';
 import { deferred, type Deferred } from '../../testing/fakes';
 import { makeGame } from '../../testing/fixtures';
 
 const SITE = 'https://vantora.id';
+// Like the page stack: a popped page goes after its exit animation.
+const CLOSE_MS = 250;
 const HOST = 'https://vantora.id/play/host/balap';
 // Start and set-token run only on portal pages, checked again inside the page.
 const G = (script: string, origins = [SITE]) => guardedScript(script, origins);
@@ -42,7 +51,11 @@ class FakeWebView implements GameWebViewHandle {
   }
 }
 
-function harness({ g = game(), windows = [{ width: 400, height: 800 }] as WindowSize[] } = {}) {
+function harness({
+  g = game(),
+  windows = [{ width: 400, height: 800 }] as WindowSize[],
+  siteOrigin = SITE,
+} = {}) {
   const calls: string[] = [];
   const launches: Deferred<LaunchContext>[] = [];
   const exits: Deferred<boolean>[] = [];
@@ -50,7 +63,7 @@ function harness({ g = game(), windows = [{ width: 400, height: 800 }] as Window
   let onWindow: (s: WindowSize) => void = () => {};
   let reads = 0;
   const ports: PlayPorts = {
-    siteOrigin: SITE,
+    siteOrigin,
     launch: jest.fn((gameId: string) => {
       calls.push(`launch ${gameId}`);
       const d = deferred<LaunchContext>();
@@ -60,19 +73,22 @@ function harness({ g = game(), windows = [{ width: 400, height: 800 }] as Window
     forgetSession: jest.fn(async () => {
       calls.push('forget');
     }),
-    // Like the page stack: popping the screen unmounts it, which closes the machine.
+    // Like the page stack: popping the screen unmounts it later, which closes the machine.
     closeScreen: jest.fn(() => {
       calls.push('close');
-      m.dispose();
+      setTimeout(() => m.dispose(), CLOSE_MS);
     }),
-    confirmExit: jest.fn(() => {
+    // Like the dialog host: an abort closes the dialog as a no.
+    confirmExit: jest.fn((_title: string, _message: string, signal: AbortSignal) => {
       const d = deferred<boolean>();
       exits.push(d);
+      signal.addEventListener('abort', () => d.resolve(false));
       return d.promise;
     }),
     openExternal: jest.fn((url: string) => calls.push(`external ${url}`)),
     lockOrientation: jest.fn((set) => calls.push(`lock ${set}`)),
     setSystemBars: jest.fn((mode) => calls.push(`bars ${mode}`)),
+    setKeepAwake: jest.fn((awake) => calls.push(`awake ${awake}`)),
     windowSize: jest.fn(() => windows[Math.min(reads++, windows.length - 1)]),
     subscribeLifecycle: jest.fn((cb) => {
       onLifecycle = cb;
@@ -249,6 +265,26 @@ describe('the transition table', () => {
         (h) => expect(h.m.view.error).toBe('Koneksi game putus.'),
       ],
     ]),
+    [
+      'Loading',
+      'the host page answers 404',
+      (h) => h.m.httpError(h.key(), 404),
+      'Failed',
+      (h) => expect(h.m.view.error).toBe('Game gagal dimuat (HTTP 404).'),
+    ],
+    ['Running', 'an HTTP error page', (h) => h.m.httpError(h.key(), 503), 'Running'],
+    ...['Loading', 'Running'].map((from): Row => [
+      from,
+      'the page process goes',
+      (h) => h.m.renderProcessGone(h.key()),
+      'Failed',
+      (h) => {
+        expect(h.m.view).toMatchObject({ error: 'Game gagal dimuat.', web: null });
+        // Nothing is run in a dead view.
+        h.lifecycle('background');
+        expect(h.web.scripts).toEqual([]);
+      },
+    ]),
     ['Loading', '"loaded"', (h) => h.post({ type: 'loaded' }), 'Running'],
     ['Running', 'main-frame error', (h) => h.m.mainFrameError(h.key(), 'net::ERR_FAILED'), 'Running'],
     [
@@ -295,7 +331,7 @@ describe('the transition table', () => {
       async (h) => {
         void h.m.requestExit();
         h.exits[0].resolve(true);
-        await jest.advanceTimersByTimeAsync(0);
+        await jest.advanceTimersByTimeAsync(CLOSE_MS);
       },
       'Closed',
       (h) => expect(h.ports.closeScreen).toHaveBeenCalledTimes(1),
@@ -306,9 +342,10 @@ describe('the transition table', () => {
       (h) => h.m.dispose(),
       'Closed',
       (h) => {
-        expect(h.calls.slice(-4)).toEqual([
+        expect(h.calls.slice(-5)).toEqual([
           'unobserve lifecycle',
           'unobserve window',
+          'awake false',
           'lock portraitUp',
           'bars edgeToEdge',
         ]);
@@ -547,17 +584,18 @@ describe('the host bridge', () => {
 
 describe('origins', () => {
   // Messages from, hooks into, and navigations to each address.
+  // Outside the portal, only web addresses open externally here (other schemes: see the policy table).
   test.each([
-    ['the host page', HOST, true],
-    ['the portal origin as the channel names it', SITE, true],
-    ['a lookalike host', 'https://vantora.id.evil.example/play', false],
-    ['another port', 'https://vantora.id:8443/play', false],
-    ['plain http', 'http://vantora.id/play', false],
-    ['user info in front of another host', 'https://vantora.id@evil.example/', false],
-    ['a subdomain', 'https://games.vantora.id/', false],
-    ['an opaque origin', 'null', false],
-    ['another scheme', 'intent://vantora.id/#Intent;end', false],
-  ])('%s: %s', async (_name, address, portal) => {
+    ['the host page', HOST, true, false],
+    ['the portal origin as the channel names it', SITE, true, false],
+    ['a lookalike host', 'https://vantora.id.evil.example/play', false, true],
+    ['another port', 'https://vantora.id:8443/play', false, true],
+    ['plain http', 'http://vantora.id/play', false, true],
+    ['user info in front of another host', 'https://vantora.id@evil.example/', false, true],
+    ['a subdomain', 'https://games.vantora.id/', false, true],
+    ['an opaque origin', 'null', false, false],
+    ['another scheme', 'intent://vantora.id/#Intent;end', false, false],
+  ])('%s: %s', async (_name, address, portal, external) => {
     const h = harness();
     await reach.Loading(h);
     h.web.scripts = [];
@@ -566,13 +604,82 @@ describe('origins', () => {
     expect(h.m.view.loaded).toBe(portal);
 
     expect(h.m.shouldStartLoad(h.key(), address)).toBe(portal);
-    expect(h.calls.includes(`external ${address}`)).toBe(!portal);
+    expect(h.calls.includes(`external ${address}`)).toBe(external);
 
     h.web.url = address;
     h.post({ type: 'ready' });
     h.post({ type: 'relaunch' });
     await h.answer(launchOf({ launchToken: 'lt-B' }));
     expect(h.web.scripts).toEqual(portal ? [START(baseData), SET_TOKEN('"lt-B"')] : []);
+  });
+
+  test.each([
+    ['https', 'https://example.com/promo', true],
+    ['http', 'http://example.com/', true],
+    ['mailto', 'mailto:halo@vantora.id', true],
+    ['tel', 'tel:+62211234567', true],
+    ['javascript', 'javascript:alert(document.cookie)', false],
+    ['javascript with a leading space', ' javascript:alert(1)', false],
+    ['file', 'file:///data/data/id.vantora.app/shared_prefs/x.xml', false],
+    ['data', 'data:text/html,<script>alert(1)</script>', false],
+    ['blob', 'blob:https://vantora.id/0b6c-42', false],
+    ['intent', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ['about', 'about:blank', false],
+    ['market', 'market://details?id=x', false],
+    ['the empty text', '', false],
+    ['no scheme', '//evil.example/', false],
+  ])('a navigation to a %s address (%p) stays out; it opens outside: %s', async (_name, url, opens) => {
+    const h = harness();
+    await reach.Running(h);
+    expect(h.m.shouldStartLoad(h.key(), url)).toBe(false);
+    expect(h.ports.openExternal).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  const LOCAL = 'http://127.0.0.1:8799';
+  test.each([
+    ['https on another host', SITE, 'https://play.vantora.id/host', 'https://play.vantora.id'],
+    ['plain http', SITE, 'http://vantora.id/play/host', null],
+    ['http on loopback, but the portal is not local', SITE, 'http://127.0.0.1:8799/play/host', null],
+    [
+      'http on loopback for the local portal',
+      LOCAL,
+      'http://127.0.0.1:8799/play/host',
+      'http://127.0.0.1:8799',
+    ],
+    [
+      'http on localhost for the local portal',
+      'http://localhost:8799',
+      'http://localhost:8799/h',
+      'http://localhost:8799',
+    ],
+    ['http on another host for the local portal', LOCAL, 'http://192.168.1.9:8799/play/host', null],
+    [
+      'a local portal over https is not loopback http',
+      'https://127.0.0.1:8799',
+      'http://127.0.0.1:8799/h',
+      null,
+    ],
+    ['another scheme', SITE, 'file:///sdcard/host.html', null],
+    ['no text', SITE, null, null],
+  ])('a host page over %s is trusted as %p', async (_name, siteOrigin, hostUrl, trusted) => {
+    expect(trustedHostOrigin(hostUrl, siteOrigin)).toBe(trusted);
+    const h = harness({ siteOrigin });
+    h.m.open();
+    await h.answer(launchOf({ hostUrl }));
+    if (trusted) expect(h.m.view).toMatchObject({ error: null, web: { uri: hostUrl } });
+    else expect(h.m.view).toEqual({ error: 'Terjadi galat. Coba lagi.', loaded: false, web: null });
+  });
+
+  test('a token refresh whose reply names an untrusted host page does not widen the bridge', async () => {
+    const h = harness();
+    await reach.Running(h);
+    h.post({ type: 'relaunch' });
+    await h.answer(launchOf({ hostUrl: 'http://evil.example/host' }));
+    h.web.url = 'http://evil.example/host';
+    h.web.scripts = [];
+    h.post({ type: 'ready' }, 'http://evil.example');
+    h.m.pageFinished(h.key());
+    expect(h.web.scripts).toEqual([]);
   });
 
   test('a host page on its own origin is bridged, but links there still open outside', async () => {
@@ -603,25 +710,89 @@ describe('origins', () => {
 });
 
 describe('leaving', () => {
-  test('back during the launch: "Keluar" closes, and the late launch changes nothing', async () => {
-    const h = harness({ g: game({ orientation: 'portrait' }) });
-    h.m.open();
+  test('a second back while the dialog is open closes only the dialog', async () => {
+    const h = harness();
+    await reach.Running(h);
     void h.m.requestExit();
-    void h.m.requestExit();
-    expect(h.ports.confirmExit).toHaveBeenCalledTimes(1);
     expect(h.ports.confirmExit).toHaveBeenCalledWith(
       'Keluar dari Balap Kota?',
       'Progres yang sudah tersimpan otomatis tetap aman di cloud.',
+      expect.any(AbortSignal),
     );
+    void h.m.requestExit();
+    await jest.advanceTimersByTimeAsync(CLOSE_MS);
+    expect(h.ports.confirmExit).toHaveBeenCalledTimes(1);
+    expect(h.ports.closeScreen).not.toHaveBeenCalled();
+    expect(stateOf(h.m)).toBe('Running');
+    // The next back asks again.
+    void h.m.requestExit();
+    expect(h.ports.confirmExit).toHaveBeenCalledTimes(2);
+  });
+
+  // The page stays on the stack for its exit animation after "Keluar": a launch step that
+  // completes meanwhile must start nothing.
+  test.each([
+    ['the launch reply', 0],
+    // The window turns at the fourth check (300 ms), the wait ends at 450 ms, the page goes at 500 ms.
+    ['the orientation wait', 250],
+  ])('"Keluar" during %s: what completes before the page goes starts nothing', async (_name, answerFirst) => {
+    const upright = { width: 400, height: 800 };
+    const windows = [upright, upright, upright, { width: 800, height: 400 }];
+    const h = harness({ g: game({ orientation: 'portrait' }), windows });
+    h.m.open();
+    if (answerFirst) {
+      h.launches[0].resolve(launchOf({ orientation: 'landscape' }));
+      await jest.advanceTimersByTimeAsync(answerFirst);
+    }
+    void h.m.requestExit();
     h.exits[0].resolve(true);
     await jest.advanceTimersByTimeAsync(0);
-    expect(h.ports.closeScreen).toHaveBeenCalledTimes(1);
     const listener = jest.fn();
     h.m.subscribe(listener);
-    await h.answer(launchOf({ orientation: 'landscape' }));
+    h.launches[0].resolve(launchOf({ orientation: 'landscape' }));
+    await jest.advanceTimersByTimeAsync(CLOSE_MS - 1);
+    expect(h.m.closed).toBe(false);
+    await jest.advanceTimersByTimeAsync(3000);
     expect(h.m.view.web).toBeNull();
     expect(listener).not.toHaveBeenCalled();
-    expect(h.calls.filter((c) => c.startsWith('lock'))).toEqual(['lock portraitUp', 'lock portraitUp']);
+    expect(h.calls.filter((c) => c.startsWith('lock') || c.startsWith('awake'))).toEqual(
+      answerFirst
+        ? ['lock portraitUp', 'lock landscape', 'lock portraitUp']
+        : ['lock portraitUp', 'lock portraitUp'],
+    );
+    void h.m.start();
+    expect(h.ports.launch).toHaveBeenCalledTimes(1);
+  });
+
+  test('the screen stays awake while the game shows in the foreground', async () => {
+    const h = harness();
+    const awake = () => h.calls.filter((c) => c.startsWith('awake'));
+    h.m.open();
+    expect(awake()).toEqual([]);
+    await h.answer(launchOf());
+    h.post({ type: 'loaded' });
+    expect(awake()).toEqual(['awake true']);
+    h.lifecycle('background');
+    h.lifecycle('foreground');
+    h.post({ type: 'error', message: 'Koneksi game putus.' });
+    void h.m.start();
+    await h.answer(launchOf());
+    expect(awake()).toEqual(['awake true', 'awake false', 'awake true', 'awake false', 'awake true']);
+    void h.m.requestExit();
+    h.exits[0].resolve(true);
+    await jest.advanceTimersByTimeAsync(0);
+    // Released as leaving begins, and not taken again when the page goes.
+    expect(awake().slice(5)).toEqual(['awake false']);
+    await jest.advanceTimersByTimeAsync(CLOSE_MS);
+    expect(h.m.closed).toBe(true);
+    expect(awake().slice(5)).toEqual(['awake false']);
+  });
+
+  test('a screen closed while running releases the screen', async () => {
+    const h = harness();
+    await reach.Running(h);
+    h.m.dispose();
+    expect(h.calls.filter((c) => c.startsWith('awake'))).toEqual(['awake true', 'awake false']);
   });
 
   test('a closed screen ignores late refreshes, failures and page events', async () => {
@@ -647,9 +818,11 @@ describe('leaving', () => {
     void h.m.requestExit();
     h.exits[0].resolve(true);
     await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(CLOSE_MS);
     expect(h.web.scripts).toEqual([HOOK.pause, HOOK.pause]);
     expect(h.web.blanks).toBe(2);
     expect(h.calls).toEqual([
+      'awake false',
       'close',
       'unobserve lifecycle',
       'unobserve window',

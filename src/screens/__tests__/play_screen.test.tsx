@@ -1,30 +1,45 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
+import { BackHandler, Modal, View } from 'react-native';
 
-import { LaunchContext } from '../../api/models';
-import { lockOrientation } from '../../platform/orientation';
-import { setSystemBars } from '../../platform/system_bars';
-import type { GameWebViewProps } from '../../platform/web_view';
-import { fakeApi, fakeSession, makeGame, renderWithApp } from '../../testing/app';
+import { LaunchContext, type Game } from '../../api/models';
+import type { GameWebViewProps } from '../../platform/web_view.types';
+import { deferred, fakeApi, fakePlatform, fakeSession, renderWithApp } from '../../testing/app';
 import type { RootStackParamList } from '../../ui/navigation';
 import { usePageContext } from '../../ui/page_context';
+import { startEarlyLaunch } from '../play_launch';
 import { HOOK } from '../play_machine';
 import { PlayScreen } from '../play_screen';
 
-// A stand-in web view: records what the screen runs in it and lets the test be the page.
-jest.mock('../../platform/web_view', () => {
-  const { createElement, useEffect, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
+const HOST = 'https://vantora.id/play/host/balap';
+const launchReply = () =>
+  new LaunchContext({ hostUrl: HOST, entryUrl: 'https://vantora.id/g/balap/', launchToken: 'lt-A' });
+const game: Game = {
+  gameId: 'balap',
+  name: 'Balap Kota',
+  description: '',
+  coverUrl: null,
+  tags: [],
+  hasRanking: false,
+  orientation: 'any',
+};
+
+/** A web view the test plays the page of: what the screen ran in it, and its current props. */
+function fakeWebView() {
   const page = {
     props: null as Omit<GameWebViewProps, 'ref'> | null,
     url: null as string | null,
     scripts: [] as string[],
+    mounts: 0,
   };
   function GameWebView({ ref, ...props }: GameWebViewProps) {
     useEffect(() => {
       page.props = props;
     });
+    useEffect(() => {
+      page.mounts++;
+    }, []);
     useImperativeHandle(
       ref,
       () => ({
@@ -36,40 +51,42 @@ jest.mock('../../platform/web_view', () => {
       }),
       [],
     );
-    return createElement(View, { testID: 'game-web-view' });
+    return <View testID="game-web-view" />;
   }
-  return { GameWebView, mockPage: page };
-});
-jest.mock('../../platform/orientation', () => ({ lockOrientation: jest.fn(async () => {}) }));
-jest.mock('../../platform/system_bars', () => ({ setSystemBars: jest.fn(async () => {}) }));
-jest.mock('../../platform/lifecycle', () => ({ subscribeLifecycle: jest.fn(() => () => {}) }));
-jest.mock('../../platform/external', () => ({ openExternal: jest.fn() }));
-jest.mock('../../platform/window_metrics', () => ({
-  windowSize: () => ({ width: 400, height: 800 }),
-  subscribeWindowSize: jest.fn(() => () => {}),
-}));
-
-const page = (jest.requireMock('../../platform/web_view') as { mockPage: MockPage }).mockPage;
-interface MockPage {
-  props: Omit<GameWebViewProps, 'ref'> | null;
-  url: string | null;
-  scripts: string[];
+  return { page, GameWebView };
 }
 
-const HOST = 'https://vantora.id/play/host/balap';
-const game = makeGame({ orientation: 'any' });
+/** Android's back key as the navigation container hears it: the newest handler first. */
+function hardwareBack() {
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: Handler[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => {
+    for (const h of [...handlers].reverse()) if (h({} as Parameters<Handler>[0])) return;
+  };
+}
 
-function Opener() {
+function Opener({ launchTicket }: { launchTicket?: number }) {
   const context = usePageContext();
   useEffect(() => {
-    void context.push('Play', { game });
-  }, [context]);
+    void context.push('Play', { game, launchTicket });
+  }, [context, launchTicket]);
   return null;
 }
 
-test('loading cover over the page, then the game; back asks, and "Keluar" leaves in portrait', async () => {
-  let answer!: (l: LaunchContext) => void;
-  const launch = jest.fn(() => new Promise<LaunchContext>((resolve) => (answer = resolve)));
+function setUp({ launch = jest.fn(async () => launchReply()) } = {}) {
+  const web = fakeWebView();
+  let escape = () => {};
+  const platform = fakePlatform({
+    GameWebView: web.GameWebView,
+    subscribeEscapeKey: (cb) => {
+      escape = cb;
+      return () => {};
+    },
+  });
   const session = fakeSession(fakeApi({ launch }));
   let playNavigation: NativeStackScreenProps<RootStackParamList, 'Play'>['navigation'] | undefined;
   function Play(props: NativeStackScreenProps<RootStackParamList, 'Play'>) {
@@ -78,33 +95,49 @@ test('loading cover over the page, then the game; back asks, and "Keluar" leaves
     });
     return <PlayScreen {...props} />;
   }
-  renderWithApp(<Opener />, { session, pages: { Play } });
-  await act(async () => {});
+  const render = async (ticket?: number) => {
+    renderWithApp(<Opener launchTicket={ticket} />, { session, platform, pages: { Play } });
+    await act(async () => {});
+  };
+  return {
+    ...web,
+    platform,
+    session,
+    launch,
+    render,
+    escape: () => escape(),
+    goBack: () => playNavigation!.goBack(),
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('loading cover over the page, then the game; back asks, and "Keluar" leaves in portrait', async () => {
+  const reply = deferred<LaunchContext>();
+  const t = setUp({ launch: jest.fn(() => reply.promise) });
+  await t.render();
 
   const cover = screen.getByTestId('play-loading');
   expect(within(cover).getByText('Memuat Balap Kota…')).toBeTruthy();
   expect(cover.props.pointerEvents).toBe('none');
   expect(screen.queryByTestId('game-web-view')).toBeNull();
-  expect(launch).toHaveBeenCalledWith('balap');
-  expect(lockOrientation).toHaveBeenCalledWith('all');
-  expect(setSystemBars).toHaveBeenLastCalledWith('immersive');
+  expect(t.launch).toHaveBeenCalledWith('balap');
+  expect(t.platform.lockOrientation).toHaveBeenCalledWith('all');
+  expect(t.platform.setSystemBars).toHaveBeenLastCalledWith('immersive');
 
-  await act(async () => {
-    answer(
-      new LaunchContext({ hostUrl: HOST, entryUrl: 'https://vantora.id/g/balap/', launchToken: 'lt-A' }),
-    );
-  });
-  expect(page.props?.sourceUri).toBe(HOST);
+  await act(async () => reply.resolve(launchReply()));
+  expect(t.page.props?.sourceUri).toBe(HOST);
   expect(screen.getByTestId('play-loading')).toBeTruthy();
+  expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(true);
 
-  page.url = HOST;
-  act(() => page.props!.onPageFinished(HOST));
-  expect(page.scripts).toHaveLength(1);
-  expect(page.scripts[0]).toContain('window.vtAppStart && window.vtAppStart({"hostUrl":');
-  act(() => page.props!.onMessage({ data: '{"type":"loaded"}', senderUrl: 'https://vantora.id' }));
+  t.page.url = HOST;
+  act(() => t.page.props!.onPageFinished(HOST));
+  expect(t.page.scripts).toHaveLength(1);
+  expect(t.page.scripts[0]).toContain('window.vtAppStart && window.vtAppStart({"hostUrl":');
+  act(() => t.page.props!.onMessage({ data: '{"type":"loaded"}', senderUrl: 'https://vantora.id' }));
   expect(screen.queryByTestId('play-loading')).toBeNull();
 
-  await act(async () => playNavigation!.goBack());
+  await act(async () => t.goBack());
   const dialog = screen.getByTestId('dialog');
   expect(within(dialog).getByText('Keluar dari Balap Kota?')).toBeTruthy();
   expect(within(dialog).getByText('Progres yang sudah tersimpan otomatis tetap aman di cloud.')).toBeTruthy();
@@ -113,18 +146,61 @@ test('loading cover over the page, then the game; back asks, and "Keluar" leaves
   await act(async () => fireEvent.press(within(dialog).getByText('Keluar')));
   expect(screen.queryByTestId('game-web-view')).toBeNull();
   expect(screen.queryByTestId('dialog')).toBeNull();
-  expect(page.scripts.slice(1)).toEqual([HOOK.pause, HOOK.pause]);
-  expect(page.url).toBe('about:blank');
-  expect(lockOrientation).toHaveBeenLastCalledWith('portraitUp');
-  expect(setSystemBars).toHaveBeenLastCalledWith('edgeToEdge');
+  expect(t.page.scripts.slice(1)).toEqual([HOOK.pause, HOOK.pause]);
+  expect(t.page.url).toBe('about:blank');
+  expect(t.platform.lockOrientation).toHaveBeenLastCalledWith('portraitUp');
+  expect(t.platform.setSystemBars).toHaveBeenLastCalledWith('edgeToEdge');
+  expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(false);
 });
 
-test('a failed launch shows the error cover, and "Coba lagi" asks the service again', async () => {
-  const launch = jest.fn(() => Promise.reject(new Error('malformed')));
-  renderWithApp(<Opener />, { session: fakeSession(fakeApi({ launch })), pages: { Play: PlayScreen } });
-  await act(async () => {});
+test('hardware back asks; a second back closes only the dialog; "Keluar" then leaves', async () => {
+  const pressBack = hardwareBack();
+  const t = setUp();
+  await t.render();
+  act(() => pressBack());
+  expect(within(screen.getByTestId('dialog')).getByText('Keluar dari Balap Kota?')).toBeTruthy();
+  // With a dialog up, Android hands the back key to the dialog's window.
+  await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.getByTestId('game-web-view')).toBeTruthy();
+
+  act(() => pressBack());
+  await act(async () => fireEvent.press(within(screen.getByTestId('dialog')).getByText('Keluar')));
+  expect(screen.queryByTestId('game-web-view')).toBeNull();
+  expect(screen.queryByTestId('play-loading')).toBeNull();
+});
+
+test('Escape asks to leave as back does, and a second Escape closes only the dialog', async () => {
+  const t = setUp();
+  await t.render();
+  await act(async () => t.escape());
+  expect(screen.getByTestId('dialog')).toBeTruthy();
+  await act(async () => t.escape());
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.getByTestId('game-web-view')).toBeTruthy();
+});
+
+test.each([
+  ['a failed launch', 'launch', 'Terjadi galat. Coba lagi.'],
+  ['a page process that goes', 'view', 'Game gagal dimuat.'],
+])('%s shows the error cover, and "Coba lagi" launches into a new web view', async (_name, fails, shown) => {
+  const t = setUp();
+  if (fails === 'launch') t.launch.mockRejectedValueOnce(new Error('malformed'));
+  await t.render();
+  if (fails === 'view') act(() => t.page.props!.onRenderProcessGone());
   const cover = screen.getByTestId('play-error');
-  expect(within(cover).getByText('Terjadi galat. Coba lagi.')).toBeTruthy();
+  expect(within(cover).getByText(shown)).toBeTruthy();
+  const mountsBefore = t.page.mounts;
   await act(async () => fireEvent.press(within(cover).getByText('Coba lagi')));
-  expect(launch).toHaveBeenCalledTimes(2);
+  expect(t.launch).toHaveBeenCalledTimes(2);
+  expect(t.page.mounts).toBe(mountsBefore + 1);
+  expect(screen.queryByTestId('play-error')).toBeNull();
+});
+
+test('a page pushed with an early launch takes it instead of asking again', async () => {
+  const t = setUp();
+  const ticket = startEarlyLaunch(t.session, game.gameId);
+  await t.render(ticket);
+  expect(t.launch).toHaveBeenCalledTimes(1);
+  expect(t.page.props?.sourceUri).toBe(HOST);
 });
