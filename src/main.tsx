@@ -17,13 +17,17 @@ import { lockOrientation } from './platform/orientation';
 import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
 import { GameRankingPage } from './screens/games_screen';
-import { PlayScreen } from './screens/play_screen';
 import { Session, SessionContext, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
 import { HostsProvider } from './ui/hosts';
+import { lazyPage, preloadWhenIdle } from './ui/lazy_page';
 import { navigationRef, settleClosedPages, type RootStackParamList } from './ui/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages above the home shell load when first opened; none is on the first frame's path.
+const PlayPage = lazyPage(() => import('./screens/play_screen').then((m) => m.PlayScreen));
+const laterPages = [PlayPage];
 
 export function createSession(): Session {
   return new Session(new ApiClient(siteOrigin), keyStore);
@@ -64,7 +68,7 @@ export function VantoraApp({ session: given }: { session?: Session }) {
                 screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}
               >
                 <Stack.Screen name="Gate" component={AuthGate} />
-                <Stack.Screen name="Play" component={PlayScreen} />
+                <Stack.Screen name="Play" component={PlayPage} />
                 <Stack.Screen
                   name="GameRanking"
                   component={GameRankingPage}
@@ -90,6 +94,9 @@ export function AuthGate() {
     restored.add(session);
     void session.restore();
   }, [session]);
+  useEffect(() => {
+    if (state === SessionState.signedIn) return preloadWhenIdle(laterPages);
+  }, [state]);
   if (state === SessionState.signedOut) return <LoginScreen />;
   if (state === SessionState.signedIn) return <HomeShell />;
   return (
