@@ -3,8 +3,9 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 /**
  * Every icon the app draws, by its name in the MaterialCommunityIcons font, with its code point
  * there. Paper's own icons (back arrow, close, check, search) are here too: the bundler hands
- * this set to Paper in place of the full one (metro.config.js), so the font's 7,000-name glyph
- * map never reaches the bundle. A name missing here draws as "?".
+ * this set to Paper in place of the full one (metro.config.js), so neither the font's
+ * 7,000-name glyph map nor its 1.3 MB reach the app. After adding a name, cut the font again
+ * (node scripts/icon_font.mjs); a name missing here draws as "?".
  */
 export const glyphs = {
   account: 0xf0004,
@@ -30,11 +31,8 @@ export const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-// The family name matches the full set's, so the one font is loaded once either way.
-export const Icon = createIconSet(
-  glyphs,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+// The font holds only these glyphs. It keeps the full set's family name, so tests that load the
+// full font for their own icons draw these too.
+export const Icon = createIconSet(glyphs, 'material-community', require('../../assets/fonts/icons.ttf'));
 
 export default Icon;
