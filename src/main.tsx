@@ -4,7 +4,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
@@ -89,7 +89,8 @@ const restored = new WeakSet<Session>();
 export function AuthGate() {
   const session = useSession();
   const state = useSessionValue((s) => s.state);
-  useEffect(() => {
+  // Before the first paint: a stored token is read, and the profile asked for, a frame sooner.
+  useLayoutEffect(() => {
     if (restored.has(session)) return;
     restored.add(session);
     void session.restore();
