@@ -11,7 +11,7 @@ import type { Figure } from './bench_bundles';
 
 // Rounds of one load each, after a warm-up round. Each round's loads are compared with its own
 // blank load, so that a busy machine weighs on both sides; the median of the rounds is given.
-const RUNS = 15;
+const RUNS = 21;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
