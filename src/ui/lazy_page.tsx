@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { VT } from '../theme';
 import { ErrorRetry } from '../widgets/common';
@@ -67,7 +67,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         </View>
       );
     }
-    return <View style={styles.page} />;
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <ActivityIndicator color={VT.gold} size="large" />
+      </View>
+    );
   }
 
   if (!onDemand) void preload().catch(() => {});
@@ -89,4 +93,5 @@ export function preloadWhenIdle(pages: readonly Pick<LazyPage<object>, 'preload'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });
