@@ -4,13 +4,19 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const benches = ['scripts/bench_ranking.ts', 'scripts/bench_web_load.ts'].filter((b) =>
-  existsSync(`${root}/${b}`),
-);
+// The exports are built afresh first; the benchmarks after it measure them.
+const benches = [
+  'scripts/bench_build.ts',
+  'scripts/bench_bundles.ts',
+  'scripts/bench_web_load.ts',
+  'scripts/bench_play_start.ts',
+  'scripts/bench_ranking.ts',
+].filter((b) => existsSync(`${root}/${b}`));
 
 let failed = false;
 for (const bench of benches) {
   const r = spawnSync('npx', ['tsx', bench], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) failed = true;
+  if (failed && bench === 'scripts/bench_build.ts') break;
 }
 process.exit(failed ? 1 : 0);

@@ -1,50 +1,61 @@
 // Load times of the browser preview, as ratios to a blank Expo page with the same providers:
 // navigation to an interactive login screen, and to the games tab with a stored sign-in.
-import { join } from 'node:path';
-
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { startPortal } from '../dev/portal/server';
 import { DEMO_ACCOUNTS } from '../dev/portal/store';
 import { chromiumPath } from '../e2e/chromium';
-import globalSetup, { webExport } from '../e2e/global_setup';
-import { E2E_DIST, E2E_PORT } from '../e2e/preview';
+import { E2E_PORT } from '../e2e/preview';
+import { benchBuild } from './bench_build';
+import type { Figure } from './bench_bundles';
 
-const RUNS = 7;
-const root = join(__dirname, '..');
-const BLANK_DIST = join(root, 'dist-bench-blank');
-
-function buildBlank(): void {
-  webExport(['--project', join(root, 'bench', 'blank'), '--out', BLANK_DIST, '--if-stale']);
-}
-
+// Rounds of one load each, after a warm-up round. Each round's loads are compared with its own
+// blank load, so that a busy machine weighs on both sides; the median of the rounds is given.
+const RUNS = 21;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Milliseconds from navigation until `ready` holds, in a fresh browser context (empty cache). */
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  ready: (page: Page) => Promise<void>,
-  token?: string,
-): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  if (token) {
-    await context.addInitScript((t) => window.sessionStorage.setItem('vt_app_token', t), token);
+/**
+ * Watches every animation frame from the document's start and notes, in milliseconds since
+ * navigation began, the first frame in which the element with `testId` is laid out (and not
+ * disabled). Polling from the test runner instead would add its own 20 to 100 ms steps.
+ * Plain script text: a compiled function would carry the compiler's helpers into the page.
+ */
+function watcher(testId: string, token?: string): string {
+  return `
+(function () {
+  ${token ? `sessionStorage.setItem('vt_app_token', ${JSON.stringify(token)});` : ''}
+  function check() {
+    var el = document.querySelector('[data-testid="${testId}"]');
+    var box = el && el.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && el.getAttribute('aria-disabled') !== 'true') {
+      window.__vtReadyAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
   }
+  requestAnimationFrame(check);
+})();
+`;
+}
+
+/** Milliseconds from navigation to the first frame with `testId` ready, in a fresh context. */
+async function coldLoad(browser: Browser, url: string, testId: string, token?: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript({ content: watcher(testId, token) });
   const page = await context.newPage();
-  const t0 = performance.now();
   await page.goto(url);
-  await ready(page);
-  const ms = performance.now() - t0;
+  const ms = (await (
+    await page.waitForFunction(() => (window as { __vtReadyAt?: number }).__vtReadyAt, undefined, {
+      timeout: 15000,
+    })
+  ).jsonValue()) as number;
   await context.close();
   return ms;
 }
 
-export async function benchWebLoad(): Promise<Record<string, number>> {
-  globalSetup();
-  buildBlank();
-  const app = await startPortal({ port: E2E_PORT, staticDir: E2E_DIST });
-  const blank = await startPortal({ port: 0, staticDir: BLANK_DIST });
+export async function benchWebLoad(): Promise<Record<string, Figure>> {
+  const app = await startPortal({ port: E2E_PORT, staticDir: benchBuild('app', 'web') });
+  const blank = await startPortal({ port: 0, staticDir: benchBuild('blank', 'web') });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const demo = DEMO_ACCOUNTS[0];
@@ -56,33 +67,23 @@ export async function benchWebLoad(): Promise<Record<string, number>> {
     const token = ((await login.json()) as { data: { token: string } }).data.token;
 
     const times = { blank: [] as number[], login: [] as number[], games: [] as number[] };
-    for (let i = 0; i < RUNS; i++) {
-      times.blank.push(
-        await coldLoad(browser, blank.url, (p) => p.getByTestId('blank-ready').waitFor({ state: 'visible' })),
-      );
-      times.login.push(
-        await coldLoad(browser, app.url, async (p) => {
-          const submit = p.getByTestId('login-submit');
-          await submit.waitFor({ state: 'visible' });
-          await p.waitForFunction(() => {
-            const b = document.querySelector('[data-testid="login-submit"]');
-            return b !== null && b.getAttribute('aria-disabled') !== 'true';
-          });
-        }),
-      );
-      times.games.push(
-        await coldLoad(
-          browser,
-          app.url,
-          (p) => p.getByTestId('game-tile').first().waitFor({ state: 'visible' }),
-          token,
-        ),
-      );
+    for (let i = 0; i <= RUNS; i++) {
+      if (i === 1) for (const t of Object.values(times)) t.length = 0;
+      times.blank.push(await coldLoad(browser, blank.url, 'blank-ready'));
+      times.login.push(await coldLoad(browser, app.url, 'login-submit'));
+      times.games.push(await coldLoad(browser, app.url, 'game-tile', token));
     }
-    const base = median(times.blank);
+    const ratio = (xs: number[]) => median(xs.map((x, i) => x / times.blank[i]));
+    const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms`;
     return {
-      'web-login-interactive-vs-blank': median(times.login) / base,
-      'web-games-tab-signed-in-vs-blank': median(times.games) / base,
+      'web-login-interactive-vs-blank': {
+        value: ratio(times.login),
+        detail: `${ms(times.login)}; blank ${ms(times.blank)}`,
+      },
+      'web-games-tab-signed-in-vs-blank': {
+        value: ratio(times.games),
+        detail: `${ms(times.games)}; blank ${ms(times.blank)}`,
+      },
     };
   } finally {
     await browser.close();
@@ -93,6 +94,7 @@ export async function benchWebLoad(): Promise<Record<string, number>> {
 
 if (require.main === module) {
   void benchWebLoad().then((results) => {
-    for (const [name, ratio] of Object.entries(results)) console.log(`${name}: ${ratio.toFixed(2)}`);
+    for (const [name, f] of Object.entries(results))
+      console.log(`${name}: ${f.value.toFixed(2)}  (${f.detail})`);
   });
 }

@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from './api/api_client';
@@ -13,19 +13,26 @@ import type { AppLinks } from './platform/app_link_router';
 import { createDeviceLinks } from './platform/app_links';
 import { keyStore } from './platform/key_store';
 import { lockOrientation } from './platform/orientation';
-import { AccountScreen, BlockedPlayersScreen } from './screens/account_screen';
 import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
 import { GameRankingPage, showGameSheet } from './screens/games_screen';
-import { PlayScreen } from './screens/play_screen';
 import { openPlayer, PlayerProfileScreen } from './screens/player_profile_screen';
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
 import { AppProviders, type AppNavigationProps } from './ui/app_providers';
 import { RootErrorBoundary } from './ui/error_boundary';
+import { lazyPage, preloadWhenIdle } from './ui/lazy_page';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages above the home shell load when first opened; none is on the first frame's path.
+const PlayPage = lazyPage(() => import('./screens/play_screen').then((m) => m.PlayScreen));
+const AccountPage = lazyPage(() => import('./screens/account_screen').then((m) => m.AccountScreen));
+const BlockedPlayersPage = lazyPage(() =>
+  import('./screens/account_screen').then((m) => m.BlockedPlayersScreen),
+);
+const laterPages = [PlayPage, AccountPage, BlockedPlayersPage];
 
 export function createSession(): Session {
   return new Session(new ApiClient(siteOrigin), keyStore);
@@ -121,12 +128,12 @@ function AppTree({
         <StatusBar style="light" />
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}>
           <Stack.Screen name="Gate" component={AuthGate} />
-          <Stack.Screen name="Play" component={PlayScreen} />
+          <Stack.Screen name="Play" component={PlayPage} />
           <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
             <Stack.Screen name="GameRanking" component={GameRankingPage} />
             <Stack.Screen name="PlayerProfile" component={PlayerProfileScreen} />
-            <Stack.Screen name="Account" component={AccountScreen} />
-            <Stack.Screen name="BlockedPlayers" component={BlockedPlayersScreen} />
+            <Stack.Screen name="Account" component={AccountPage} />
+            <Stack.Screen name="BlockedPlayers" component={BlockedPlayersPage} />
           </Stack.Group>
         </Stack.Navigator>
       </DeepLinksContext.Provider>
@@ -138,9 +145,13 @@ function AppTree({
 export function AuthGate() {
   const session = useSession();
   const state = useSessionValue((s) => s.state);
-  useEffect(() => {
+  // Before the first paint: a stored token is read, and the profile asked for, a frame sooner.
+  useLayoutEffect(() => {
     void session.restore();
   }, [session]);
+  useEffect(() => {
+    if (state === SessionState.signedIn) return preloadWhenIdle(laterPages);
+  }, [state]);
   if (state === SessionState.signedOut) return <LoginScreen />;
   if (state === SessionState.signedIn) return <HomeShell />;
   return (

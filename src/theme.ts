@@ -1,14 +1,9 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  themeFromSourceColor,
-  TonalPalette,
-} from '@material/material-color-utilities';
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+import { navyTones, seedScheme } from './theme_scheme';
 
 /** The one palette of the app. Everything opaque unless the name says otherwise. */
 const palette = {
@@ -41,39 +36,14 @@ const weight = {
   bold: '700',
 } as const satisfies Record<string, TextStyle['fontWeight']>;
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
 function buildTheme(): MD3Theme {
-  const dark = themeFromSourceColor(argbFromHex(palette.gold)).schemes.dark;
-  // The gold seed yields warm brown neutrals; the app's panels are navy, so the neutral
-  // members come from a tonal palette on the surface's own hue and chroma instead.
-  const surfaceHct = Hct.fromInt(argbFromHex(palette.surface));
-  const navy = TonalPalette.fromHueAndChroma(surfaceHct.hue, surfaceHct.chroma);
-  const tone = (t: number) => hex(navy.tone(t));
-
   return {
     ...MD3DarkTheme,
     dark: true,
     colors: {
       ...MD3DarkTheme.colors,
       // Accents from the seed.
-      primaryContainer: hex(dark.primaryContainer),
-      onPrimaryContainer: hex(dark.onPrimaryContainer),
-      secondary: hex(dark.secondary),
-      onSecondary: hex(dark.onSecondary),
-      secondaryContainer: hex(dark.secondaryContainer),
-      onSecondaryContainer: hex(dark.onSecondaryContainer),
-      tertiary: hex(dark.tertiary),
-      onTertiary: hex(dark.onTertiary),
-      tertiaryContainer: hex(dark.tertiaryContainer),
-      onTertiaryContainer: hex(dark.onTertiaryContainer),
-      onError: hex(dark.onError),
-      errorContainer: hex(dark.errorContainer),
-      onErrorContainer: hex(dark.onErrorContainer),
-      shadow: hex(dark.shadow),
-      scrim: hex(dark.scrim),
+      ...seedScheme,
       // Fixed members.
       primary: palette.gold,
       onPrimary: palette.navy,
@@ -87,7 +57,7 @@ function buildTheme(): MD3Theme {
       outlineVariant: palette.outline,
       // Navy neutrals: dialogs, menus and snack bars stay dark with white text.
       surfaceVariant: palette.coverPanel,
-      inverseSurface: tone(24),
+      inverseSurface: navyTones[24],
       inverseOnSurface: palette.white,
       inversePrimary: palette.gold,
       surfaceDisabled: 'rgba(255, 255, 255, 0.12)',
@@ -95,11 +65,11 @@ function buildTheme(): MD3Theme {
       backdrop: 'rgba(5, 9, 18, 0.6)',
       elevation: {
         level0: 'transparent',
-        level1: tone(14),
-        level2: tone(16),
-        level3: tone(18),
-        level4: tone(19),
-        level5: tone(20),
+        level1: navyTones[14],
+        level2: navyTones[16],
+        level3: navyTones[18],
+        level4: navyTones[19],
+        level5: navyTones[20],
       },
     },
   };
@@ -125,8 +95,7 @@ let theme: MD3Theme | undefined;
 let navigationTheme: NavigationTheme | undefined;
 
 /**
- * The palette, plus the Paper and navigation themes. The themes are built on first read
- * (the tonal algorithm is not free) and then kept.
+ * The palette, plus the Paper and navigation themes, built on first read and then kept.
  */
 export const VT = {
   ...palette,

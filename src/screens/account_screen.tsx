@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import type { BlockedPlayer, Player } from '../api/models';
 import { useSession, useSessionValue, type Session } from '../session';
+import { Icon, type IconName } from '../widgets/icons';
 import { VT, vtStyles } from '../theme';
 import { useBusyAction, useBusyKeys } from '../ui/busy';
 import { failureText, needsSignIn } from '../ui/failure';
@@ -22,11 +22,11 @@ import {
 } from '../widgets/common';
 import { openPlayer } from './player_profile_screen';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type GlyphName = IconName;
 
 // Icons here only decorate a labelled row or button: hidden from screen readers.
 function Glyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  return <Icon name={name} size={size} color={color} aria-hidden />;
 }
 
 const DEVICE_NAME = 'Aplikasi Android';

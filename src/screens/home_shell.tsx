@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useLayoutEffect, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDeepLinks } from '../deep_links';
 import { useSession } from '../session';
+import { Icon, type IconName } from '../widgets/icons';
 import { VT } from '../theme';
 import { usePageContext } from '../ui/page_context';
 import { ValueNotifier } from '../store';
@@ -19,7 +19,7 @@ import { RankingScreen } from './ranking_screen';
 
 const tab = new ValueNotifier(0);
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type GlyphName = IconName;
 
 const ROUTES = [
   { key: 'games', title: 'Game', focusedIcon: 'gamepad-variant', unfocusedIcon: 'gamepad-variant-outline' },
@@ -87,7 +87,7 @@ export function HomeShell() {
           tab.value = ROUTES.findIndex((r) => r.key === route.key);
         }}
         renderIcon={({ route, focused, color }) => (
-          <MaterialCommunityIcons
+          <Icon
             name={(focused ? route.focusedIcon : route.unfocusedIcon) as GlyphName}
             size={24}
             color={color}

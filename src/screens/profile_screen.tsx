@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Game, Profile } from '../api/models';
 import { webUrl } from '../config';
 import { useSession, useSessionValue } from '../session';
+import { Icon, type IconName } from '../widgets/icons';
 import { VT } from '../theme';
 import { useBusyAction } from '../ui/busy';
 import { failureText } from '../ui/failure';
@@ -17,11 +17,11 @@ import { availableUpdate, checkForUpdate, openUpdateDownload } from '../update_c
 import { avatarLetter, ErrorRetry, FilledButton, OutlinedButton, RankBadge, VTCard } from '../widgets/common';
 import { HomeShell } from './home_shell';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type GlyphName = IconName;
 
 // Icons here only decorate a labelled row or button: hidden from screen readers.
 function Glyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  return <Icon name={name} size={size} color={color} aria-hidden />;
 }
 
 const PROFILE_TAB = 3;

@@ -1,6 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import Graphemer from 'graphemer';
 import { useEffect, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
@@ -18,26 +16,14 @@ import {
 import { Text, TextInput, TouchableRipple, type BottomNavigation } from 'react-native-paper';
 
 import type { Game } from '../api/models';
+import { firstGrapheme } from '../platform/graphemes';
 import { VT, vtStyles } from '../theme';
+import { Icon, type IconName } from './icons';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from './icons';
 
 // ---------------------------------------------------------------------------
 // Letters
-
-let segmenter: Intl.Segmenter | undefined;
-
-/** The first user-perceived character (grapheme cluster) of `text`; '' when empty. */
-export function firstGrapheme(text: string): string {
-  if (text === '') return '';
-  // Hermes may lack Intl.Segmenter; graphemer covers it there.
-  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    const first = segmenter.segment(text)[Symbol.iterator]().next();
-    return first.done ? '' : first.value.segment;
-  }
-  return text.slice(0, Graphemer.nextBreak(text, 0));
-}
 
 /** The letter a `PlayerAvatar` shows for `name`. */
 export function avatarLetter(name: string): string {
@@ -109,7 +95,7 @@ export interface VTButtonProps {
   busy?: boolean;
   /** Replaces the default busy ring (navy on filled buttons, gold on outlined). */
   spinner?: ReactElement;
-  /** A MaterialCommunityIcons name or a ready element, shown before the label. */
+  /** An icon name or a ready element, shown before the label. */
   icon?: IconName | ReactElement;
   /** Text colour (filled: navy; outlined: white). */
   textColor?: string;
@@ -169,7 +155,7 @@ function VTButton({
         (spinner ?? <Spinner dark={filled} />)
       ) : (
         <View style={styles.buttonContent}>
-          {typeof icon === 'string' ? <MaterialCommunityIcons name={icon} size={18} color={color} /> : icon}
+          {typeof icon === 'string' ? <Icon name={icon} size={18} color={color} /> : icon}
           {label ? (
             <Text
               numberOfLines={1}
@@ -311,7 +297,7 @@ export function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centred}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={VT.muted} />
+      <Icon name="cloud-off-outline" size={48} color={VT.muted} />
       <Text style={styles.errorMessage}>{message}</Text>
       <OutlinedButton icon="refresh" onPress={onRetry} style={styles.retryButton}>
         Coba lagi
@@ -472,7 +458,7 @@ export function SheetFrame({ title, children, error }: SheetFrameProps) {
 export function Hint({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.centred}>
-      <MaterialCommunityIcons name={icon} size={44} color={VT.muted} />
+      <Icon name={icon} size={44} color={VT.muted} />
       <Text style={styles.hintText}>{text}</Text>
     </View>
   );

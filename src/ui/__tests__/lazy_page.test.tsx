@@ -1,0 +1,42 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { VT } from '../../theme';
+import { Icon } from '../../widgets/icons';
+import { lazyPage } from '../lazy_page';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Halo {name}</Text>;
+}
+
+const show = (ui: React.ReactElement) => render(<PaperProvider theme={VT.theme}>{ui}</PaperProvider>);
+
+beforeAll(() => Icon.loadFont());
+
+describe('lazyPage', () => {
+  test('a page whose code failed to load offers a retry, which draws it with its props', async () => {
+    let offline = true;
+    const load = jest.fn(() => (offline ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting)));
+    const Page = lazyPage(load);
+
+    show(<Page name="Budi" />);
+    expect(await screen.findByText('Terjadi galat. Coba lagi.')).toBeOnTheScreen();
+
+    offline = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByText('Halo Budi')).toBeOnTheScreen();
+  });
+
+  test('loads its code once, however often it is opened or preloaded', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const Page = lazyPage(load);
+    await Promise.all([Page.preload(), Page.preload()]);
+
+    show(<Page name="Ani" />);
+    expect(screen.getByText('Halo Ani')).toBeOnTheScreen();
+    show(<Page name="Citra" />);
+    expect(screen.getByText('Halo Citra')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

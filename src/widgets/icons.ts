@@ -1,0 +1,49 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+/**
+ * Every icon the app draws, by its name in the MaterialCommunityIcons font, with its code point
+ * there. Paper's own icons (back arrow, close, check, search) are here too: the bundler hands
+ * this set to Paper in place of the full one (metro.config.js), so neither the font's
+ * 7,000-name glyph map nor its 1.3 MB reach the app. After adding a name, cut the font again
+ * (node scripts/icon_font.mjs); a name missing here draws as "?".
+ */
+export const glyphs = {
+  account: 0xf0004,
+  'account-cog': 0xf1370,
+  'account-group': 0xf0849,
+  'account-group-outline': 0xf0b58,
+  'account-outline': 0xf0013,
+  'arrow-left': 0xf004d,
+  'block-helper': 0xf00ad,
+  'cellphone-arrow-down': 0xf09d5,
+  check: 0xf012c,
+  'check-decagram': 0xf0791,
+  'chevron-right': 0xf0142,
+  close: 0xf0156,
+  'cloud-off-outline': 0xf0164,
+  'delete-forever': 0xf05e8,
+  'email-alert-outline': 0xf0d42,
+  eye: 0xf0208,
+  'eye-off': 0xf0209,
+  'file-document-outline': 0xf09ee,
+  'gamepad-variant': 0xf0297,
+  'gamepad-variant-outline': 0xf0eb7,
+  'lock-outline': 0xf0341,
+  logout: 0xf0343,
+  magnify: 0xf0349,
+  'open-in-new': 0xf03cc,
+  play: 0xf040a,
+  refresh: 0xf0450,
+  'share-variant': 0xf0497,
+  'shield-lock-outline': 0xf0ccc,
+  trophy: 0xf0538,
+  'trophy-outline': 0xf053a,
+} as const;
+
+export type IconName = keyof typeof glyphs;
+
+// The font holds only these glyphs. It keeps the full set's family name, so tests that load the
+// full font for their own icons draw these too.
+export const Icon = createIconSet(glyphs, 'material-community', require('../../assets/fonts/icons.ttf'));
+
+export default Icon;
