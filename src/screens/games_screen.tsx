@@ -17,6 +17,7 @@ import { useBusyAction } from '../ui/busy';
 import { failureText } from '../ui/failure';
 import { useScreenLoad } from '../ui/use_load';
 import { ErrorRetry, FilledButton, GameCard, GameCover, OutlinedButton, TagChip } from '../widgets/common';
+import { RankingList } from './ranking_screen';
 
 const mascot = require('../../assets/images/mascot.png');
 
@@ -206,7 +207,9 @@ export function GameRankingPage({ route, navigation }: GameRankingPageProps) {
         />
         <Appbar.Content title={'Peringkat ' + game.name} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
-      <View style={styles.rankingBody} />
+      <View style={styles.rankingBody}>
+        <RankingList gameId={game.gameId} />
+      </View>
     </View>
   );
 }
