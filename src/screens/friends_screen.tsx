@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
@@ -33,6 +34,16 @@ import { HomeShell } from './home_shell';
 import { openPlayer } from './player_profile_screen';
 
 const FRIENDS_TAB = 2;
+
+// Paper draws icons as unnamed images on the web; these are decoration or sit in a
+// labelled button, so assistive technology skips them.
+type IconProps = { size: number; color: string };
+function SearchIcon({ size, color }: IconProps) {
+  return <MaterialCommunityIcons name="magnify" size={size} color={color} aria-hidden />;
+}
+function ClearIcon({ size, color }: IconProps) {
+  return <MaterialCommunityIcons name="close" size={size} color={color} aria-hidden />;
+}
 const DEBOUNCE_MS = 350;
 const MIN_QUERY = 2;
 
@@ -196,11 +207,11 @@ export function FriendsScreen() {
           returnKeyType="search"
           autoCorrect={false}
           dense
-          left={<TextInput.Icon icon="magnify" color={VT.muted} />}
+          left={<TextInput.Icon icon={SearchIcon} color={VT.muted} disabled aria-hidden />}
           right={
             _query !== '' ? (
               <TextInput.Icon
-                icon="close"
+                icon={ClearIcon}
                 color={VT.muted}
                 onPress={clear}
                 accessibilityLabel="Hapus pencarian"

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Menu, RadioButton, Text } from 'react-native-paper';
+import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isUtcDateTime, type PlayerProfile } from '../api/models';
 import { useSession, useSessionValue } from '../session';
@@ -28,6 +29,16 @@ import {
 import { HomeShell } from './home_shell';
 
 const PROFILE_TAB = 3;
+
+// Paper draws icons as unnamed images on the web; these sit in labelled buttons, so they
+// are hidden from assistive technology instead.
+type IconProps = { size: number; color: string };
+function BackIcon({ size, color }: IconProps) {
+  return <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />;
+}
+function MenuIcon({ size, color }: IconProps) {
+  return <MaterialCommunityIcons name="dots-vertical" size={size} color={color} aria-hidden />;
+}
 
 /**
  * The one way into another player's profile; resolves when that page has closed. The
@@ -87,7 +98,6 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
   }
   const shown = _profile ?? (_future.kind === 'done' ? _future.value : null);
   const [pulling, setPulling] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
 
   // Follow and the block actions guard themselves apart, so the menu stays usable while
   // a follow request runs; either one disables the buttons.
@@ -138,7 +148,9 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
     }, 'Blokir dibuka.');
 
   const _report = async (p: PlayerProfile) => {
-    const text = await context.showSheet<string>((close) => <ReportSheet profile={p} close={close} />);
+    const text = await context.showSheet<string>((close) => <ReportSheet profile={p} close={close} />, {
+      label: 'Laporkan ' + p.displayName,
+    });
     // A reply without a message has nothing to tell.
     if (text !== undefined && text !== '' && context.isShown()) context.showSnackBar(text);
   };
@@ -151,37 +163,15 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
 
   const menu =
     shown !== null && !shown.isSelf ? (
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <Appbar.Action
-            icon="dots-vertical"
-            color={VT.white}
-            accessibilityLabel="Menu lainnya"
-            onPress={() => setMenuOpen(true)}
-          />
-        }
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-      >
-        <Menu.Item
-          title="Laporkan pemain"
-          titleStyle={styles.menuItem}
-          onPress={() => {
-            setMenuOpen(false);
-            void _report(shown);
-          }}
-        />
-        <Menu.Item
-          title={shown.isBlocked ? 'Buka blokir' : 'Blokir pemain'}
-          titleStyle={styles.menuItem}
-          onPress={() => {
-            setMenuOpen(false);
-            void (shown.isBlocked ? _unblock() : _block(shown));
-          }}
-        />
-      </Menu>
+      <OverflowMenu
+        label={'Menu ' + shown.displayName}
+        items={[
+          { label: 'Laporkan pemain', onPress: () => void _report(shown) },
+          shown.isBlocked
+            ? { label: 'Buka blokir', onPress: () => void _unblock() }
+            : { label: 'Blokir pemain', onPress: () => void _block(shown) },
+        ]}
+      />
     ) : null;
 
   let body;
@@ -223,7 +213,8 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={vtStyles.appBar} mode="small">
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={BackIcon}
           color={VT.white}
           accessibilityLabel="Kembali"
           onPress={() => navigation.goBack()}
@@ -233,6 +224,58 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
       </Appbar.Header>
       {body}
     </View>
+  );
+}
+
+interface MenuItem {
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * The bar's three-dot menu. Its own small popup: back, Escape and a tap outside close it,
+ * and an item closes it before it acts.
+ */
+function OverflowMenu({ label, items }: { label: string; items: MenuItem[] }) {
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const close = () => setOpen(false);
+  return (
+    <>
+      <Appbar.Action
+        icon={MenuIcon}
+        color={VT.white}
+        accessibilityLabel="Menu lainnya"
+        onPress={() => setOpen(true)}
+      />
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close} aria-label={label}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup menu"
+          onPress={close}
+        />
+        <View
+          role="menu"
+          aria-label={label}
+          style={[styles.menu, { top: insets.top + 48, right: insets.right + 8 }]}
+        >
+          {items.map((item) => (
+            <Pressable
+              key={item.label}
+              role="menuitem"
+              onPress={() => {
+                close();
+                item.onPress();
+              }}
+              style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+            >
+              <Text style={styles.menuLabel}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </>
   );
 }
 
@@ -334,6 +377,8 @@ function ReportSheet({ profile, close }: { profile: PlayerProfile; close: (text?
   const [_error, setError] = useState<string | null>(null);
   const send = useBusyAction();
 
+  const noteLabel = _reason === 'other' ? 'Catatan (wajib)' : 'Catatan (opsional)';
+
   const _send = async () => {
     if (_reason === null) {
       setError('Pilih alasan laporan.');
@@ -351,26 +396,20 @@ function ReportSheet({ profile, close }: { profile: PlayerProfile; close: (text?
       <Text style={styles.muted}>
         Laporan ditinjau moderator Vantora. Pemain yang dilaporkan tidak tahu siapa pelapornya.
       </Text>
-      <RadioButton.Group value={_reason ?? ''} onValueChange={setReason}>
-        <View role="radiogroup" aria-label="Alasan laporan">
-          {REASONS.map((r) => (
-            <RadioButton.Item
-              key={r.key}
-              value={r.key}
-              label={r.label}
-              mode="android"
-              position="leading"
-              color={VT.gold}
-              uncheckedColor={VT.muted}
-              labelStyle={styles.reasonLabel}
-              style={styles.reason}
-            />
-          ))}
-        </View>
-      </RadioButton.Group>
+      <View role="radiogroup" aria-label="Alasan laporan">
+        {REASONS.map((r) => (
+          <ReasonRow
+            key={r.key}
+            label={r.label}
+            selected={_reason === r.key}
+            onPress={() => setReason(r.key)}
+          />
+        ))}
+      </View>
       <View>
         <VTTextField
-          label={_reason === 'other' ? 'Catatan (wajib)' : 'Catatan (opsional)'}
+          label={noteLabel}
+          accessibilityLabel={noteLabel}
           value={note}
           onChangeText={setNote}
           maxLength={NOTE_MAX}
@@ -389,11 +428,36 @@ function ReportSheet({ profile, close }: { profile: PlayerProfile; close: (text?
   );
 }
 
+/** One compact radio row of the report reasons. */
+function ReasonRow({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable role="radio" aria-checked={selected} onPress={onPress} style={styles.reason}>
+      <View style={[styles.radio, { borderColor: selected ? VT.gold : VT.muted }]}>
+        {selected && <View style={styles.radioDot} />}
+      </View>
+      <Text style={styles.reasonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
   barTitle: { color: VT.white, fontWeight: VT.weight.bold },
-  menu: { backgroundColor: VT.coverPanel },
-  menuItem: { color: VT.white },
+  menu: {
+    position: 'absolute',
+    minWidth: 180,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: VT.coverPanel,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.4,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuItemPressed: { backgroundColor: VT.outline },
+  menuLabel: { color: VT.white, fontSize: 15 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
@@ -414,8 +478,17 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
   },
-  reason: { paddingVertical: 2, paddingHorizontal: 0 },
-  reasonLabel: { color: VT.white, textAlign: 'left' },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 44 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: VT.gold },
+  reasonLabel: { color: VT.white, fontSize: 15 },
   note: { minHeight: NOTE_LINE * 2 + 32, maxHeight: NOTE_LINE * 4 + 32 },
   counter: { color: VT.muted, fontSize: 12, textAlign: 'right', marginTop: 4 },
   sheetError: { color: VT.sheetErrorText },

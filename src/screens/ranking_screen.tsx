@@ -204,7 +204,7 @@ function RankingHeader({
         )}
         <View style={styles.ownText}>
           <Text style={styles.ownFirst}>{first}</Text>
-          <Text style={styles.muted}>{second}</Text>
+          <Text style={styles.ownSecond}>{second}</Text>
         </View>
       </View>
       <Text style={styles.explanation}>
@@ -277,7 +277,8 @@ const styles = StyleSheet.create({
   },
   ownText: { flex: 1, minWidth: 0, gap: 2 },
   ownFirst: { color: VT.white, fontSize: 16, fontWeight: VT.weight.heading },
-  muted: { color: VT.muted },
+  // Muted text is too faint on the cover panel; silver keeps it readable there.
+  ownSecond: { color: VT.silver },
   explanation: { color: VT.muted, fontSize: 12 },
   empty: { color: VT.muted, textAlign: 'center', marginVertical: 40 },
   rowSlot: { height: ROW_PITCH, paddingBottom: ROW_GAP },

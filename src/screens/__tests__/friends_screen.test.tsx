@@ -248,8 +248,10 @@ describe('FriendsScreen search', () => {
   });
 
   it('clearing brings back the tab chosen before', async () => {
+    jest.useFakeTimers();
     show(fakeApi({ friends: async () => friends() }));
-    fireEvent.press(await screen.findByRole('tab', { name: 'Pengikut (2)' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('tab', { name: 'Pengikut (2)' }));
     type('bu');
     expect(screen.queryByRole('tab')).toBeNull();
     fireEvent.press(screen.getByLabelText('Hapus pencarian'));

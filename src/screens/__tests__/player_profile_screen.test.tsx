@@ -82,11 +82,9 @@ async function show(api: FakeApi, { id = 3, player = me as Player | null } = {})
   return r;
 }
 
-// Paper's menu shows its items at once and, under Jest, loses them on the next frame
-// (nothing measures there): pick the item right after opening.
 function pickFromMenu(item: string) {
   fireEvent.press(screen.getByLabelText('Menu lainnya'));
-  fireEvent.press(screen.getByText(item));
+  fireEvent.press(screen.getByRole('menuitem', { name: item }));
 }
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
