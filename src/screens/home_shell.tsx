@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
@@ -10,7 +11,7 @@ import { usePageContext } from '../ui/page_context';
 import { ValueNotifier } from '../store';
 import { useValue } from '../ui/use_store';
 import { availableUpdate, checkForUpdate } from '../update_check';
-import { bottomBarProps } from '../widgets/common';
+import { bottomBarProps, type IconName } from '../widgets/common';
 import { FriendsScreen } from './friends_screen';
 import { GamesScreen } from './games_screen';
 import { ProfileScreen } from './profile_screen';
@@ -86,6 +87,15 @@ export function HomeShell() {
         getAccessibilityLabel={({ route }) =>
           route.key === 'profile' && update !== null ? 'Profil, pembaruan tersedia' : route.title
         }
+        // Paper's own icons are unnamed images on the web; the tab's label names it.
+        renderIcon={({ route, focused, color }) => (
+          <MaterialCommunityIcons
+            name={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
+            size={24}
+            color={color}
+            aria-hidden
+          />
+        )}
         activeColor={bottomBarProps.activeColor}
         inactiveColor={bottomBarProps.inactiveColor}
         activeIndicatorStyle={bottomBarProps.activeIndicatorStyle}
