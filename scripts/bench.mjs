@@ -7,6 +7,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const benches = ['scripts/bench_ranking.ts', 'scripts/bench_web_load.ts'].filter((b) =>
   existsSync(`${root}/${b}`),
 );
+benches.push('scripts/bench_ranking_list.ts');
 
 let failed = false;
 for (const bench of benches) {
