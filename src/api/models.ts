@@ -369,6 +369,15 @@ export const PlayerProfile = {
   },
 };
 
+// Date-times read with Z or an offset: their calendar fields are the UTC ones, while a
+// date-time without either keeps the fields as written (local time).
+const utcDateTimes = new WeakSet<Date>();
+
+/** True when `d` came from a date-time with Z or a numeric offset. */
+export function isUtcDateTime(d: Date): boolean {
+  return utcDateTimes.has(d);
+}
+
 const DATE_TIME =
   /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?$/;
 
@@ -401,7 +410,9 @@ export function parseDateTime(s: string): Date | null {
   const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
   utc.setUTCFullYear(year, month - 1, day);
   const offsetMinutes = sign === undefined ? 0 : (Number(oh) * 60 + Number(om)) * (sign === '-' ? -1 : 1);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  const instant = new Date(utc.getTime() - offsetMinutes * 60_000);
+  utcDateTimes.add(instant);
+  return instant;
 }
 
 function isLeapYear(y: number): boolean {

@@ -18,6 +18,7 @@ import { failureText } from '../ui/failure';
 import { useScreenLoad } from '../ui/use_load';
 import { ErrorRetry, FilledButton, GameCard, GameCover, OutlinedButton, TagChip } from '../widgets/common';
 import { startEarlyLaunch, takeEarlyLaunch } from './play_launch';
+import { RankingList } from './ranking_screen';
 
 const mascot = require('../../assets/images/mascot.png');
 
@@ -215,7 +216,9 @@ export function GameRankingPage({ route, navigation }: GameRankingPageProps) {
         />
         <Appbar.Content title={'Peringkat ' + game.name} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
-      <View style={styles.rankingBody} />
+      <View style={styles.rankingBody}>
+        <RankingList gameId={game.gameId} />
+      </View>
     </View>
   );
 }

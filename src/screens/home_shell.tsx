@@ -19,8 +19,6 @@ import { RankingScreen } from './ranking_screen';
 
 const tab = new ValueNotifier(0);
 
-type GlyphName = IconName;
-
 const ROUTES = [
   { key: 'games', title: 'Game', focusedIcon: 'gamepad-variant', unfocusedIcon: 'gamepad-variant-outline' },
   { key: 'ranking', title: 'Peringkat', focusedIcon: 'trophy', unfocusedIcon: 'trophy-outline' },
@@ -86,9 +84,10 @@ export function HomeShell() {
         onTabPress={({ route }) => {
           tab.value = ROUTES.findIndex((r) => r.key === route.key);
         }}
+        // Paper's own icons are unnamed images on the web; the tab's label names it.
         renderIcon={({ route, focused, color }) => (
           <Icon
-            name={(focused ? route.focusedIcon : route.unfocusedIcon) as GlyphName}
+            name={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
             size={24}
             color={color}
             aria-hidden

@@ -52,6 +52,8 @@ export interface SnackBarOptions {
 export interface ShowOptions {
   /** Closes the sheet or dialog (resolving undefined) when it aborts: its page has gone. */
   signal?: AbortSignal;
+  /** What assistive technology calls the sheet (a dialog is named by its title). */
+  label?: string;
 }
 
 export interface Hosts {
@@ -83,6 +85,7 @@ interface Entry {
   kind: 'sheet' | 'dialog';
   node: (close: (result?: unknown) => void) => ReactNode;
   dismissable: boolean;
+  label?: string;
   close: (result?: unknown) => void;
 }
 
@@ -124,7 +127,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
         };
         const onAbort = () => close();
         options?.signal?.addEventListener('abort', onAbort);
-        setEntries((list) => [...list, { id, kind, node, dismissable, close }]);
+        setEntries((list) => [...list, { id, kind, node, dismissable, label: options?.label, close }]);
       }),
     [],
   );
@@ -134,12 +137,10 @@ export function HostsProvider({ children }: { children: ReactNode }) {
       showSheet: <T,>(render: SheetRender<T>, options?: ShowOptions) =>
         open<T>('sheet', render as Entry['node'], true, options),
       showDialog: <A,>(spec: DialogSpec<A>, options?: ShowOptions) =>
-        open<A>(
-          'dialog',
-          (close) => <DialogView spec={spec} close={close} />,
-          spec.dismissable ?? true,
-          options,
-        ),
+        open<A>('dialog', (close) => <DialogView spec={spec} close={close} />, spec.dismissable ?? true, {
+          ...options,
+          label: options?.label ?? spec.title,
+        }),
       showSnackBar: (message, options) =>
         setSnack({ id: nextId.current++, message, durationMs: options?.durationMs ?? DEFAULT_SNACK_MS }),
     }),
@@ -173,6 +174,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
             animationType="fade"
             statusBarTranslucent
             navigationBarTranslucent
+            aria-label={e.label}
             onRequestClose={() => e.dismissable && e.close()}
             aria-labelledby={overlayTitleId(e.id)}
           >
@@ -254,6 +256,7 @@ function SheetView({ entry, overlay }: { entry: Entry; overlay: ReactNode }) {
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={entry.label}
       onRequestClose={() => entry.close()}
       aria-labelledby={overlayTitleId(entry.id)}
     >

@@ -57,8 +57,8 @@ export function usePageContext(): PageContext {
   const { isShown, signal } = useShownSignal();
   return useMemo<PageContext>(
     () => ({
-      showSheet: (render) => hosts.showSheet(render, { signal: signal() }),
-      showDialog: (spec) => hosts.showDialog(spec, { signal: signal() }),
+      showSheet: (render, options) => hosts.showSheet(render, { ...options, signal: signal() }),
+      showDialog: (spec, options) => hosts.showDialog(spec, { ...options, signal: signal() }),
       showSnackBar: hosts.showSnackBar,
       navigation,
       session,
