@@ -161,7 +161,7 @@ test('unblocks a player from the blocked list', async ({ page, portal }) => {
   await expectHome(page);
   await openAccount(page);
   await page.getByRole('button', { name: /Pemain yang diblokir/ }).click();
-  await expect(page.getByText('Agus', { exact: false }).first()).toBeVisible();
+  await expect(page.getByText('Agus', { exact: false }).filter({ visible: true }).first()).toBeVisible();
   await expectAccessible(page, 'blocked players');
 
   await page.getByRole('button', { name: /^Buka blokir/ }).click();

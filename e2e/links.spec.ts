@@ -21,7 +21,12 @@ test('a player link opens that player’s profile page', async ({ page, portal }
   await signIn(page);
   // The page for player 2 (Sari) is on top; its address is the link that reopens it.
   await expect(page).toHaveURL(/\/play\/profile\/2$/);
-  await expect(page.getByText(/Profil pemain|Sari Wulandari/).first()).toBeVisible();
+  await expect(
+    page
+      .getByText(/Profil pemain|Sari Wulandari/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
   await expect(page.getByText(`Halo, ${DEMO.name}!`)).toBeHidden();
   await page.goBack();
   await expectHome(page);

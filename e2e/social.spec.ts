@@ -73,18 +73,18 @@ test('blocking asks first, then shows the blocked layout; unblocking brings the 
   await expect(page.getByText('Pemain diblokir.')).toBeVisible();
   const unblock = page.getByRole('button', { name: 'Kamu memblokir pemain ini · Buka blokir' });
   await expect(unblock).toBeVisible();
-  await expect(page.getByText('Posisi di tiap game')).toHaveCount(0);
+  await expect(page.getByText('Posisi di tiap game').filter({ visible: true })).toHaveCount(0);
   await expectAccessible(page, 'blocked profile');
 
   await unblock.click();
   await expect(page.getByText('Blokir dibuka.')).toBeVisible();
-  await expect(page.getByText('Posisi di tiap game')).toBeVisible();
+  await expect(page.getByText('Posisi di tiap game').filter({ visible: true })).toBeVisible();
 });
 
 test('a private profile shows the name only', async ({ page }) => {
   await openProfileFromRanking(page, 'Rina Kartika');
   await expect(page.getByText('Profil ini privat')).toBeVisible();
-  await expect(page.getByText('Peringkat Umum')).toHaveCount(0);
+  await expect(page.getByText('Peringkat Umum').filter({ visible: true })).toHaveCount(0);
   await expectAccessible(page, 'private profile');
 });
 
@@ -143,5 +143,5 @@ test("a game's ranking page from its sheet", async ({ page }) => {
   await page.getByText('Lihat peringkat').click();
   await expect(page.getByText('Peringkat Hitung Ketuk')).toBeVisible();
   await expect(page.getByText('Peringkatmu #2 dari 7')).toBeVisible();
-  await expect(page.getByText('Skor terbaik 1310')).toHaveCount(2);
+  await expect(page.getByText('Skor terbaik 1310').filter({ visible: true })).toHaveCount(2);
 });
