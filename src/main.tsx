@@ -22,6 +22,7 @@ import { PlayerProfileScreen } from './screens/player_profile_screen';
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
 import { AppProviders, type AppNavigationProps } from './ui/app_providers';
+import { pageLayout } from './ui/page_context';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -63,7 +64,10 @@ export function VantoraApp({
   return (
     <AppProviders session={session} platform={platform} navigation={NAVIGATION}>
       <StatusBar style="light" />
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}>
+      <Stack.Navigator
+        screenLayout={pageLayout}
+        screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}
+      >
         <Stack.Screen name="Gate" component={AuthGate} />
         <Stack.Screen name="Play" component={PlayScreen} />
         <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>

@@ -1,0 +1,13 @@
+import { VT } from '../theme';
+
+// The browser's own focus ring is a thin dark outline, invisible on navy: the preview draws a
+// gold one around whatever the keyboard reached.
+const CSS = `:focus-visible { outline: 2px solid ${VT.gold} !important; outline-offset: 2px; }`;
+
+export function installFocusStyle(): () => void {
+  const style = document.createElement('style');
+  style.setAttribute('data-vt', 'focus');
+  style.textContent = CSS;
+  document.head.appendChild(style);
+  return () => style.remove();
+}
