@@ -26,7 +26,8 @@ const TILE_ASPECT = 0.78;
 const GRID_SIDE = 16;
 
 /** Tile size of a maximum-extent grid: the fewest columns that keep every tile at most 240 wide. */
-function gridTile(width: number): { width: number; height: number } {
+/** The size of one tile for a row `width` wide: as many columns as keep each tile at most 240 wide. */
+export function gridTile(width: number): { width: number; height: number } {
   // n tiles and n - 1 gaps fit when n * (240 + 14) >= width + 14.
   const columns = Math.max(1, Math.ceil((width + TILE_GAP) / (TILE_MAX_WIDTH + TILE_GAP)));
   const tileWidth = Math.max(0, width - TILE_GAP * (columns - 1)) / columns;
