@@ -136,6 +136,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
           openIds.current = openIds.current.filter((i) => i !== id);
           // A snack bar shown over it never outlives it onto what comes next.
           setSnack((s) => (s?.layer === id ? null : s));
+          if (via === 'abort') history.forget(id);
           const historySettled = via === 'self' ? history.pop(id) : Promise.resolve();
           settled.current.set(id, () => void historySettled.then(() => resolve(result as T | undefined)));
           setEntries((list) => list.filter((e) => e.id !== id));

@@ -5,9 +5,11 @@ export interface LayerHistory {
   push(id: number, onBack: () => void): void;
   /** The layer closed by itself; resolves once the browser history is back where it was. */
   pop(id: number): Promise<void>;
+  /** The layer went with its page: the navigation moves the history, so only stop tracking it. */
+  forget(id: number): void;
 }
 
-const NONE: LayerHistory = { push: () => {}, pop: () => Promise.resolve() };
+const NONE: LayerHistory = { push: () => {}, pop: () => Promise.resolve(), forget: () => {} };
 
 export function layerHistory(): LayerHistory {
   return NONE;

@@ -75,6 +75,10 @@ function create(): LayerHistory {
       afterForeignPop = take;
       setTimeout(take, SETTLE_TIMEOUT_MS);
     },
+    forget(id) {
+      const i = layers.findIndex((l) => l.id === id);
+      if (i >= 0) layers.splice(i, 1);
+    },
     pop(id) {
       const layer = layers.find((l) => l.id === id);
       if (!layer) return Promise.resolve();
