@@ -20,9 +20,10 @@ try {
   process.exit(1);
 }
 
+// Node itself runs the portal (with tsx's loader), so a stop signal reaches it directly.
 const portal = spawn(
-  'npx',
-  ['tsx', 'dev/portal/main.ts', '--port', port, '--static', 'dist', ...process.argv.slice(2)],
+  process.execPath,
+  ['--import', 'tsx', 'dev/portal/main.ts', '--port', port, '--static', 'dist', ...process.argv.slice(2)],
   { cwd: root, stdio: 'inherit' },
 );
 portal.on('exit', (code) => process.exit(code ?? 0));

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO, expect, expectHome, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page, portal }) => {
@@ -18,6 +19,14 @@ test('a wrong password shows the service message and keeps the player on the log
   await expect(page.getByTestId('login-email')).toHaveValue(DEMO.email);
 });
 
+test('the login screen is accessible in both modes', async ({ page }) => {
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expectAccessible(page, 'the login screen, signing in');
+  await page.getByTestId('login-mode-register').click();
+  await expect(page.getByTestId('login-name')).toBeVisible();
+  await expectAccessible(page, 'the login screen, registering');
+});
+
 test('registers a new account', async ({ page }) => {
   await page.getByTestId('login-mode-register').click();
   await page.getByTestId('login-name').fill('Pemain Baru');
@@ -31,6 +40,7 @@ test('asks for a reset mail from the forgot-password sheet', async ({ page }) =>
   await page.getByTestId('login-email').fill(DEMO.email);
   await page.getByTestId('login-forgot').click();
   await expect(page.getByTestId('forgot-email')).toHaveValue(DEMO.email);
+  await expectAccessible(page, 'the forgot-password sheet');
   await page.getByTestId('forgot-send').click();
   await expect(
     page.getByText('Jika email itu terdaftar, link untuk membuat sandi baru sudah dikirim.'),
@@ -57,4 +67,21 @@ test('signs in through the Google page', async ({ page }) => {
   const google = await popup;
   await google.getByText(/^Lanjut sebagai/).click();
   await expectHome(page, 'Dewi Lestari');
+});
+
+test('the browser back closes the forgot-password sheet and stays in the app', async ({ page }) => {
+  await page.getByTestId('login-forgot').click();
+  await expect(page.getByTestId('forgot-email')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('sheet')).toHaveCount(0);
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  // Escape closes a sheet too, and the back after it still has the app to return to.
+  await page.getByTestId('login-forgot').click();
+  await expect(page.getByTestId('forgot-email')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('sheet')).toHaveCount(0);
+  await page.getByTestId('login-forgot').click();
+  await page.goBack();
+  await expect(page.getByTestId('sheet')).toHaveCount(0);
+  await expect(page.getByTestId('login-submit')).toBeVisible();
 });

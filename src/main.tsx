@@ -22,6 +22,7 @@ import { VT } from './theme';
 import { AppProviders, type AppNavigationProps } from './ui/app_providers';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { lazyPage, preloadWhenIdle } from './ui/lazy_page';
+import { pageLayout } from './ui/page_context';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -126,7 +127,10 @@ function AppTree({
     <AppProviders session={session} platform={platform} navigation={NAVIGATION}>
       <DeepLinksContext.Provider value={deepLinks}>
         <StatusBar style="light" />
-        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}>
+        <Stack.Navigator
+          screenLayout={pageLayout}
+          screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}
+        >
           <Stack.Screen name="Gate" component={AuthGate} />
           <Stack.Screen name="Play" component={PlayPage} />
           <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>

@@ -28,7 +28,8 @@ const TILE_ASPECT = 0.78;
 const GRID_SIDE = 16;
 
 /** Tile size of a maximum-extent grid: the fewest columns that keep every tile at most 240 wide. */
-function gridTile(width: number): { width: number; height: number } {
+/** The size of one tile for a row `width` wide: as many columns as keep each tile at most 240 wide. */
+export function gridTile(width: number): { width: number; height: number } {
   // n tiles and n - 1 gaps fit when n * (240 + 14) >= width + 14.
   const columns = Math.max(1, Math.ceil((width + TILE_GAP) / (TILE_MAX_WIDTH + TILE_GAP)));
   const tileWidth = Math.max(0, width - TILE_GAP * (columns - 1)) / columns;
@@ -91,7 +92,13 @@ export function GamesScreen() {
         }
       >
         <View style={styles.header}>
-          <Image source={mascot} style={styles.mascot} cachePolicy="memory" accessible={false} />
+          <Image
+            source={mascot}
+            style={styles.mascot}
+            cachePolicy="memory"
+            accessible={false}
+            accessibilityLabel=""
+          />
           <View style={styles.headerText}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
               {'Halo, ' + displayName + '!'}
@@ -157,47 +164,44 @@ interface GameSheetProps {
   onRanking: () => void;
 }
 
-// The host draws the panel and its grab bar above this.
-const GRAB_AREA = 18;
-
+// The host sizes the panel and keeps it clear of the bottom inset. The game scrolls when it is
+// taller than the panel; the buttons stay whole below it.
 function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const sides = { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right };
   return (
-    <ScrollView
-      testID="game-sheet"
-      style={{ maxHeight: (window.height * 9) / 16 - GRAB_AREA }}
-      contentContainerStyle={[
-        styles.sheet,
-        { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
-      ]}
-    >
-      <View style={styles.sheetCover}>
-        <GameCover game={game} />
-      </View>
-      <Text accessibilityRole="header" style={styles.sheetName}>
-        {game.name}
-      </Text>
-      {game.tags.length > 0 && (
-        <View style={styles.sheetTags}>
-          {game.tags.map((tag, i) => (
-            <TagChip key={`${i}:${tag}`} label={tag} />
-          ))}
+    <View testID="game-sheet" style={styles.sheetLayout}>
+      {/* Focusable, so that a keyboard can scroll a long description too. */}
+      <ScrollView focusable style={styles.sheetScroll} contentContainerStyle={[styles.sheet, sides]}>
+        <View style={styles.sheetCover}>
+          <GameCover game={game} />
         </View>
-      )}
-      <Text style={styles.description}>{game.description}</Text>
-      <FilledButton icon="play" onPress={onPlay}>
-        Main sekarang
-      </FilledButton>
-      <OutlinedButton icon="share-variant" onPress={onShare}>
-        Bagikan
-      </OutlinedButton>
-      {game.hasRanking && (
-        <OutlinedButton icon="trophy-outline" onPress={onRanking}>
-          Lihat peringkat
+        <Text accessibilityRole="header" style={styles.sheetName}>
+          {game.name}
+        </Text>
+        {game.tags.length > 0 && (
+          <View style={styles.sheetTags}>
+            {game.tags.map((tag, i) => (
+              <TagChip key={`${i}:${tag}`} label={tag} />
+            ))}
+          </View>
+        )}
+        <Text style={styles.description}>{game.description}</Text>
+      </ScrollView>
+      <View style={[styles.sheetActions, sides]}>
+        <FilledButton icon="play" onPress={onPlay}>
+          Main sekarang
+        </FilledButton>
+        <OutlinedButton icon="share-variant" onPress={onShare}>
+          Bagikan
         </OutlinedButton>
-      )}
-    </ScrollView>
+        {game.hasRanking && (
+          <OutlinedButton icon="trophy-outline" onPress={onRanking}>
+            Lihat peringkat
+          </OutlinedButton>
+        )}
+      </View>
+    </View>
   );
 }
 
@@ -249,7 +253,10 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 24,
   },
-  sheet: { alignItems: 'stretch', paddingTop: 8, gap: 12 },
+  sheetLayout: { flexShrink: 1 },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
+  sheet: { alignItems: 'stretch', paddingTop: 8, paddingBottom: 12, gap: 12 },
+  sheetActions: { gap: 12, paddingTop: 4, paddingBottom: 20 },
   sheetCover: { aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
   sheetName: { color: VT.white, fontSize: 22, fontWeight: VT.weight.number },
   sheetTags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

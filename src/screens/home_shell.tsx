@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { type ComponentProps, useEffect, useLayoutEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDeepLinks } from '../deep_links';
@@ -27,6 +27,37 @@ const ROUTES = [
 ];
 
 const SCREENS = [GamesScreen, RankingScreen, FriendsScreen, ProfileScreen];
+
+type TabButtonProps = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+// Paper states the selected tab only in accessibilityState, which the preview does not carry.
+function TabButton({ key, route: _route, children, accessibilityState, ...rest }: TabButtonProps) {
+  const selected = accessibilityState?.selected ?? false;
+  return (
+    <TouchableRipple
+      key={key}
+      {...rest}
+      role="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+    >
+      {children}
+    </TouchableRipple>
+  );
+}
+
+// Kept-alive tabs that are not shown are out of reach: hidden from screen readers on the phone,
+// and in the preview also from the keyboard (`inert` drops their tab stops).
+function hiddenProps(visible: boolean): object {
+  return {
+    accessibilityElementsHidden: !visible,
+    importantForAccessibility: visible ? 'auto' : 'no-hide-descendants',
+    'aria-hidden': !visible,
+    ...(Platform.OS === 'web' ? { inert: !visible } : null),
+  };
+}
 
 /** The signed-in home: four tab screens kept alive under the bottom navigation bar. */
 export function HomeShell() {
@@ -69,9 +100,7 @@ export function HomeShell() {
               key={ROUTES[i].key}
               style={[StyleSheet.absoluteFill, visible ? styles.visible : styles.hidden]}
               pointerEvents={visible ? 'auto' : 'none'}
-              accessibilityElementsHidden={!visible}
-              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-              aria-hidden={!visible}
+              {...hiddenProps(visible)}
               testID={`tab-${ROUTES[i].key}`}
             >
               <Screen />
@@ -80,6 +109,7 @@ export function HomeShell() {
         })}
       </View>
       <BottomNavigation.Bar
+        renderTouchable={TabButton}
         navigationState={{ index: selected, routes: ROUTES }}
         onTabPress={({ route }) => {
           tab.value = ROUTES.findIndex((r) => r.key === route.key);

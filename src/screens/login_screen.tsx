@@ -151,14 +151,15 @@ export function LoginScreen() {
         ]}
       >
         <View style={styles.column}>
-          <Image
-            source={wordmark}
-            style={styles.wordmark}
-            contentFit="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Vantora"
-          />
+          <View accessible role="img" aria-label="Vantora" style={styles.wordmark}>
+            <Image
+              source={wordmark}
+              style={styles.wordmarkImage}
+              contentFit="contain"
+              accessible={false}
+              accessibilityLabel=""
+            />
+          </View>
           <Text style={styles.tagline}>
             {register
               ? 'Buat akun dan simpan progres semua game di cloud.'
@@ -176,7 +177,7 @@ export function LoginScreen() {
                 showSelectedCheck: false,
                 testID: 'login-mode-signin',
                 style: styles.segment,
-                labelStyle: styles.segmentLabel,
+                labelStyle: [styles.segmentLabel, mode === 'signIn' && styles.segmentLabelSelected],
                 checkedColor: VT.navy,
                 uncheckedColor: VT.white,
               },
@@ -187,7 +188,7 @@ export function LoginScreen() {
                 showSelectedCheck: false,
                 testID: 'login-mode-register',
                 style: styles.segment,
-                labelStyle: styles.segmentLabel,
+                labelStyle: [styles.segmentLabel, mode === 'register' && styles.segmentLabelSelected],
                 checkedColor: VT.navy,
                 uncheckedColor: VT.white,
               },
@@ -199,6 +200,7 @@ export function LoginScreen() {
             <Field message={fieldErrors.name}>
               <VTTextField
                 label="Nama tampilan"
+                aria-label="Nama tampilan"
                 value={name}
                 onChangeText={setName}
                 maxLength={40}
@@ -216,6 +218,7 @@ export function LoginScreen() {
             <VTTextField
               ref={emailRef}
               label="Email"
+              aria-label="Email"
               value={email}
               onChangeText={setEmail}
               keyboardType="email-address"
@@ -236,6 +239,7 @@ export function LoginScreen() {
               <VTTextField
                 ref={passwordRef}
                 label="Sandi"
+                aria-label="Sandi"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={!passwordVisible}
@@ -373,6 +377,7 @@ function ForgotSheet({ prefill, close }: { prefill: string; close: (message?: st
       <Field message={fieldError}>
         <VTTextField
           label="Email"
+          aria-label="Email"
           value={email}
           onChangeText={setEmail}
           autoFocus={prefill === ''}
@@ -413,10 +418,13 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 420, gap: 14 },
   wordmark: { height: 150, width: '100%' },
+  wordmarkImage: { flex: 1 },
   tagline: { color: VT.muted, textAlign: 'center', marginBottom: 4 },
   segment: { minWidth: 0 },
   // A taller line gives the segments a 44-unit touch target.
   segmentLabel: { lineHeight: 24, fontWeight: VT.weight.bold },
+  // Navy on gold even while busy (Paper would dim a disabled label to 38 % white).
+  segmentLabelSelected: { color: VT.navy },
   passwordInput: { paddingRight: 52 },
   eyeSlot: { position: 'absolute', right: 2, top: 6, bottom: 0, justifyContent: 'center' },
   eye: { margin: 0, width: 44, height: 44 },

@@ -8,6 +8,7 @@ import { AppProviders } from '../ui/app_providers';
 import type { Platform } from '../platform';
 import type { Session } from '../session';
 import type { RootStackParamList } from '../ui/navigation';
+import { pageLayout } from '../ui/page_context';
 import { fakePlatform, fakeSession } from './fakes';
 
 export * from './fakes';
@@ -54,7 +55,7 @@ export function renderWithApp(
   const user = userEvent.setup();
   const result = render(
     <AppProviders session={session} platform={platform} metrics={METRICS}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator screenLayout={pageLayout} screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Gate" component={First} />
         {pushed.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,15 +7,17 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import type { Platform } from '../platform';
 import { type Session, SessionContext } from '../session';
 import { VT } from '../theme';
+import { Icon, type IconName } from '../widgets/icons';
+import { installFocusStyle } from './focus_style';
 import { HostsProvider } from './hosts';
-import { settleClosedPages, type RootStackParamList } from './navigation';
+import type { RootStackParamList } from './navigation';
 import { PlatformContext } from './platform_context';
 
 // Kept apart from main.tsx so that the test renderer gets the same tree without loading every screen.
 
 export type AppNavigationProps = Omit<
   ComponentProps<typeof NavigationContainer<RootStackParamList>>,
-  'children' | 'theme' | 'onStateChange'
+  'children' | 'theme'
 >;
 
 /**
@@ -35,17 +37,14 @@ export function AppProviders({
   navigation?: AppNavigationProps;
   children: ReactNode;
 }) {
+  useEffect(installFocusStyle, []);
   return (
     <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
-      <PaperProvider theme={VT.theme}>
+      <PaperProvider theme={VT.theme} settings={PAPER_SETTINGS}>
         <SessionContext.Provider value={session}>
           <PlatformContext.Provider value={platform}>
             <HostsProvider>
-              <NavigationContainer
-                {...navigation}
-                theme={VT.navigationTheme}
-                onStateChange={settleClosedPages}
-              >
+              <NavigationContainer {...navigation} theme={VT.navigationTheme}>
                 {children}
               </NavigationContainer>
             </HostsProvider>
@@ -55,5 +54,25 @@ export function AppProviders({
     </SafeAreaProvider>
   );
 }
+
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+
+// Paper marks its icons as images with no name in the preview; they only decorate a control that
+// has its own label, so screen readers skip them.
+function PaperIcon({ name, color, size, testID }: Parameters<NonNullable<Settings['icon']>>[0]) {
+  return (
+    <Icon
+      name={name as IconName}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+const PAPER_SETTINGS: Settings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({ root: { backgroundColor: VT.pageBackground } });

@@ -18,34 +18,26 @@ export type RootNavigation = NavigationProp<RootStackParamList>;
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Pushed pages whose callers wait for them to close, by page id.
-const closeWaiters = new Map<number, { seen: boolean; resolve: () => void }>();
+const closeWaiters = new Map<number, () => void>();
 let nextPageId = 1;
 
 export function trackPage(): { pageId: number; closed: Promise<void> } {
   const pageId = nextPageId++;
-  const closed = new Promise<void>((resolve) => closeWaiters.set(pageId, { seen: false, resolve }));
+  const closed = new Promise<void>((resolve) => closeWaiters.set(pageId, resolve));
   return { pageId, closed };
+}
+
+/** The page has left the stack, or never reached it: its caller stops waiting. */
+export function settlePage(pageId: number): void {
+  const resolve = closeWaiters.get(pageId);
+  if (!resolve) return;
+  closeWaiters.delete(pageId);
+  resolve();
 }
 
 type StateLike = { routes: readonly { params?: object; state?: StateLike }[] } | undefined;
 
-function collectPageIds(state: StateLike, into: Set<number>): Set<number> {
-  for (const r of state?.routes ?? []) {
-    const id = (r.params as { pageId?: unknown } | undefined)?.pageId;
-    if (typeof id === 'number') into.add(id);
-    if (r.state) collectPageIds(r.state, into);
-  }
-  return into;
-}
-
-/** Given to the navigation container: settles the waiters of pages that left the stack. */
-export function settleClosedPages(state: StateLike): void {
-  const present = collectPageIds(state, new Set());
-  for (const [id, w] of closeWaiters) {
-    if (present.has(id)) w.seen = true;
-    else if (w.seen) {
-      closeWaiters.delete(id);
-      w.resolve();
-    }
-  }
+/** Whether a page of this id is on the stack (pages are only ever pushed onto the one stack). */
+export function isOnStack(state: StateLike, pageId: number): boolean {
+  return (state?.routes ?? []).some((r) => (r.params as { pageId?: unknown } | undefined)?.pageId === pageId);
 }

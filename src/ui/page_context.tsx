@@ -1,11 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { Platform } from '../platform';
 import { useSession, type Session } from '../session';
 import { useHosts, type Hosts } from './hosts';
 import { usePlatform } from './platform_context';
-import { trackPage, type RootNavigation, type RootStackParamList } from './navigation';
+import { isOnStack, settlePage, trackPage, type RootNavigation, type RootStackParamList } from './navigation';
 
 type PushedPage = {
   [K in keyof RootStackParamList]: RootStackParamList[K] extends { pageId?: number } ? K : never;
@@ -67,6 +67,8 @@ export function usePageContext(): PageContext {
       push: (name, params) => {
         const { pageId, closed } = trackPage();
         navigation.dispatch(StackActions.push(name, { ...params, pageId }));
+        // A push that did not happen (no such page, or no stack to take it) has nothing to wait for.
+        if (!isOnStack(navigation.getState(), pageId)) settlePage(pageId);
         return closed;
       },
       popToRoot: () => {
@@ -76,4 +78,33 @@ export function usePageContext(): PageContext {
     }),
     [hosts, navigation, session, platform, isShown, signal],
   );
+}
+
+// Mounted page layouts by page id. A remount of the same page (React's development double effects)
+// comes before the check below, so only a real removal settles the waiter.
+const mountedPages = new Map<number, number>();
+
+function PageLifetime({ pageId, children }: { pageId: number | undefined; children: ReactElement }) {
+  useEffect(() => {
+    if (pageId === undefined) return;
+    mountedPages.set(pageId, (mountedPages.get(pageId) ?? 0) + 1);
+    return () => {
+      const left = (mountedPages.get(pageId) ?? 1) - 1;
+      if (left > 0) mountedPages.set(pageId, left);
+      else mountedPages.delete(pageId);
+      setTimeout(() => {
+        if (!mountedPages.has(pageId)) settlePage(pageId);
+      }, 0);
+    };
+  }, [pageId]);
+  return children;
+}
+
+/**
+ * The stack's `screenLayout`: a pushed page's "closed" promise resolves when the page itself goes
+ * from the screen, however it was closed.
+ */
+export function pageLayout({ route, children }: { route: { params?: object }; children: ReactElement }) {
+  const pageId = (route.params as { pageId?: unknown } | undefined)?.pageId;
+  return <PageLifetime pageId={typeof pageId === 'number' ? pageId : undefined}>{children}</PageLifetime>;
 }

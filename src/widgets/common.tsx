@@ -3,7 +3,6 @@ import { useEffect, useState, type ComponentProps, type ReactElement, type React
 import {
   Animated,
   Easing,
-  Keyboard,
   Platform,
   ScrollView,
   StyleSheet,
@@ -257,6 +256,8 @@ export function GameCover({ game }: { game: Game }) {
         style={StyleSheet.absoluteFill}
         onError={() => setFailedUrl(url)}
         accessible={false}
+        // The picture decorates a control that has its own name.
+        accessibilityLabel=""
         testID="game-cover-image"
       />
     </View>
@@ -414,36 +415,19 @@ export function StatBox({ label, value }: { label: string; value: string }) {
   );
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // iOS reports the keyboard before it moves, Android only after.
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const show = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
-
 export interface SheetFrameProps {
   title: string;
   children: ReactNode;
   error?: string | null;
 }
 
-/** The body of a bottom sheet holding a form; stays above the on-screen keyboard. */
+/** The body of a bottom sheet holding a form; the sheet host keeps it above the keyboard. */
 export function SheetFrame({ title, children, error }: SheetFrameProps) {
-  const keyboard = useKeyboardHeight();
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
       style={styles.sheetScroll}
-      contentContainerStyle={[styles.sheet, { paddingBottom: 24 + keyboard }]}
+      contentContainerStyle={styles.sheet}
     >
       <Text accessibilityRole="header" style={styles.sheetTitle}>
         {title}
@@ -514,7 +498,7 @@ const styles = StyleSheet.create({
   statValue: { color: VT.gold, fontSize: 20, fontWeight: VT.weight.number, textAlign: 'center' },
   statLabel: { color: VT.muted, fontSize: 11, textAlign: 'center' },
   sheetScroll: { flexGrow: 0 },
-  sheet: { alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 20, gap: 16 },
+  sheet: { alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24, gap: 16 },
   sheetTitle: { color: VT.white, fontSize: 20, fontWeight: VT.weight.heading },
   sheetError: { color: VT.sheetErrorText },
   hintText: { color: VT.muted, textAlign: 'center' },

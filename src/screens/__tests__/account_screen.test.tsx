@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Modal, Text } from 'react-native';
 
@@ -335,8 +335,8 @@ describe('the blocked players page', () => {
     await open({ blockedPlayers });
     fireEvent.press(screen.getByLabelText('Agus'));
     fireEvent.press(await screen.findByText('tutup'));
-    await act(async () => {});
-    expect(blockedPlayers).toHaveBeenCalledTimes(2);
+    // The page's "closed" follows its removal from the screen, a moment after the tap.
+    await waitFor(() => expect(blockedPlayers).toHaveBeenCalledTimes(2));
     expect(screen.queryByText('Agus')).toBeNull();
     expect(screen.getByText('Eko')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '../../api/api_client';
@@ -269,8 +269,8 @@ describe('FriendsScreen search', () => {
     fireEvent.press(within(screen.getByTestId('search-results')).getByText('Budi'));
     await act(async () => {});
     await act(async () => fireEvent.press(screen.getByText('tutup profil')));
-    await act(async () => {});
-    expect(api.friends).toHaveBeenCalledTimes(2);
+    // The page's "closed" follows its removal from the screen, a moment after the tap.
+    await waitFor(() => expect(api.friends).toHaveBeenCalledTimes(2));
     expect(api.searchPlayers.mock.calls).toEqual([['bud'], ['bud']]);
   });
 });

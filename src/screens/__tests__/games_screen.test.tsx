@@ -18,7 +18,7 @@ import {
   renderWithApp,
 } from '../../testing/app';
 import { usePageContext, type PageContext } from '../../ui/page_context';
-import { GameRankingPage, GamesScreen, shareGame, showGameSheet } from '../games_screen';
+import { GameRankingPage, GamesScreen, gridTile, shareGame, showGameSheet } from '../games_screen';
 import { takeEarlyLaunch } from '../play_launch';
 
 const mockShareText = jest.fn<Promise<ShareOutcome>, [string, string]>();
@@ -242,5 +242,25 @@ describe('GameRankingPage', () => {
     expect(screen.getByText('Peringkat Ular Tangga')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
     expect(screen.queryByText('Peringkat Ular Tangga')).toBeNull();
+  });
+});
+
+describe('the grid', () => {
+  // Row widths inside the 16-unit margins; tiles are 14 apart and at most 240 wide.
+  test.each([
+    ['a small phone', 328, 2, 157],
+    ['a 412-wide phone', 380, 2, 183],
+    ['the widest two-column row', 494, 2, 240],
+    ['one unit wider: a third column', 495, 3, 155],
+    ['a narrow window', 100, 1, 100],
+    ['no room at all', 0, 1, 0],
+  ])('%s (%i): %i columns of %i', (_name, width, columns, tileWidth) => {
+    const tile = gridTile(width);
+    expect(tile.width).toBe(tileWidth);
+    expect(tile.width).toBeLessThanOrEqual(240);
+    // The columns fit in one row, and one more would not.
+    expect(columns * tile.width + (columns - 1) * 14).toBeLessThanOrEqual(width);
+    expect(Math.floor((width + 14) / (tile.width + 14))).toBe(Math.max(1, columns));
+    expect(tile.height).toBeCloseTo(tile.width / 0.78);
   });
 });

@@ -44,10 +44,10 @@ async function showShell() {
   return session;
 }
 
-const visibleTab = () =>
-  ['games', 'ranking', 'friends', 'profile'].filter(
-    (k) => screen.getByTestId(`tab-${k}`, { includeHiddenElements: true }).props.pointerEvents === 'auto',
-  );
+// The tab a player can reach: the others stay mounted but hidden from screen readers.
+const visibleTab = () => ['games', 'ranking', 'friends', 'profile'].filter((k) => screen.queryByText(k));
+const selectedTab = () =>
+  screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
 
 beforeEach(() => {
   for (const k of Object.keys(mockMounts)) delete mockMounts[k];
@@ -64,11 +64,13 @@ test('all four tabs mount at once and stay mounted across switches', async () =>
   expect(visibleTab()).toEqual(['games']);
 });
 
-test('the bar selects the tab and publishes it', async () => {
+test('the bar selects the tab, says which is selected and publishes it', async () => {
   await showShell();
+  expect(selectedTab()).toEqual(['Game']);
   fireEvent.press(screen.getByLabelText('Teman'));
   expect(HomeShell.tab.value).toBe(2);
   expect(visibleTab()).toEqual(['friends']);
+  expect(selectedTab()).toEqual(['Teman']);
 });
 
 test('signing out on the profile tab and in again starts on the games tab', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Button, Modal, Text } from 'react-native';
 
 import { renderWithApp } from '../../testing/app';
+import { sheetLayout } from '../hosts';
 import { usePageContext, type PageContext } from '../page_context';
 
 // Renders a page and hands its context to the test; `hide()` unmounts the page.
@@ -94,4 +95,49 @@ test('the sheets and dialogs of a page close when the page goes', async () => {
   // A page that has gone cannot open a new one either.
   await expect(context.showSheet(() => <Text>isi</Text>)).resolves.toBeUndefined();
   expect(sheet()).toBeNull();
+});
+
+test('a snack bar shown over a sheet goes with it and never reaches the next sheet', async () => {
+  const { context } = await withPage();
+  let close!: () => void;
+  act(() => {
+    void context.showSheet((c) => {
+      close = () => c();
+      return <Text>isi</Text>;
+    });
+  });
+  act(() => context.showSnackBar('Tersalin'));
+  expect(screen.getByText('Tersalin')).toBeTruthy();
+  await act(async () => close());
+  act(() => {
+    void context.showSheet(() => <Button title="Kirim" onPress={() => {}} />);
+  });
+  expect(screen.getByText('Kirim')).toBeTruthy();
+  expect(screen.queryByText('Tersalin')).toBeNull();
+});
+
+test('a snack bar shown on the page stays after a sheet opened over it closes', async () => {
+  const { context } = await withPage();
+  act(() => context.showSnackBar('Disimpan'));
+  let close!: () => void;
+  act(() => {
+    void context.showSheet((c) => {
+      close = () => c();
+      return <Text>isi</Text>;
+    });
+  });
+  await act(async () => close());
+  expect(screen.getByText('Disimpan')).toBeTruthy();
+});
+
+describe('sheetLayout', () => {
+  // A 915-high window with a 48 top and 24 bottom inset.
+  const insets = { top: 48, bottom: 24 };
+  test.each([
+    ['no keyboard: 9/16 of the window, the bottom inset inside it once', 0, 514, 24, 0],
+    ['a keyboard: lifted above it, no inset beneath', 300, 514, 0, 300],
+    ['a tall keyboard: only the room left above it', 600, 267, 0, 600],
+  ])('%s', (_name, keyboard, maxHeight, bottomPad, lift) => {
+    expect(sheetLayout(915, insets, keyboard)).toEqual({ maxHeight, bottomPad, lift });
+  });
 });
