@@ -15,7 +15,8 @@ import { benchBuild } from './bench_build';
 import type { Figure } from './bench_bundles';
 
 const RUNS = 7;
-const GAME = { id: 'hitung-ketuk', name: 'Hitung Ketuk' };
+// A game without an orientation preference: no turn of the window to wait for.
+const GAME = { id: 'warna-warni', name: 'Warna-Warni' };
 const VIEWPORT = { width: 412, height: 915 };
 
 declare global {

@@ -17,6 +17,9 @@ npx tsc --noEmit
 step "lint"
 npx eslint . --max-warnings 0
 
+step "native modules inside the SDK's range"
+node scripts/check_native_modules.mjs
+
 step "android manifest (offline prebuild into a scratch copy)"
 node scripts/check_android.mjs
 

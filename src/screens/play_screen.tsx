@@ -36,6 +36,7 @@ export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootSta
   // Before the first frame is drawn: observers, orientation lock, immersive bars, launch.
   useLayoutEffect(() => {
     const o = () => outside.current;
+    let disposing = false;
     // Fetched while the launch and the orientation wait run.
     o().platform.prepareGameWebView();
     let early = takeEarlyLaunch(o().session, launchTicket);
@@ -48,8 +49,13 @@ export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootSta
       },
       forgetSession: () => o().session.forget(),
       closeScreen: () => o().navigation.goBack(),
-      confirmExit: async (title, message, signal) =>
-        (await o().hosts.showDialog<boolean>(
+      confirmExit: async (title, message, signal) => {
+        // A second back closes the dialog as the player would; the screen going takes it along
+        // without touching the history, which the navigation is moving then.
+        const cancel = new AbortController();
+        const gone = new AbortController();
+        signal.addEventListener('abort', () => (disposing ? gone : cancel).abort());
+        const answer = await o().hosts.showDialog<boolean>(
           {
             title,
             message,
@@ -58,8 +64,10 @@ export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootSta
               { label: 'Keluar', value: true, destructive: true },
             ],
           },
-          { signal },
-        )) === true,
+          { signal: gone.signal, cancel: cancel.signal },
+        );
+        return answer === true;
+      },
       openExternal: (url) => o().platform.openExternal(url),
       lockOrientation: (set) => o().platform.lockOrientation(set),
       setSystemBars: (mode) => o().platform.setSystemBars(mode),
@@ -76,6 +84,7 @@ export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootSta
     m.open();
     return () => {
       off();
+      disposing = true;
       m.dispose();
     };
     // A page plays one game; its ticket is read once.

@@ -54,6 +54,8 @@ export interface SnackBarOptions {
 export interface ShowOptions {
   /** Closes the sheet or dialog (resolving undefined) when it aborts: its page has gone. */
   signal?: AbortSignal;
+  /** Closes it (resolving undefined) as a dismissal by the player would, page still shown. */
+  cancel?: AbortSignal;
   /** What a screen reader calls a sheet (a dialog is called by its title). */
   label?: string;
 }
@@ -133,7 +135,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
       options?: ShowOptions,
     ) =>
       new Promise<T | undefined>((resolve) => {
-        if (options?.signal?.aborted) {
+        if (options?.signal?.aborted || options?.cancel?.aborted) {
           resolve(undefined);
           return;
         }
@@ -145,6 +147,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
           if (done) return;
           done = true;
           options?.signal?.removeEventListener('abort', onAbort);
+          options?.cancel?.removeEventListener('abort', onCancel);
           openIds.current = openIds.current.filter((i) => i !== id);
           // A snack bar shown over it never outlives it onto what comes next.
           setSnack((s) => (s?.layer === id ? null : s));
@@ -155,8 +158,10 @@ export function HostsProvider({ children }: { children: ReactNode }) {
         };
         const close = (result?: unknown) => finish(result, 'self');
         const onAbort = () => finish(undefined, 'abort');
+        const onCancel = () => finish(undefined, 'self');
         const onBack = () => (dismissable ? finish(undefined, 'back') : history.push(id, onBack));
         options?.signal?.addEventListener('abort', onAbort);
+        options?.cancel?.addEventListener('abort', onCancel);
         history.push(id, onBack);
         openIds.current = [...openIds.current, id];
         setEntries((list) => [...list, { id, kind, node, dismissable, label, close }]);
