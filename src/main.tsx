@@ -9,6 +9,7 @@ import { ApiClient } from './api/api_client';
 import { siteOrigin } from './config';
 import { DeepLinks, DeepLinksContext } from './deep_links';
 import { createDevicePlatform, type Platform } from './platform';
+import type { ValueNotifier } from './store';
 import type { AppLinks } from './platform/app_link_router';
 import { createDeviceLinks } from './platform/app_links';
 import { keyStore } from './platform/key_store';
@@ -20,6 +21,7 @@ import { openPlayer, PlayerProfileScreen } from './screens/player_profile_screen
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
 import { AppProviders, type AppNavigationProps } from './ui/app_providers';
+import { type AppState, createAppState } from './ui/app_state';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { lazyPage, preloadWhenIdle } from './ui/lazy_page';
 import { pageLayout } from './ui/page_context';
@@ -39,27 +41,37 @@ export function createSession(): Session {
   return new Session(new ApiClient(siteOrigin), keyStore);
 }
 
-/** The link handling on `stream`, served by the screens. */
-export function createDeepLinks(stream: Pick<AppLinks, 'subscribe'>): DeepLinks {
+/** The link handling on `stream`, served by the screens; a games link selects `tab`'s games tab. */
+export function createDeepLinks(stream: Pick<AppLinks, 'subscribe'>, tab: ValueNotifier<number>): DeepLinks {
   return new DeepLinks(stream, {
     openPlayer,
     showGameSheet,
     selectGamesTab: () => {
-      HomeShell.tab.value = 0;
+      tab.value = 0;
     },
   });
 }
 
-/** What one running app owns besides its session: the device's link stream and what uses it. */
+/**
+ * What one running app owns besides its session: the device's link stream and what uses it,
+ * the selected home tab and the page tracker.
+ */
 export interface AppInstance {
   platform: Platform;
   deepLinks: DeepLinks;
+  state: AppState;
 }
 
-/** The one place an app instance is made; nothing of it lives in module state. */
-export function createApp(): AppInstance {
-  const links = createDeviceLinks();
-  return { platform: createDevicePlatform(links), deepLinks: createDeepLinks(links) };
+/**
+ * The one place an app instance is made; nothing of it lives in module state. Tests give their
+ * own link stream and device facilities.
+ */
+export function createApp(
+  links: AppLinks = createDeviceLinks(),
+  platform: Platform = createDevicePlatform(links),
+): AppInstance {
+  const state = createAppState();
+  return { platform, state, deepLinks: createDeepLinks(links, state.tab) };
 }
 
 // The browser preview keeps the page stack in its history; the address of a pushed page is
@@ -87,45 +99,34 @@ const NAVIGATION: AppNavigationProps = {
 };
 
 /**
- * The root of the interface. Tests pass their own session, device facilities and link
- * handling; what is not given comes from a fresh app instance (its links not listened to).
+ * The root of the interface. Tests pass their own session, device facilities or app instance;
+ * what is not given comes from a fresh app instance (its links not listened to).
  */
 export function VantoraApp({
   session: given,
   platform: givenPlatform,
-  deepLinks: givenLinks,
+  app: givenApp,
 }: {
   session?: Session;
   platform?: Platform;
-  deepLinks?: DeepLinks;
+  app?: AppInstance;
 }) {
   const [session] = useState(() => given ?? createSession());
-  const [{ platform, deepLinks }] = useState(() => {
-    const app =
-      givenPlatform && givenLinks ? { platform: givenPlatform, deepLinks: givenLinks } : createApp();
-    return { platform: givenPlatform ?? app.platform, deepLinks: givenLinks ?? app.deepLinks };
-  });
+  const [app] = useState(() => givenApp ?? createApp());
+  const platform = givenPlatform ?? app.platform;
   // A render error anywhere shows the recovery page; "Coba lagi" mounts the tree afresh with
   // the same session, so the stored token stays as it is.
   return (
     <RootErrorBoundary>
-      <AppTree session={session} platform={platform} deepLinks={deepLinks} />
+      <AppTree session={session} platform={platform} app={app} />
     </RootErrorBoundary>
   );
 }
 
-function AppTree({
-  session,
-  platform,
-  deepLinks,
-}: {
-  session: Session;
-  platform: Platform;
-  deepLinks: DeepLinks;
-}) {
+function AppTree({ session, platform, app }: { session: Session; platform: Platform; app: AppInstance }) {
   return (
-    <AppProviders session={session} platform={platform} navigation={NAVIGATION}>
-      <DeepLinksContext.Provider value={deepLinks}>
+    <AppProviders session={session} platform={platform} appState={app.state} navigation={NAVIGATION}>
+      <DeepLinksContext.Provider value={app.deepLinks}>
         <StatusBar style="light" />
         <Stack.Navigator
           screenLayout={pageLayout}
@@ -171,7 +172,7 @@ export function main(): void {
   // Before any page exists, so the link that starts the app is held until a home shell.
   app.deepLinks.listen();
   registerRootComponent(function Vantora() {
-    return <VantoraApp platform={app.platform} deepLinks={app.deepLinks} />;
+    return <VantoraApp app={app} />;
   });
 }
 

@@ -4,9 +4,8 @@ import * as fc from 'fast-check';
 import { ApiException } from '../api/api_client';
 import type { Game, Player } from '../api/models';
 import { DeepLinks, type LinkRoutes } from '../deep_links';
-import { createDeepLinks, VantoraApp } from '../main';
+import { createApp, VantoraApp } from '../main';
 import { createAppLinks } from '../platform/app_link_router';
-import { HomeShell } from '../screens/home_shell';
 import { SessionState } from '../session';
 import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession } from '../testing/app';
 import type { PageContext } from '../ui/page_context';
@@ -319,19 +318,38 @@ describe('random link texts', () => {
 });
 
 describe('in the app', () => {
-  test('a link that comes while signed out is served once the next home shell is up', async () => {
+  function start() {
     let deliver: (url: string) => void = () => {};
-    const deepLinks = createDeepLinks(createAppLinks((d) => (deliver = d), ['id.vantora.app']));
-    deepLinks.listen();
+    const app = createApp(
+      createAppLinks((d) => (deliver = d), ['id.vantora.app']),
+      fakePlatform(),
+    );
+    app.deepLinks.listen();
     const api = fakeApi({ games: async () => CATALOGUE });
     const session = fakeSession(api, fakeKeyStore());
-    render(<VantoraApp session={session} platform={fakePlatform()} deepLinks={deepLinks} />);
+    render(<VantoraApp session={session} app={app} />);
+    return { app, session, deliver: (url: string) => deliver(url) };
+  }
+
+  test('a link that comes while signed out is served once the next home shell is up', async () => {
+    const { app, session, deliver } = start();
     expect(await screen.findByTestId('login-email')).toBeTruthy();
     act(() => deliver(`${O}/play/detail/kata%2F2`));
-    HomeShell.tab.value = 2;
     await act(() => session.signIn({ token: 'tok', player }));
     expect(await screen.findByTestId('game-sheet')).toBeTruthy();
     expect(screen.getAllByText('kata/2').length).toBeGreaterThan(0);
-    expect(HomeShell.tab.value).toBe(0);
+    expect(app.state.tab.value).toBe(0);
+  });
+
+  test('a game link on another tab brings the games tab forward', async () => {
+    const { app, session, deliver } = start();
+    await act(() => session.signIn({ token: 'tok', player }));
+    expect(await screen.findByTestId('tab-games')).toBeTruthy();
+    act(() => {
+      app.state.tab.value = 2;
+    });
+    act(() => deliver(`${O}/play/detail/kata%2F2`));
+    expect(await screen.findByTestId('game-sheet')).toBeTruthy();
+    expect(app.state.tab.value).toBe(0);
   });
 });

@@ -30,7 +30,6 @@ import {
   VTTextField,
   type IconName,
 } from '../widgets/common';
-import { HomeShell } from './home_shell';
 import { openPlayer } from './player_profile_screen';
 
 const FRIENDS_TAB = 2;
@@ -139,9 +138,9 @@ export function FriendsScreen() {
 
   useEffect(() => {
     const _onTab = () => {
-      if (HomeShell.tab.value === FRIENDS_TAB && context.isShown()) void _load();
+      if (context.tab.value === FRIENDS_TAB && context.isShown()) void _load();
     };
-    const unsubscribe = HomeShell.tab.subscribe(_onTab);
+    const unsubscribe = context.tab.subscribe(_onTab);
     return () => {
       unsubscribe();
       if (_debounce.current !== null) clearTimeout(_debounce.current);

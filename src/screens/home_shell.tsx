@@ -8,8 +8,8 @@ import { useSession } from '../session';
 import { Icon, type IconName } from '../widgets/icons';
 import { VT } from '../theme';
 import { usePageContext } from '../ui/page_context';
-import { ValueNotifier } from '../store';
 import { useValue } from '../ui/use_store';
+import type { ValueNotifier } from '../store';
 import { availableUpdate, checkForUpdate } from '../update_check';
 import { bottomBarProps } from '../widgets/common';
 import { FriendsScreen } from './friends_screen';
@@ -17,14 +17,17 @@ import { GamesScreen } from './games_screen';
 import { ProfileScreen } from './profile_screen';
 import { RankingScreen } from './ranking_screen';
 
-const tab = new ValueNotifier(0);
-
 const ROUTES = [
   { key: 'games', title: 'Game', focusedIcon: 'gamepad-variant', unfocusedIcon: 'gamepad-variant-outline' },
   { key: 'ranking', title: 'Peringkat', focusedIcon: 'trophy', unfocusedIcon: 'trophy-outline' },
   { key: 'friends', title: 'Teman', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline' },
   { key: 'profile', title: 'Profil', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
 ];
+
+// The app's tab is a notifier shared with the tab screens, not React state: selecting writes it.
+function selectTab(tab: ValueNotifier<number>, index: number): void {
+  tab.value = index;
+}
 
 const SCREENS = [GamesScreen, RankingScreen, FriendsScreen, ProfileScreen];
 
@@ -62,6 +65,7 @@ function hiddenProps(visible: boolean): object {
 /** The signed-in home: four tab screens kept alive under the bottom navigation bar. */
 export function HomeShell() {
   const context = usePageContext();
+  const { tab } = context;
   const session = useSession();
   const deepLinks = useDeepLinks();
   const selected = useValue(tab);
@@ -70,8 +74,8 @@ export function HomeShell() {
 
   // Every sign-in starts on the games tab; set before the first paint, so no other tab flashes.
   useLayoutEffect(() => {
-    tab.value = 0;
-  }, []);
+    selectTab(tab, 0);
+  }, [tab]);
 
   useEffect(() => {
     let frame: number | null = requestAnimationFrame(() => {
@@ -112,7 +116,10 @@ export function HomeShell() {
         renderTouchable={TabButton}
         navigationState={{ index: selected, routes: ROUTES }}
         onTabPress={({ route }) => {
-          tab.value = ROUTES.findIndex((r) => r.key === route.key);
+          selectTab(
+            tab,
+            ROUTES.findIndex((r) => r.key === route.key),
+          );
         }}
         // Paper's own icons are unnamed images on the web; the tab's label names it.
         renderIcon={({ route, focused, color }) => (
@@ -138,9 +145,6 @@ export function HomeShell() {
     </View>
   );
 }
-
-/** The selected home tab: 0 games, 1 rankings, 2 friends, 3 profile. */
-HomeShell.tab = tab;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: VT.pageBackground },

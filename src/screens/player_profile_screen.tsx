@@ -26,7 +26,6 @@ import {
   VTCard,
   VTTextField,
 } from '../widgets/common';
-import { HomeShell } from './home_shell';
 
 const PROFILE_TAB = 3;
 
@@ -48,7 +47,7 @@ export async function openPlayer(context: PageContext, playerId: number): Promis
   const me = context.session.player;
   if (me !== null && me.playerId === playerId) {
     context.popToRoot();
-    HomeShell.tab.value = PROFILE_TAB;
+    context.tab.value = PROFILE_TAB;
     return;
   }
   await context.push('PlayerProfile', { playerId });

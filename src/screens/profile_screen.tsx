@@ -15,7 +15,6 @@ import { useScreenLoad } from '../ui/use_load';
 import { useValue } from '../ui/use_store';
 import { availableUpdate, checkForUpdate, openUpdateDownload } from '../update_check';
 import { avatarLetter, ErrorRetry, FilledButton, OutlinedButton, RankBadge, VTCard } from '../widgets/common';
-import { HomeShell } from './home_shell';
 
 type GlyphName = IconName;
 
@@ -43,7 +42,7 @@ export function ProfileScreen() {
   const _refresh = useCallback(() => reload(), [reload]);
 
   useEffect(() => {
-    const tab = HomeShell.tab;
+    const { tab } = context;
     const _onTab = () => {
       if (tab.value === PROFILE_TAB && context.isShown()) void reload();
     };

@@ -17,10 +17,10 @@ import { useSession, useSessionValue } from '../session';
 import { Icon } from '../widgets/icons';
 import { VT } from '../theme';
 import { failureText } from '../ui/failure';
+import { useTab } from '../ui/app_state';
 import { usePageContext, useShown } from '../ui/page_context';
 import { useScreenLoad } from '../ui/use_load';
 import { ErrorRetry, RankBadge } from '../widgets/common';
-import { HomeShell } from './home_shell';
 import { openPlayer } from './player_profile_screen';
 
 const RANKING_TAB = 1;
@@ -45,6 +45,7 @@ export function ownPlaceLines(me: Position | null, overall: boolean): [string, s
 export function RankingScreen() {
   const insets = useSafeAreaInsets();
   const isShown = useShown();
+  const tab = useTab();
   const games = useSessionValue((s) => s.games);
   const [_gameId, setGameId] = useState<string | null>(null);
   const [_reloadCount, setReloadCount] = useState(0);
@@ -52,10 +53,10 @@ export function RankingScreen() {
   // Coming to this tab loads the shown ranking afresh, keeping the chosen chip.
   useEffect(() => {
     const _onTab = () => {
-      if (HomeShell.tab.value === RANKING_TAB && isShown()) setReloadCount((n) => n + 1);
+      if (tab.value === RANKING_TAB && isShown()) setReloadCount((n) => n + 1);
     };
-    return HomeShell.tab.subscribe(_onTab);
-  }, [isShown]);
+    return tab.subscribe(_onTab);
+  }, [tab, isShown]);
 
   const _chip = (label: string, gameId: string | null, key: string) => {
     const selected = gameId === _gameId;

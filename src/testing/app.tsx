@@ -5,8 +5,10 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../ui/app_providers';
+import { createAppState } from '../ui/app_state';
 import type { Platform } from '../platform';
 import type { Session } from '../session';
+import type { ValueNotifier } from '../store';
 import type { RootStackParamList } from '../ui/navigation';
 import { pageLayout } from '../ui/page_context';
 import { fakePlatform, fakeSession } from './fakes';
@@ -44,17 +46,24 @@ const STAND_INS = Object.fromEntries(
 
 /**
  * Renders `ui` as the first page of the one stack, inside every provider of the app.
- * Returns RNTL's result, a user-event instance and the session in use.
+ * Returns RNTL's result, a user-event instance, the session in use and this render's own
+ * selected home tab (each render starts on a fresh app state).
  */
 export function renderWithApp(
   ui: ReactElement,
   { session = fakeSession(), platform = fakePlatform(), pages = {} }: RenderOptions = {},
-): RenderResult & { user: ReturnType<typeof userEvent.setup>; session: Session; platform: Platform } {
+): RenderResult & {
+  user: ReturnType<typeof userEvent.setup>;
+  session: Session;
+  platform: Platform;
+  tab: ValueNotifier<number>;
+} {
+  const appState = createAppState();
   const First = () => ui;
   const pushed = Object.entries({ ...STAND_INS, ...pages }) as [PushedPages, ComponentType<object>][];
   const user = userEvent.setup();
   const result = render(
-    <AppProviders session={session} platform={platform} metrics={METRICS}>
+    <AppProviders session={session} platform={platform} appState={appState} metrics={METRICS}>
       <Stack.Navigator screenLayout={pageLayout} screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Gate" component={First} />
         {pushed.map(([name, component]) => (
@@ -63,5 +72,5 @@ export function renderWithApp(
       </Stack.Navigator>
     </AppProviders>,
   );
-  return { ...result, user, session, platform };
+  return { ...result, user, session, platform, tab: appState.tab };
 }

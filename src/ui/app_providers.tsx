@@ -8,6 +8,7 @@ import type { Platform } from '../platform';
 import { type Session, SessionContext } from '../session';
 import { VT } from '../theme';
 import { Icon, type IconName } from '../widgets/icons';
+import { type AppState, AppStateContext } from './app_state';
 import { installFocusStyle } from './focus_style';
 import { HostsProvider } from './hosts';
 import type { RootStackParamList } from './navigation';
@@ -27,12 +28,14 @@ export type AppNavigationProps = Omit<
 export function AppProviders({
   session,
   platform,
+  appState,
   metrics = initialWindowMetrics,
   navigation,
   children,
 }: {
   session: Session;
   platform: Platform;
+  appState: AppState;
   metrics?: Metrics | null;
   navigation?: AppNavigationProps;
   children: ReactNode;
@@ -43,11 +46,13 @@ export function AppProviders({
       <PaperProvider theme={VT.theme} settings={PAPER_SETTINGS}>
         <SessionContext.Provider value={session}>
           <PlatformContext.Provider value={platform}>
-            <HostsProvider>
-              <NavigationContainer {...navigation} theme={VT.navigationTheme}>
-                {children}
-              </NavigationContainer>
-            </HostsProvider>
+            <AppStateContext.Provider value={appState}>
+              <HostsProvider>
+                <NavigationContainer {...navigation} theme={VT.navigationTheme}>
+                  {children}
+                </NavigationContainer>
+              </HostsProvider>
+            </AppStateContext.Provider>
           </PlatformContext.Provider>
         </SessionContext.Provider>
       </PaperProvider>

@@ -17,22 +17,43 @@ export type RootNavigation = NavigationProp<RootStackParamList>;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-// Pushed pages whose callers wait for them to close, by page id.
-const closeWaiters = new Map<number, () => void>();
-let nextPageId = 1;
+/**
+ * Pushed pages whose callers wait for them to close, by page id, and the page layouts now
+ * mounted. One per app instance.
+ */
+export class PageTracker {
+  private readonly _closeWaiters = new Map<number, () => void>();
+  private readonly _mounted = new Map<number, number>();
+  private _nextPageId = 1;
 
-export function trackPage(): { pageId: number; closed: Promise<void> } {
-  const pageId = nextPageId++;
-  const closed = new Promise<void>((resolve) => closeWaiters.set(pageId, resolve));
-  return { pageId, closed };
-}
+  track(): { pageId: number; closed: Promise<void> } {
+    const pageId = this._nextPageId++;
+    const closed = new Promise<void>((resolve) => this._closeWaiters.set(pageId, resolve));
+    return { pageId, closed };
+  }
 
-/** The page has left the stack, or never reached it: its caller stops waiting. */
-export function settlePage(pageId: number): void {
-  const resolve = closeWaiters.get(pageId);
-  if (!resolve) return;
-  closeWaiters.delete(pageId);
-  resolve();
+  /** The page has left the stack, or never reached it: its caller stops waiting. */
+  settle(pageId: number): void {
+    const resolve = this._closeWaiters.get(pageId);
+    if (!resolve) return;
+    this._closeWaiters.delete(pageId);
+    resolve();
+  }
+
+  mounted(pageId: number): void {
+    this._mounted.set(pageId, (this._mounted.get(pageId) ?? 0) + 1);
+  }
+
+  // A remount of the same page (React's development double effects) comes before the check,
+  // so only a real removal settles the waiter.
+  unmounted(pageId: number): void {
+    const left = (this._mounted.get(pageId) ?? 1) - 1;
+    if (left > 0) this._mounted.set(pageId, left);
+    else this._mounted.delete(pageId);
+    setTimeout(() => {
+      if (!this._mounted.has(pageId)) this.settle(pageId);
+    }, 0);
+  }
 }
 
 type StateLike = { routes: readonly { params?: object; state?: StateLike }[] } | undefined;

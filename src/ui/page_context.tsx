@@ -5,7 +5,9 @@ import type { Platform } from '../platform';
 import { useSession, type Session } from '../session';
 import { useHosts, type Hosts } from './hosts';
 import { usePlatform } from './platform_context';
-import { isOnStack, settlePage, trackPage, type RootNavigation, type RootStackParamList } from './navigation';
+import { type ValueNotifier } from '../store';
+import { useAppState } from './app_state';
+import { isOnStack, type RootNavigation, type RootStackParamList } from './navigation';
 
 type PushedPage = {
   [K in keyof RootStackParamList]: RootStackParamList[K] extends { pageId?: number } ? K : never;
@@ -20,6 +22,8 @@ export interface PageContext extends Hosts {
   /** The one session, read without subscribing. */
   readonly session: Session;
   readonly platform: Platform;
+  /** The selected home tab: 0 games, 1 rankings, 2 friends, 3 profile. */
+  readonly tab: ValueNotifier<number>;
   isShown(): boolean;
   /** Pushes a page and resolves once that page has closed. */
   push<K extends PushedPage>(name: K, params: Omit<RootStackParamList[K], 'pageId'>): Promise<void>;
@@ -53,6 +57,7 @@ export function usePageContext(): PageContext {
   const hosts = useHosts();
   const session = useSession();
   const platform = usePlatform();
+  const { tab, pages } = useAppState();
   // Its sheets and dialogs close with the page.
   const { isShown, signal } = useShownSignal();
   return useMemo<PageContext>(
@@ -63,12 +68,13 @@ export function usePageContext(): PageContext {
       navigation,
       session,
       platform,
+      tab,
       isShown,
       push: (name, params) => {
-        const { pageId, closed } = trackPage();
+        const { pageId, closed } = pages.track();
         navigation.dispatch(StackActions.push(name, { ...params, pageId }));
         // A push that did not happen (no such page, or no stack to take it) has nothing to wait for.
-        if (!isOnStack(navigation.getState(), pageId)) settlePage(pageId);
+        if (!isOnStack(navigation.getState(), pageId)) pages.settle(pageId);
         return closed;
       },
       popToRoot: () => {
@@ -76,27 +82,17 @@ export function usePageContext(): PageContext {
         if (state && state.index > 0) navigation.dispatch({ type: 'POP_TO_TOP' });
       },
     }),
-    [hosts, navigation, session, platform, isShown, signal],
+    [hosts, navigation, session, platform, tab, pages, isShown, signal],
   );
 }
 
-// Mounted page layouts by page id. A remount of the same page (React's development double effects)
-// comes before the check below, so only a real removal settles the waiter.
-const mountedPages = new Map<number, number>();
-
 function PageLifetime({ pageId, children }: { pageId: number | undefined; children: ReactElement }) {
+  const { pages } = useAppState();
   useEffect(() => {
     if (pageId === undefined) return;
-    mountedPages.set(pageId, (mountedPages.get(pageId) ?? 0) + 1);
-    return () => {
-      const left = (mountedPages.get(pageId) ?? 1) - 1;
-      if (left > 0) mountedPages.set(pageId, left);
-      else mountedPages.delete(pageId);
-      setTimeout(() => {
-        if (!mountedPages.has(pageId)) settlePage(pageId);
-      }, 0);
-    };
-  }, [pageId]);
+    pages.mounted(pageId);
+    return () => pages.unmounted(pageId);
+  }, [pages, pageId]);
   return children;
 }
 

@@ -397,6 +397,7 @@ export function FollowButton({ following, busy, wide, onPressed }: FollowButtonP
       onPress={onPressed}
       style={size}
       labelStyle={label}
+      hitSlop={hitSlop}
     >
       Ikuti
     </FilledButton>

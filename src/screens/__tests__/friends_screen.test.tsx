@@ -7,7 +7,6 @@ import { ApiException } from '../../api/api_client';
 import type { FriendCard, Friends, PlayerProfile } from '../../api/models';
 import { deferred, fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../testing/app';
 import { FriendsScreen, searchView } from '../friends_screen';
-import { HomeShell } from '../home_shell';
 
 const card = (playerId: number, displayName: string, over: Partial<FriendCard> = {}): FriendCard => ({
   playerId,
@@ -42,9 +41,6 @@ const field = () => screen.getByTestId('friends-search');
 const type = (text: string) => fireEvent.changeText(field(), text);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-beforeEach(() => {
-  HomeShell.tab.value = 0;
-});
 afterEach(() => {
   jest.useRealTimers();
 });
@@ -71,7 +67,7 @@ describe('FriendsScreen lists', () => {
         .mockResolvedValueOnce(friends({ following: [], followers: [] }))
         .mockResolvedValueOnce(friends()),
     });
-    show(api);
+    const { tab } = show(api);
     expect(await screen.findByText('Mengikuti (0)')).toBeTruthy();
     expect(screen.getByText('Pengikut (0)')).toBeTruthy();
     expect(
@@ -82,11 +78,11 @@ describe('FriendsScreen lists', () => {
     expect(screen.getByText('Belum ada yang mengikutimu.')).toBeTruthy();
 
     act(() => {
-      HomeShell.tab.value = 1;
+      tab.value = 1;
     });
     expect(api.friends).toHaveBeenCalledTimes(1);
     act(() => {
-      HomeShell.tab.value = 2;
+      tab.value = 2;
     });
     expect(await screen.findByText('Pengikut (2)')).toBeTruthy();
     expect(within(screen.getByTestId('friends-followers')).getByText('Budi')).toBeTruthy();
@@ -115,7 +111,7 @@ describe('FriendsScreen lists', () => {
         .mockReturnValueOnce(retry.promise)
         .mockRejectedValueOnce(new TypeError('x')),
     });
-    show(api);
+    const { tab } = show(api);
     fireEvent.press(await screen.findByText('Coba lagi'));
     expect(screen.getByText('Tidak ada koneksi.')).toBeTruthy();
     expect(screen.queryByTestId('friends-loading')).toBeNull();
@@ -123,7 +119,7 @@ describe('FriendsScreen lists', () => {
     expect(screen.getByText('Pengikut (2)')).toBeTruthy();
 
     act(() => {
-      HomeShell.tab.value = 2;
+      tab.value = 2;
     });
     await act(async () => {});
     expect(api.friends).toHaveBeenCalledTimes(3);

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AppRelease, Profile } from '../../api/models';
-import { VantoraApp } from '../../main';
+import { createApp, VantoraApp } from '../../main';
 import { SessionState } from '../../session';
 import { fakeApi, fakeKeyStore, fakeSession, makePlayer } from '../../testing/app';
 import { availableUpdate } from '../../update_check';
-import { HomeShell } from '../home_shell';
 
 // Each tab screen counts its mounts, so a switch that recreates one shows.
 const mockMounts: Record<string, number> = {};
@@ -34,14 +33,15 @@ function signedInSession() {
 
 async function showShell() {
   const session = signedInSession();
-  render(<VantoraApp session={session} />);
+  const app = createApp();
+  render(<VantoraApp session={session} app={app} />);
   expect(await screen.findByText('games')).toBeTruthy();
   expect(session.state).toBe(SessionState.signedIn);
   // The bar takes touches only once it has been measured.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
-  return session;
+  return { session, tab: app.state.tab };
 }
 
 // The tab a player can reach: the others stay mounted but hidden from screen readers.
@@ -65,23 +65,23 @@ test('all four tabs mount at once and stay mounted across switches', async () =>
 });
 
 test('the bar selects the tab, says which is selected and publishes it', async () => {
-  await showShell();
+  const { tab } = await showShell();
   expect(selectedTab()).toEqual(['Game']);
   fireEvent.press(screen.getByLabelText('Teman'));
-  expect(HomeShell.tab.value).toBe(2);
+  expect(tab.value).toBe(2);
   expect(visibleTab()).toEqual(['friends']);
   expect(selectedTab()).toEqual(['Teman']);
 });
 
 test('signing out on the profile tab and in again starts on the games tab', async () => {
-  const session = await showShell();
+  const { session, tab } = await showShell();
   fireEvent.press(screen.getByLabelText('Profil'));
-  expect(HomeShell.tab.value).toBe(3);
+  expect(tab.value).toBe(3);
   await act(() => session.forget());
   expect(screen.queryByText('games')).toBeNull();
   await act(() => session.signIn({ token: 'new', player }));
   expect(await screen.findByText('games')).toBeTruthy();
-  expect(HomeShell.tab.value).toBe(0);
+  expect(tab.value).toBe(0);
   expect(visibleTab()).toEqual(['games']);
 });
 

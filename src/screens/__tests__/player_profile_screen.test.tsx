@@ -6,7 +6,6 @@ import { ApiException } from '../../api/api_client';
 import { parseDateTime, type Game, type Player, type PlayerProfile } from '../../api/models';
 import { deferred, fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../testing/app';
 import { usePageContext } from '../../ui/page_context';
-import { HomeShell } from '../home_shell';
 import { _month, openPlayer, PlayerProfileScreen } from '../player_profile_screen';
 
 const me: Player = {
@@ -88,9 +87,6 @@ function pickFromMenu(item: string) {
 }
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-beforeEach(() => {
-  HomeShell.tab.value = 0;
-});
 
 describe('_month', () => {
   it.each([
@@ -107,9 +103,9 @@ describe('_month', () => {
 describe('openPlayer', () => {
   it('the own id pops to the shell and selects the profile tab, never showing the page', async () => {
     const api = fakeApi({ playerProfile: async () => profile() });
-    await show(api, { id: me.playerId });
+    const { tab } = await show(api, { id: me.playerId });
     await act(async () => {});
-    expect(HomeShell.tab.value).toBe(3);
+    expect(tab.value).toBe(3);
     expect(closed).toBe(true);
     expect(api.playerProfile).not.toHaveBeenCalled();
   });

@@ -7,7 +7,6 @@ import { AppRelease, type Game, type Player, type Position, type Profile } from 
 import { SessionState } from '../../session';
 import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession, renderWithApp } from '../../testing/app';
 import { availableUpdate } from '../../update_check';
-import { HomeShell } from '../home_shell';
 import { ProfileScreen } from '../profile_screen';
 
 const player: Player = {
@@ -77,7 +76,6 @@ const stats = () =>
 beforeEach(() => {
   act(() => {
     availableUpdate.value = null;
-    HomeShell.tab.value = 0;
   });
 });
 
@@ -152,15 +150,15 @@ describe('the own profile', () => {
   });
 
   it('reloads when the profile tab becomes selected, not while it stays selected', async () => {
-    const { profileOp } = await setup(async () => profile());
+    const { profileOp, tab } = await setup(async () => profile());
     await screen.findByTestId('profile-list');
     act(() => {
-      HomeShell.tab.value = 3;
+      tab.value = 3;
     });
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     await screen.findByTestId('profile-list');
     act(() => {
-      HomeShell.tab.value = 3;
+      tab.value = 3;
     });
     expect(profileOp).toHaveBeenCalledTimes(2);
   });

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../api/api_client';
 import type { Game, Player, Position, RankRow, Ranking } from '../../api/models';
 import { fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../testing/app';
-import { HomeShell } from '../home_shell';
 import { ownPlaceLines, RankingList, RankingScreen } from '../ranking_screen';
 
 const me: Player = {
@@ -62,9 +61,6 @@ function setup(api: FakeApi, { games = [] as Game[], player = me as Player | nul
 }
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-beforeEach(() => {
-  HomeShell.tab.value = 0;
-});
 
 describe('ownPlaceLines', () => {
   it.each<[string, Position | null, boolean, [string, string]]>([
@@ -118,7 +114,7 @@ describe('RankingScreen', () => {
   it('loads afresh on a chip change and on coming to the tab, never for the chosen chip', async () => {
     const api = fakeApi({ overallRanking: async () => ranking(), gameRanking: async () => ranking() });
     const session = setup(api, { games: [game('ketuk', 'Hitung Ketuk', true)] });
-    renderWithApp(<RankingScreen />, { session });
+    const { tab } = renderWithApp(<RankingScreen />, { session });
     await screen.findByText('Pemain 1');
     // The catalogue arrives later: its chip appears then.
     await act(() => session.loadGames().then(() => {}));
@@ -133,11 +129,11 @@ describe('RankingScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Hitung Ketuk' }));
 
     act(() => {
-      HomeShell.tab.value = 2;
+      tab.value = 2;
     });
     expect(api.gameRanking).toHaveBeenCalledTimes(1);
     act(() => {
-      HomeShell.tab.value = 1;
+      tab.value = 1;
     });
     await screen.findByText('Pemain 1');
     expect(api.gameRanking.mock.calls).toEqual([['ketuk'], ['ketuk']]);
@@ -228,9 +224,9 @@ describe('RankingList', () => {
 
   it("opens another player's page; the own row selects the profile tab", async () => {
     const api = fakeApi({ overallRanking: async () => ranking({ rows: rows(3, 1) }) });
-    renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
+    const { tab } = renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
     fireEvent.press(await screen.findByText('Pemain 2 (kamu)'));
-    expect(HomeShell.tab.value).toBe(3);
+    expect(tab.value).toBe(3);
     expect(screen.queryByTestId('page-PlayerProfile')).toBeNull();
 
     fireEvent.press(screen.getByText('Pemain 1'));

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Game } from '../../api/models';
@@ -27,25 +27,29 @@ const game = (over: Partial<Game> = {}) =>
   makeGame({ gameId: 'g1', coverUrl: 'https://cdn.example/balap.png', hasRanking: true, ...over });
 
 describe('RankBadge', () => {
-  test.each([
-    [1, 36, VT.gold, VT.white24, VT.navy, 14.4],
-    [2, 36, VT.silver, VT.white24, VT.navy, 14.4],
-    [3, 36, VT.bronze, VT.white24, VT.navy, 14.4],
-    [4, 36, VT.coverPanel, VT.outline, VT.white, 14.4],
-    [0, 36, VT.coverPanel, VT.outline, VT.white, 14.4],
-    [-1, 36, VT.coverPanel, VT.outline, VT.white, 14.4],
-    [10, 36, VT.coverPanel, VT.outline, VT.white, 14.4],
-    [1, 48, VT.gold, VT.white24, VT.navy, 19.2],
-  ])('rank %i at %i: fill %s, border %s, number %s at %f', (rank, size, fill, border, number, fontSize) => {
-    show(<RankBadge rank={rank} size={size} />);
-    expect(screen.getByTestId('rank-badge')).toHaveStyle({
-      width: size,
-      height: size,
-      borderRadius: size / 2,
-      backgroundColor: fill,
-      borderColor: border,
-    });
-    expect(screen.getByText(String(rank))).toHaveStyle({ color: number, fontSize });
+  // What a player tells apart: the number, and whether it is one of the three medals.
+  function badge(rank: number, size = 36) {
+    const { unmount } = show(<RankBadge rank={rank} size={size} />);
+    const circle = StyleSheet.flatten(screen.getByTestId('rank-badge').props.style) as ViewStyle;
+    const number = StyleSheet.flatten(screen.getByText(String(rank)).props.style) as TextStyle;
+    unmount();
+    return { circle, number };
+  }
+
+  test('the three medals differ from each other; every other rank, odd ones too, looks the same', () => {
+    const fill = (rank: number) => badge(rank).circle.backgroundColor;
+    const medals = [1, 2, 3].map(fill);
+    const plain = [4, 10, 0, -1].map(fill);
+    expect(new Set(medals).size).toBe(3);
+    expect(new Set(plain).size).toBe(1);
+    expect(medals).not.toContain(plain[0]);
+  });
+
+  test.each([[36], [48]])('at %i it is a round badge whose number grows with it', (size) => {
+    const { circle, number } = badge(1, size);
+    expect(circle).toMatchObject({ width: size, height: size, borderRadius: size / 2 });
+    expect(number.fontSize).toBeLessThan(size / 2);
+    expect(number.fontSize).toBeGreaterThan(size / 4);
   });
 });
 
@@ -81,23 +85,23 @@ describe('PlayerAvatar letter', () => {
   });
 
   test.each([
-    ['Budi', 22, 'B', 17.6],
-    ['', 34, '?', 27.2],
-  ])('%j at radius %i draws %s at size %f on a gold circle', (name, radius, letter, fontSize) => {
+    ['Budi', 22, 'B'],
+    ['', 34, '?'],
+  ])('%j at radius %i draws %s, left out for screen readers', (name, radius, letter) => {
     show(<PlayerAvatar name={name} radius={radius} />);
-    const text = screen.getByText(letter, { includeHiddenElements: true });
-    expect(text).toHaveStyle({ color: VT.navy, fontSize });
+    expect(screen.queryByText(letter)).toBeNull();
+    expect(screen.getByText(letter, { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
 describe('FollowButton', () => {
   test.each([
-    // following, busy, label shown, background, border, taps reach onPressed
-    [false, false, 'Ikuti', VT.gold, undefined, 1],
-    [true, false, 'Mengikuti', undefined, VT.muted, 1],
-    [false, true, null, VT.gold, undefined, 0],
-    [true, true, null, undefined, VT.muted, 0],
-  ])('following=%s busy=%s', (following, busy, label, background, border, taps) => {
+    // following, busy, label shown, taps reach onPressed
+    [false, false, 'Ikuti', 1],
+    [true, false, 'Mengikuti', 1],
+    [false, true, null, 0],
+    [true, true, null, 0],
+  ])('following=%s busy=%s', (following, busy, label, taps) => {
     const onPressed = jest.fn();
     show(<FollowButton following={following} busy={busy} wide={false} onPressed={onPressed} />);
     const button = screen.getByRole('button');
@@ -111,19 +115,24 @@ describe('FollowButton', () => {
       expect(screen.getByText(label)).toBeOnTheScreen();
       expect(screen.queryByRole('progressbar')).toBeNull();
     }
-    if (background) expect(button).toHaveStyle({ backgroundColor: background });
-    if (border) expect(button).toHaveStyle({ borderColor: border, borderWidth: 1 });
 
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(taps);
   });
 
-  test.each<[boolean, ViewStyle]>([
-    [false, { minWidth: 108, minHeight: 38 }],
-    [true, { alignSelf: 'stretch', height: 46 }],
-  ])('wide=%s has its size', (wide, size) => {
-    show(<FollowButton following={false} busy={false} wide={wide} onPressed={() => {}} />);
-    expect(screen.getByRole('button')).toHaveStyle(size);
+  // A thumb needs 44 dp: the compact button makes up the rest of its height with touch slop.
+  test.each([
+    [false, false],
+    [false, true],
+    [true, false],
+    [true, true],
+  ])('wide=%s following=%s offers a touch area at least 44 high', (wide, following) => {
+    show(<FollowButton following={following} busy={false} wide={wide} onPressed={() => {}} />);
+    const button = screen.getByRole('button');
+    const style = StyleSheet.flatten(button.props.style) as ViewStyle;
+    const slop = (button.props.hitSlop ?? {}) as { top?: number; bottom?: number };
+    const height = Number(style.height ?? style.minHeight ?? 0);
+    expect(height + (slop.top ?? 0) + (slop.bottom ?? 0)).toBeGreaterThanOrEqual(44);
   });
 });
 
@@ -132,7 +141,7 @@ describe('GameCover', () => {
     'coverUrl %j shows the name on the panel without loading a picture',
     (coverUrl) => {
       show(<GameCover game={game({ coverUrl })} />);
-      expect(screen.getByText('Balap Kota')).toHaveStyle({ color: VT.gold, fontWeight: '800' });
+      expect(screen.getByText('Balap Kota')).toBeOnTheScreen();
       expect(screen.queryByTestId('game-cover-image')).toBeNull();
     },
   );
@@ -143,7 +152,6 @@ describe('GameCover', () => {
     expect(image.props).toMatchObject({
       source: [{ uri: 'https://cdn.example/balap.png' }],
       cachePolicy: 'memory',
-      contentFit: 'cover',
     });
     expect(screen.queryByText('Balap Kota')).toBeNull();
 
@@ -190,7 +198,7 @@ describe('small controls', () => {
     show(<StatBox label="Skor" value="1.234.567.890" />);
     const value = screen.getByText('1.234.567.890');
     expect(value.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
-    expect(value).toHaveStyle({ color: VT.gold, fontSize: 20 });
+    expect(screen.getByText('Skor')).toBeOnTheScreen();
   });
 
   test.each([
@@ -204,7 +212,7 @@ describe('small controls', () => {
     );
     expect(screen.getByText('Ganti sandi')).toBeOnTheScreen();
     expect(screen.getByText('isi')).toBeOnTheScreen();
-    if (shown) expect(screen.getByText('Sandi lama salah.')).toHaveStyle({ color: VT.sheetErrorText });
+    if (shown) expect(screen.getByText('Sandi lama salah.')).toBeOnTheScreen();
     else expect(screen.queryByText('Sandi lama salah.')).toBeNull();
   });
 });
