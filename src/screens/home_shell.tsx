@@ -1,4 +1,4 @@
-import { type ComponentProps, useEffect, useLayoutEffect } from 'react';
+import { type ComponentProps, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,6 +30,18 @@ function selectTab(tab: ValueNotifier<number>, index: number): void {
 }
 
 const SCREENS = [GamesScreen, RankingScreen, FriendsScreen, ProfileScreen];
+
+const IDLE_LATEST_MS = 500;
+
+/** Runs `task` when the thread is idle (or after IDLE_LATEST_MS); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: IDLE_LATEST_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
 
 type TabButtonProps = Parameters<
   NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
@@ -71,6 +83,10 @@ export function HomeShell() {
   const selected = useValue(tab);
   const update = useValue(availableUpdate);
   const insets = useSafeAreaInsets();
+  // The shown tab is drawn first; the others mount (and start loading) once the app is idle, at
+  // the latest half a second later, so that start-up pays for one screen, not four.
+  const [allMounted, setAllMounted] = useState(false);
+  useEffect(() => whenIdle(() => setAllMounted(true)), []);
 
   // Every sign-in starts on the games tab; set before the first paint, so no other tab flashes.
   useLayoutEffect(() => {
@@ -107,7 +123,7 @@ export function HomeShell() {
               {...hiddenProps(visible)}
               testID={`tab-${ROUTES[i].key}`}
             >
-              <Screen />
+              {visible || allMounted ? <Screen /> : null}
             </View>
           );
         })}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppRelease, Profile } from '../../api/models';
 import { createApp, VantoraApp } from '../../main';
@@ -54,9 +54,9 @@ beforeEach(() => {
   availableUpdate.value = null;
 });
 
-test('all four tabs mount at once and stay mounted across switches', async () => {
+test('every tab mounts once, the hidden ones right after the first frame, and stays mounted across switches', async () => {
   await showShell();
-  expect(mockMounts).toEqual({ games: 1, ranking: 1, friends: 1, profile: 1 });
+  await waitFor(() => expect(mockMounts).toEqual({ games: 1, ranking: 1, friends: 1, profile: 1 }));
   for (const label of ['Peringkat', 'Teman', 'Profil', 'Game']) {
     fireEvent.press(screen.getByLabelText(label));
   }
