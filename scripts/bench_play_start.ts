@@ -60,7 +60,11 @@ const INSTRUMENT = `
 })();
 `;
 
-async function tapToStart(browser: Browser, url: string, token: string): Promise<number> {
+async function tapToStart(
+  browser: Browser,
+  url: string,
+  token: string,
+): Promise<{ total: number; launch: number; host: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: INSTRUMENT.replace('TOKEN', JSON.stringify(token)) });
   const page = await context.newPage();
@@ -71,7 +75,19 @@ async function tapToStart(browser: Browser, url: string, token: string): Promise
   await page.waitForTimeout(600);
   await page.getByText('Main sekarang').click();
   await page.waitForFunction(() => window.__vtStartAt !== undefined, undefined, { timeout: 15000 });
-  const ms = await page.evaluate(() => window.__vtStartAt! - window.__vtTapAt!);
+  // Where the time goes: when the launch request and the host page's request left, after the tap.
+  // (No named functions in here: the compiler would wrap them in a helper the page lacks.)
+  const ms = await page.evaluate(() => {
+    const tap = window.__vtTapAt! - performance.timeOrigin;
+    let launch = NaN;
+    let host = NaN;
+    for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (r.startTime < tap) continue;
+      if (Number.isNaN(launch) && r.name.endsWith('/api/v1/games/launch')) launch = r.startTime - tap;
+      if (Number.isNaN(host) && r.name.includes('/play/host')) host = r.startTime - tap;
+    }
+    return { total: window.__vtStartAt! - window.__vtTapAt!, launch, host };
+  });
   await context.close();
   return ms;
 }
@@ -122,10 +138,15 @@ export async function benchPlayStart(): Promise<Record<string, Figure>> {
     const token = ((await login.json()) as { data: { token: string } }).data.token;
 
     const taps: number[] = [];
+    const launchSent: number[] = [];
+    const hostAsked: number[] = [];
     const launches: number[] = [];
     const hosts: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      taps.push(await tapToStart(browser, app.url, token));
+      const t = await tapToStart(browser, app.url, token);
+      taps.push(t.total);
+      launchSent.push(t.launch);
+      hostAsked.push(t.host);
       const f = await floor(browser, app.url, token);
       launches.push(f.launch);
       hosts.push(f.host);
@@ -134,7 +155,10 @@ export async function benchPlayStart(): Promise<Record<string, Figure>> {
     return {
       'play-tap-to-start-hook-over-floor-ms': {
         value: tap - launch - host,
-        detail: `tap to start hook ${tap.toFixed(0)} ms; floor: launch ${launch.toFixed(0)} ms + host page ${host.toFixed(0)} ms`,
+        detail:
+          `tap to start hook ${tap.toFixed(0)} ms (launch request sent at ${median(launchSent).toFixed(0)} ms, ` +
+          `host page asked at ${median(hostAsked).toFixed(0)} ms); ` +
+          `floor: launch ${launch.toFixed(0)} ms + host page ${host.toFixed(0)} ms`,
       },
     };
   } finally {

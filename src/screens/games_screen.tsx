@@ -125,6 +125,8 @@ export function GamesScreen() {
 export async function showGameSheet(context: PageContext, game: Game): Promise<void> {
   // The launch leaves at the tap; the sheet's close and the push need not hold it back.
   let launchTicket: number | undefined;
+  // A player who opens a game's sheet may well play it: the game's view loads its code meanwhile.
+  context.platform.prepareGameWebView();
   const choice = await context.showSheet<'play' | 'ranking'>((close) => (
     <GameSheet
       game={game}
