@@ -48,18 +48,28 @@ export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootSta
       },
       forgetSession: () => o().session.forget(),
       closeScreen: () => o().navigation.goBack(),
-      confirmExit: async (title, message, signal) =>
-        (await o().hosts.showDialog<boolean>(
-          {
-            title,
-            message,
-            actions: [
-              { label: 'Lanjut main', value: false },
-              { label: 'Keluar', value: true, destructive: true },
-            ],
-          },
-          { signal },
-        )) === true,
+      confirmExit: async (title, message, signal) => {
+        // A second back while the page is shown closes only the dialog, with its history entry;
+        // once the page has gone, the navigation owns the history.
+        const gone = new AbortController();
+        const dismiss = new AbortController();
+        const onAbort = () => (o().navigation.isFocused() ? dismiss : gone).abort();
+        if (signal.aborted) gone.abort();
+        else signal.addEventListener('abort', onAbort, { once: true });
+        return (
+          (await o().hosts.showDialog<boolean>(
+            {
+              title,
+              message,
+              actions: [
+                { label: 'Lanjut main', value: false },
+                { label: 'Keluar', value: true, destructive: true },
+              ],
+            },
+            { signal: gone.signal, dismiss: dismiss.signal },
+          )) === true
+        );
+      },
       openExternal: (url) => o().platform.openExternal(url),
       lockOrientation: (set) => o().platform.lockOrientation(set),
       setSystemBars: (mode) => o().platform.setSystemBars(mode),

@@ -54,6 +54,8 @@ export interface SnackBarOptions {
 export interface ShowOptions {
   /** Closes the sheet or dialog (resolving undefined) when it aborts: its page has gone. */
   signal?: AbortSignal;
+  /** Closes it (resolving undefined) when it aborts, as its own back would: its history entry goes too. */
+  dismiss?: AbortSignal;
   /** What a screen reader calls a sheet (a dialog is called by its title). */
   label?: string;
 }
@@ -145,6 +147,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
           if (done) return;
           done = true;
           options?.signal?.removeEventListener('abort', onAbort);
+          options?.dismiss?.removeEventListener('abort', onDismiss);
           openIds.current = openIds.current.filter((i) => i !== id);
           // A snack bar shown over it never outlives it onto what comes next.
           setSnack((s) => (s?.layer === id ? null : s));
@@ -155,8 +158,10 @@ export function HostsProvider({ children }: { children: ReactNode }) {
         };
         const close = (result?: unknown) => finish(result, 'self');
         const onAbort = () => finish(undefined, 'abort');
+        const onDismiss = () => finish(undefined, 'self');
         const onBack = () => (dismissable ? finish(undefined, 'back') : history.push(id, onBack));
         options?.signal?.addEventListener('abort', onAbort);
+        options?.dismiss?.addEventListener('abort', onDismiss);
         history.push(id, onBack);
         openIds.current = [...openIds.current, id];
         setEntries((list) => [...list, { id, kind, node, dismissable, label, close }]);
@@ -254,6 +259,7 @@ function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: 
             mode={a.primary ? 'contained' : 'text'}
             textColor={a.destructive ? VT.errorRed : a.primary ? VT.navy : VT.gold}
             buttonColor={a.primary ? VT.gold : undefined}
+            labelStyle={a.destructive ? styles.destructiveLabel : undefined}
             onPress={() => (a.onPress ? a.onPress() : close(a.value))}
             style={styles.dialogButton}
           >
@@ -416,5 +422,7 @@ const styles = StyleSheet.create({
   dialogMessage: { color: VT.silver, lineHeight: 20 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   dialogButton: { minWidth: 64, minHeight: 44, justifyContent: 'center' },
+  // The red on the dialog's surface is 4.05:1: enough only for large text (bold from 18.67px).
+  destructiveLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
   snackWrapper: { bottom: 8 },
 });
