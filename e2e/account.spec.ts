@@ -148,6 +148,7 @@ test('deletes the account and lands on the login screen with its message', async
   await sheet(page).getByRole('button', { name: 'Hapus akun permanen' }).click();
   await expect(page.getByText('Akun dan seluruh datanya sudah dihapus.')).toBeVisible();
   await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expectAccessible(page, 'login screen after the deletion');
   expect(await storedToken(page)).toBeNull();
 
   await signIn(page);
@@ -215,6 +216,7 @@ test('a mandatory release demands the update with a dialog that cannot be dismis
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByText('Perbarui aplikasi')).toBeVisible();
   await expect(dialog.getByText(/^Pembaruan ini wajib dipasang sebelum lanjut bermain\./)).toBeVisible();
+  await expectOverlayAccessible(page, 'mandatory update dialog over the games tab');
 
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);

@@ -9,6 +9,8 @@ test.beforeEach(async ({ page, portal }) => {
 
 test('the games grid and the game sheet are accessible', async ({ page }) => {
   await expect(page.getByTestId('game-tile').first()).toBeVisible();
+  // With the covers in: their pictures are part of what is checked.
+  await expect(page.getByTestId('game-cover-image').first()).toBeVisible();
   await expectAccessible(page, 'the games grid');
   await page.getByText('Balap Awan', { exact: true }).first().click();
   await expect(page.getByTestId('game-sheet')).toBeVisible();

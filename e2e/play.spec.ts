@@ -31,6 +31,8 @@ test('plays a game: it loads, gets a fresh token, and is left through the exit d
   await page.goBack();
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByText('Keluar dari Hitung Ketuk?')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectAccessible(page, 'the exit dialog');
   await dialog.getByRole('button', { name: 'Lanjut main' }).click();
   await expect(game.getByText('Ketuk!')).toBeVisible();
 

@@ -67,7 +67,8 @@ test('blocking asks first, then shows the blocked layout; unblocking brings the 
   await page.getByRole('menuitem', { name: 'Blokir pemain' }).click();
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByText('Blokir Budi Santoso?')).toBeVisible();
-  // No accessibility check here: the red of "Blokir" on the dialog is short of contrast.
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectAccessible(page, 'block dialog');
   await dialog.getByRole('button', { name: 'Blokir', exact: true }).click();
 
   await expect(page.getByText('Pemain diblokir.')).toBeVisible();
@@ -144,4 +145,5 @@ test("a game's ranking page from its sheet", async ({ page }) => {
   await expect(page.getByText('Peringkat Hitung Ketuk')).toBeVisible();
   await expect(page.getByText('Peringkatmu #2 dari 7')).toBeVisible();
   await expect(page.getByText('Skor terbaik 1310').filter({ visible: true })).toHaveCount(2);
+  await expectAccessible(page, 'game ranking page');
 });

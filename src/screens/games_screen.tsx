@@ -215,7 +215,10 @@ export function GameRankingPage({ route, navigation }: GameRankingPageProps) {
   return (
     <View style={styles.rankingPage}>
       <Appbar.Header style={vtStyles.appBar} mode="small">
-        <Appbar.BackAction
+        {/* A named icon goes through the provider's icon, which hides itself from screen readers;
+            Paper's own back arrow is an image without a name in the preview. */}
+        <Appbar.Action
+          icon="arrow-left"
           color={VT.white}
           accessibilityLabel="Kembali"
           onPress={() => navigation.goBack()}

@@ -259,6 +259,7 @@ function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: 
             mode={a.primary ? 'contained' : 'text'}
             textColor={a.destructive ? VT.errorRed : a.primary ? VT.navy : VT.gold}
             buttonColor={a.primary ? VT.gold : undefined}
+            labelStyle={a.destructive ? styles.destructiveLabel : undefined}
             onPress={() => (a.onPress ? a.onPress() : close(a.value))}
             style={styles.dialogButton}
           >
@@ -421,5 +422,7 @@ const styles = StyleSheet.create({
   dialogMessage: { color: VT.silver, lineHeight: 20 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   dialogButton: { minWidth: 64, minHeight: 44, justifyContent: 'center' },
+  // The red on the dialog's surface is 4.05:1: enough only for large text (bold from 18.67px).
+  destructiveLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
   snackWrapper: { bottom: 8 },
 });
