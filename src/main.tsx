@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from './api/api_client';
 import { siteOrigin } from './config';
@@ -26,6 +26,7 @@ import { RootErrorBoundary } from './ui/error_boundary';
 import { lazyPage, preloadWhenIdle } from './ui/lazy_page';
 import { pageLayout } from './ui/page_context';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
+import { LoadingIndicator } from './widgets/common';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -161,7 +162,7 @@ export function AuthGate() {
   if (state === SessionState.signedIn) return <HomeShell />;
   return (
     <View style={styles.loading} testID="loading-page">
-      <ActivityIndicator color={VT.gold} size="large" />
+      <LoadingIndicator />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FriendCard, Friends } from '../api/models';
@@ -25,10 +25,11 @@ import {
   ErrorRetry,
   FollowButton,
   Hint,
+  type IconName,
+  LoadingIndicator,
   PlayerAvatar,
   VTCard,
   VTTextField,
-  type IconName,
 } from '../widgets/common';
 import { openPlayer } from './player_profile_screen';
 
@@ -244,7 +245,7 @@ function SearchBody({ view, tile }: { view: SearchView; tile: Tile }) {
     case 'progress':
       return (
         <View style={styles.centred} testID="search-progress">
-          <ActivityIndicator color={VT.gold} size="large" accessibilityLabel="Memuat" />
+          <LoadingIndicator />
         </View>
       );
     case 'noMatch':
@@ -288,7 +289,7 @@ function ListsBody({ friends, error, page, onPage, onLoad, tile }: ListsBodyProp
   if (friends === null && error === null) {
     return (
       <View style={styles.centred} testID="friends-loading">
-        <ActivityIndicator color={VT.gold} size="large" accessibilityLabel="Memuat" />
+        <LoadingIndicator />
       </View>
     );
   }

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game } from '../api/models';
@@ -16,7 +16,15 @@ import { usePageContext, type PageContext } from '../ui/page_context';
 import { useBusyAction } from '../ui/busy';
 import { failureText } from '../ui/failure';
 import { useScreenLoad } from '../ui/use_load';
-import { ErrorRetry, FilledButton, GameCard, GameCover, OutlinedButton, TagChip } from '../widgets/common';
+import {
+  ErrorRetry,
+  FilledButton,
+  GameCard,
+  GameCover,
+  LoadingIndicator,
+  OutlinedButton,
+  TagChip,
+} from '../widgets/common';
 import { startEarlyLaunch, takeEarlyLaunch } from './play_launch';
 import { RankingList } from './ranking_screen';
 
@@ -60,7 +68,7 @@ export function GamesScreen() {
   if (_future.kind === 'pending') {
     return (
       <View style={[frame, styles.centred]} testID="games-loading">
-        <ActivityIndicator color={VT.gold} size="large" accessibilityLabel="Memuat" />
+        <LoadingIndicator />
       </View>
     );
   }

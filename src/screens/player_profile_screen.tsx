@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isUtcDateTime, type PlayerProfile } from '../api/models';
@@ -17,6 +17,7 @@ import {
   ErrorRetry,
   FilledButton,
   FollowButton,
+  LoadingIndicator,
   OutlinedButton,
   PlayerAvatar,
   RankBadge,
@@ -179,7 +180,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
   } else if (shown === null) {
     body = (
       <View style={styles.centred} testID="profile-loading">
-        <ActivityIndicator color={VT.gold} size="large" accessibilityLabel="Memuat" />
+        <LoadingIndicator />
       </View>
     );
   } else {

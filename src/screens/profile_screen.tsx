@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game, Profile } from '../api/models';
@@ -14,7 +14,15 @@ import { usePageContext } from '../ui/page_context';
 import { useScreenLoad } from '../ui/use_load';
 import { useValue } from '../ui/use_store';
 import { availableUpdate, checkForUpdate, openUpdateDownload } from '../update_check';
-import { avatarLetter, ErrorRetry, FilledButton, OutlinedButton, RankBadge, VTCard } from '../widgets/common';
+import {
+  avatarLetter,
+  ErrorRetry,
+  FilledButton,
+  LoadingIndicator,
+  OutlinedButton,
+  RankBadge,
+  VTCard,
+} from '../widgets/common';
 
 type GlyphName = IconName;
 
@@ -69,7 +77,7 @@ export function ProfileScreen() {
   if (_future.kind === 'pending') {
     return (
       <View style={[frame, styles.centred]} testID="profile-loading">
-        <ActivityIndicator color={VT.gold} size="large" accessibilityLabel="Memuat" />
+        <LoadingIndicator />
       </View>
     );
   }

@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Position, RankRow, Ranking } from '../api/models';
@@ -20,7 +20,7 @@ import { failureText } from '../ui/failure';
 import { useTab } from '../ui/app_state';
 import { usePageContext, useShown } from '../ui/page_context';
 import { useScreenLoad } from '../ui/use_load';
-import { ErrorRetry, RankBadge } from '../widgets/common';
+import { ErrorRetry, LoadingIndicator, RankBadge } from '../widgets/common';
 import { openPlayer } from './player_profile_screen';
 
 const RANKING_TAB = 1;
@@ -143,7 +143,7 @@ export function RankingList({ gameId }: { gameId: string | null }) {
   if (_future.kind === 'pending') {
     return (
       <View style={styles.centred} testID="ranking-loading">
-        <ActivityIndicator color={VT.gold} size="large" accessibilityLabel="Memuat" />
+        <LoadingIndicator />
       </View>
     );
   }

@@ -12,7 +12,13 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Text, TextInput, TouchableRipple, type BottomNavigation } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Text,
+  TextInput,
+  TouchableRipple,
+  type BottomNavigation,
+} from 'react-native-paper';
 
 import type { Game } from '../api/models';
 import { firstGrapheme } from '../platform/graphemes';
@@ -295,6 +301,11 @@ export function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
 }
 
 /** A failed first load, in place: icon, message and "Coba lagi". */
+/** The one progress indicator of a page that is loading. */
+export function LoadingIndicator() {
+  return <ActivityIndicator color={VT.gold} size="large" accessibilityLabel="Memuat" />;
+}
+
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centred}>

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle } from 'react';
 import { BackHandler, Modal, View } from 'react-native';
 
-import { LaunchContext, type Game } from '../../api/models';
+import { LaunchContext } from '../../api/models';
 import type { GameWebViewProps } from '../../platform/web_view.types';
-import { deferred, fakeApi, fakePlatform, fakeSession, renderWithApp } from '../../testing/app';
+import { deferred, fakeApi, fakePlatform, fakeSession, makeGame, renderWithApp } from '../../testing/app';
 import type { RootStackParamList } from '../../ui/navigation';
 import { usePageContext } from '../../ui/page_context';
 import { startEarlyLaunch } from '../play_launch';
@@ -15,15 +15,7 @@ import { PlayScreen } from '../play_screen';
 const HOST = 'https://vantora.id/play/host/balap';
 const launchReply = () =>
   new LaunchContext({ hostUrl: HOST, entryUrl: 'https://vantora.id/g/balap/', launchToken: 'lt-A' });
-const game: Game = {
-  gameId: 'balap',
-  name: 'Balap Kota',
-  description: '',
-  coverUrl: null,
-  tags: [],
-  hasRanking: false,
-  orientation: 'any',
-};
+const game = makeGame({ orientation: 'any' });
 
 /** A web view the test plays the page of: what the screen ran in it, and its current props. */
 function fakeWebView() {
