@@ -5,7 +5,7 @@ import { Appbar, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import type { BlockedPlayer, Player } from '../api/models';
 import { useSession, useSessionValue, type Session } from '../session';
-import { Icon, type IconName } from '../widgets/icons';
+import { Glyph } from '../widgets/icons';
 import { VT, vtStyles } from '../theme';
 import { useBusyAction, useBusyKeys } from '../ui/busy';
 import { failureText, needsSignIn } from '../ui/failure';
@@ -21,13 +21,6 @@ import {
   VTTextField,
 } from '../widgets/common';
 import { openPlayer } from './player_profile_screen';
-
-type GlyphName = IconName;
-
-// Icons here only decorate a labelled row or button: hidden from screen readers.
-function Glyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
-  return <Icon name={name} size={size} color={color} aria-hidden />;
-}
 
 const DEVICE_NAME = 'Aplikasi Android';
 const NAME_MAX = 40;

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Game, Profile } from '../api/models';
 import { webUrl } from '../config';
 import { useSession, useSessionValue } from '../session';
-import { Icon, type IconName } from '../widgets/icons';
+import { Glyph, type IconName } from '../widgets/icons';
 import { VT } from '../theme';
 import { useBusyAction } from '../ui/busy';
 import { failureText } from '../ui/failure';
@@ -23,13 +23,6 @@ import {
   RankBadge,
   VTCard,
 } from '../widgets/common';
-
-type GlyphName = IconName;
-
-// Icons here only decorate a labelled row or button: hidden from screen readers.
-function Glyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
-  return <Icon name={name} size={size} color={color} aria-hidden />;
-}
 
 const PROFILE_TAB = 3;
 
@@ -238,7 +231,7 @@ function _stat(label: string, value: string) {
   );
 }
 
-function _link(icon: GlyphName, title: string, onTap: () => void) {
+function _link(icon: IconName, title: string, onTap: () => void) {
   return (
     <Row
       leading={<Glyph name={icon} size={24} color={VT.gold} />}

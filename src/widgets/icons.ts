@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement } from 'react';
 
 /**
  * Every icon the app draws, by its name in the MaterialCommunityIcons font, with its code point
@@ -47,5 +48,10 @@ export type IconName = keyof typeof glyphs;
 // The font holds only these glyphs. It keeps the full set's family name, so tests that load the
 // full font for their own icons draw these too.
 export const Icon = createIconSet(glyphs, 'material-community', require('../../assets/fonts/icons.ttf'));
+
+/** An icon that only decorates a labelled row or button: hidden from screen readers. */
+export function Glyph({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return createElement(Icon, { name, size, color, 'aria-hidden': true });
+}
 
 export default Icon;
