@@ -12,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { DEMO_ACCOUNTS } from '../dev/portal/store';
 import { E2E_ORIGIN } from '../e2e/preview';
 
 const root = join(__dirname, '..');
@@ -64,6 +65,17 @@ export function bundleFiles(dir: string, target: Target): string[] {
   return readdirSync(js)
     .filter((f) => (target === 'android' ? f.endsWith('.hbc') : f.endsWith('.js')))
     .map((f) => join(js, f));
+}
+
+/** A bearer token of the portal's demo account, as a stored sign-in for a measured page. */
+export async function demoToken(portalUrl: string): Promise<string> {
+  const demo = DEMO_ACCOUNTS[0];
+  const login = await fetch(`${portalUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demo.email, password: demo.password, deviceName: 'bench' }),
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
 }
 
 if (require.main === module) {

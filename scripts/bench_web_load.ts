@@ -3,10 +3,9 @@
 import { chromium, type Browser } from '@playwright/test';
 
 import { startPortal } from '../dev/portal/server';
-import { DEMO_ACCOUNTS } from '../dev/portal/store';
 import { chromiumPath } from '../e2e/chromium';
 import { E2E_PORT } from '../e2e/preview';
-import { benchBuild } from './bench_build';
+import { benchBuild, demoToken } from './bench_build';
 import type { Figure } from './bench_bundles';
 
 // Rounds of one load each, after a warm-up round. Each round's loads are compared with its own
@@ -58,13 +57,7 @@ export async function benchWebLoad(): Promise<Record<string, Figure>> {
   const blank = await startPortal({ port: 0, staticDir: benchBuild('blank', 'web') });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const demo = DEMO_ACCOUNTS[0];
-    const login = await fetch(`${app.url}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: demo.email, password: demo.password, deviceName: 'bench' }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const token = await demoToken(app.url);
 
     const times = { blank: [] as number[], login: [] as number[], games: [] as number[] };
     for (let i = 0; i <= RUNS; i++) {
