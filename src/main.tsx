@@ -14,10 +14,10 @@ import type { AppLinks } from './platform/app_link_router';
 import { createDeviceLinks } from './platform/app_links';
 import { keyStore } from './platform/key_store';
 import { lockOrientation } from './platform/orientation';
-import { HomeShell } from './screens/home_shell';
-import { LoginScreen } from './screens/login_screen';
-import { GameRankingPage, showGameSheet } from './screens/games_screen';
-import { openPlayer, PlayerProfileScreen } from './screens/player_profile_screen';
+import { HomeShell } from './screens/home/home_shell';
+import { LoginScreen } from './screens/login/login_screen';
+import { GameRankingPage, showGameSheet } from './screens/games/games_screen';
+import { openPlayer, PlayerProfileScreen } from './screens/player/player_profile_screen';
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
 import { AppProviders, type AppNavigationProps } from './ui/app_providers';
@@ -31,10 +31,10 @@ import { LoadingIndicator } from './widgets/common';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages above the home shell load when first opened; none is on the first frame's path.
-const PlayPage = lazyPage(() => import('./screens/play_screen').then((m) => m.PlayScreen));
-const AccountPage = lazyPage(() => import('./screens/account_screen').then((m) => m.AccountScreen));
+const PlayPage = lazyPage(() => import('./screens/play/play_screen').then((m) => m.PlayScreen));
+const AccountPage = lazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountScreen));
 const BlockedPlayersPage = lazyPage(() =>
-  import('./screens/account_screen').then((m) => m.BlockedPlayersScreen),
+  import('./screens/account/account_screen').then((m) => m.BlockedPlayersScreen),
 );
 const laterPages = [PlayPage, AccountPage, BlockedPlayersPage];
 

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle } from 'react';
 import { BackHandler, Modal, View } from 'react-native';
 
-import { LaunchContext } from '../../api/models';
-import type { GameWebViewProps } from '../../platform/web_view.types';
-import { deferred, fakeApi, fakePlatform, fakeSession, makeGame, renderWithApp } from '../../testing/app';
-import type { RootStackParamList } from '../../ui/navigation';
-import { usePageContext } from '../../ui/page_context';
+import { LaunchContext } from '../../../api/models';
+import type { GameWebViewProps } from '../../../platform/web_view.types';
+import { deferred, fakeApi, fakePlatform, fakeSession, makeGame, renderWithApp } from '../../../testing/app';
+import type { RootStackParamList } from '../../../ui/navigation';
+import { usePageContext } from '../../../ui/page_context';
 import { startEarlyLaunch } from '../play_launch';
 import { HOOK } from '../play_machine';
 import { PlayScreen } from '../play_screen';

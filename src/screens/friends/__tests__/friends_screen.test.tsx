@@ -3,9 +3,16 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
-import type { FriendCard, Friends, PlayerProfile } from '../../api/models';
-import { deferred, fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../testing/app';
+import { ApiException } from '../../../api/api_client';
+import type { FriendCard, Friends, PlayerProfile } from '../../../api/models';
+import {
+  deferred,
+  fakeApi,
+  fakeKeyStore,
+  fakeSession,
+  renderWithApp,
+  type FakeApi,
+} from '../../../testing/app';
 import { FriendsScreen, searchView } from '../friends_screen';
 
 const card = (playerId: number, displayName: string, over: Partial<FriendCard> = {}): FriendCard => ({

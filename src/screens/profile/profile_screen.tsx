@@ -3,17 +3,17 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Game, Profile } from '../api/models';
-import { webUrl } from '../config';
-import { useSession, useSessionValue } from '../session';
-import { Glyph, type IconName } from '../widgets/icons';
-import { VT } from '../theme';
-import { useBusyAction } from '../ui/busy';
-import { failureText } from '../ui/failure';
-import { usePageContext } from '../ui/page_context';
-import { useScreenLoad } from '../ui/use_load';
-import { useValue } from '../ui/use_store';
-import { availableUpdate, checkForUpdate, openUpdateDownload } from '../update_check';
+import type { Game, Profile } from '../../api/models';
+import { webUrl } from '../../config';
+import { useSession, useSessionValue } from '../../session';
+import { Glyph, type IconName } from '../../widgets/icons';
+import { VT } from '../../theme';
+import { useBusyAction } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import { usePageContext } from '../../ui/page_context';
+import { useScreenLoad } from '../../ui/use_load';
+import { useValue } from '../../ui/use_store';
+import { availableUpdate, checkForUpdate, openUpdateDownload } from '../../update_check';
 import {
   avatarLetter,
   ErrorRetry,
@@ -22,7 +22,7 @@ import {
   OutlinedButton,
   RankBadge,
   VTCard,
-} from '../widgets/common';
+} from '../../widgets/common';
 
 const PROFILE_TAB = 3;
 

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
-import type { Game } from '../../api/models';
-import { siteOrigin } from '../../config';
-import type { ShareOutcome } from '../../platform/share';
-import { SessionState, type Session } from '../../session';
+import { ApiException } from '../../../api/api_client';
+import type { Game } from '../../../api/models';
+import { siteOrigin } from '../../../config';
+import type { ShareOutcome } from '../../../platform/share';
+import { SessionState, type Session } from '../../../session';
 import {
   fakeApi,
   fakeKeyStore,
@@ -16,10 +16,10 @@ import {
   makeGame,
   makePlayer,
   renderWithApp,
-} from '../../testing/app';
-import { usePageContext, type PageContext } from '../../ui/page_context';
+} from '../../../testing/app';
+import { usePageContext, type PageContext } from '../../../ui/page_context';
 import { GameRankingPage, GamesScreen, gridTile, shareGame, showGameSheet } from '../games_screen';
-import { takeEarlyLaunch } from '../play_launch';
+import { takeEarlyLaunch } from '../../play/play_launch';
 
 const mockShareText = jest.fn<Promise<ShareOutcome>, [string, string]>();
 const platform = fakePlatform({ shareText: mockShareText });

@@ -13,14 +13,14 @@ import {
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FriendCard, Friends } from '../api/models';
-import { useSession } from '../session';
-import { Icon } from '../widgets/icons';
-import { VT } from '../theme';
-import { useBusyKeys } from '../ui/busy';
-import { failureText } from '../ui/failure';
-import { usePageContext } from '../ui/page_context';
-import { useScreenLoad } from '../ui/use_load';
+import type { FriendCard, Friends } from '../../api/models';
+import { useSession } from '../../session';
+import { Icon } from '../../widgets/icons';
+import { VT } from '../../theme';
+import { useBusyKeys } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import { usePageContext } from '../../ui/page_context';
+import { useScreenLoad } from '../../ui/use_load';
 import {
   ErrorRetry,
   FollowButton,
@@ -30,8 +30,8 @@ import {
   PlayerAvatar,
   VTCard,
   VTTextField,
-} from '../widgets/common';
-import { openPlayer } from './player_profile_screen';
+} from '../../widgets/common';
+import { openPlayer } from '../player/player_profile_screen';
 
 const FRIENDS_TAB = 2;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppRelease, Profile } from '../../api/models';
-import { createApp, VantoraApp } from '../../main';
-import { SessionState } from '../../session';
-import { fakeApi, fakeKeyStore, fakeSession, makePlayer } from '../../testing/app';
-import { availableUpdate } from '../../update_check';
+import type { AppRelease, Profile } from '../../../api/models';
+import { createApp, VantoraApp } from '../../../main';
+import { SessionState } from '../../../session';
+import { fakeApi, fakeKeyStore, fakeSession, makePlayer } from '../../../testing/app';
+import { availableUpdate } from '../../../update_check';
 
 // Each tab screen counts its mounts, so a switch that recreates one shows.
 const mockMounts: Record<string, number> = {};
@@ -18,11 +18,14 @@ function mockCounting(name: string) {
     return <Text>{name}</Text>;
   };
 }
-jest.mock('../games_screen', () => ({ GamesScreen: mockCounting('games'), GameRankingPage: () => null }));
-jest.mock('../ranking_screen', () => ({ RankingScreen: mockCounting('ranking') }));
-jest.mock('../friends_screen', () => ({ FriendsScreen: mockCounting('friends') }));
-jest.mock('../profile_screen', () => ({ ProfileScreen: mockCounting('profile') }));
-jest.mock('../play_screen', () => ({ PlayScreen: () => null }));
+jest.mock('../../games/games_screen', () => ({
+  GamesScreen: mockCounting('games'),
+  GameRankingPage: () => null,
+}));
+jest.mock('../../rankings/ranking_screen', () => ({ RankingScreen: mockCounting('ranking') }));
+jest.mock('../../friends/friends_screen', () => ({ FriendsScreen: mockCounting('friends') }));
+jest.mock('../../profile/profile_screen', () => ({ ProfileScreen: mockCounting('profile') }));
+jest.mock('../../play/play_screen', () => ({ PlayScreen: () => null }));
 
 const player = makePlayer({ playerId: 1, displayName: 'Rani' });
 

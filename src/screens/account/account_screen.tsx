@@ -3,14 +3,14 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import type { BlockedPlayer, Player } from '../api/models';
-import { useSession, useSessionValue, type Session } from '../session';
-import { Glyph } from '../widgets/icons';
-import { VT, vtStyles } from '../theme';
-import { useBusyAction, useBusyKeys } from '../ui/busy';
-import { failureText, needsSignIn } from '../ui/failure';
-import { useOverlayTitleId } from '../ui/hosts';
-import { usePageContext, useShown, type PageContext } from '../ui/page_context';
+import type { BlockedPlayer, Player } from '../../api/models';
+import { useSession, useSessionValue, type Session } from '../../session';
+import { Glyph } from '../../widgets/icons';
+import { VT, vtStyles } from '../../theme';
+import { useBusyAction, useBusyKeys } from '../../ui/busy';
+import { failureText, needsSignIn } from '../../ui/failure';
+import { useOverlayTitleId } from '../../ui/hosts';
+import { usePageContext, useShown, type PageContext } from '../../ui/page_context';
 import {
   ErrorRetry,
   FilledButton,
@@ -19,8 +19,8 @@ import {
   ProgressRing,
   VTCard,
   VTTextField,
-} from '../widgets/common';
-import { openPlayer } from './player_profile_screen';
+} from '../../widgets/common';
+import { openPlayer } from '../player/player_profile_screen';
 
 const DEVICE_NAME = 'Aplikasi Android';
 const NAME_MAX = 40;

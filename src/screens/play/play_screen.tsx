@@ -5,18 +5,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { siteOrigin } from '../config';
-import type { GameWebViewHandle } from '../platform/web_view.types';
-import { useSession } from '../session';
-import { VT } from '../theme';
-import { useHosts } from '../ui/hosts';
-import type { RootStackParamList } from '../ui/navigation';
-import { usePlatform } from '../ui/platform_context';
-import { ErrorRetry } from '../widgets/common';
+import { siteOrigin } from '../../config';
+import type { GameWebViewHandle } from '../../platform/web_view.types';
+import { useSession } from '../../session';
+import { VT } from '../../theme';
+import { useHosts } from '../../ui/hosts';
+import type { RootStackParamList } from '../../ui/navigation';
+import { usePlatform } from '../../ui/platform_context';
+import { ErrorRetry } from '../../widgets/common';
 import { takeEarlyLaunch } from './play_launch';
 import { LAUNCHING, PlayMachine, TEXT, type PlayView } from './play_machine';
 
-const mascot = require('../../assets/images/mascot.png');
+const mascot = require('../../../assets/images/mascot.png');
 
 /** One game full-screen in the web view, from the launch to the guarded exit. */
 export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Play'>) {

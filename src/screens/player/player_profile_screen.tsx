@@ -4,15 +4,15 @@ import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from '
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isUtcDateTime, type PlayerProfile } from '../api/models';
-import { useSession, useSessionValue } from '../session';
-import { Icon } from '../widgets/icons';
-import { VT, vtStyles } from '../theme';
-import { useBusyAction } from '../ui/busy';
-import { failureText } from '../ui/failure';
-import type { RootStackParamList } from '../ui/navigation';
-import { usePageContext, type PageContext } from '../ui/page_context';
-import { useScreenLoad } from '../ui/use_load';
+import { isUtcDateTime, type PlayerProfile } from '../../api/models';
+import { useSession, useSessionValue } from '../../session';
+import { Icon } from '../../widgets/icons';
+import { VT, vtStyles } from '../../theme';
+import { useBusyAction } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import type { RootStackParamList } from '../../ui/navigation';
+import { usePageContext, type PageContext } from '../../ui/page_context';
+import { useScreenLoad } from '../../ui/use_load';
 import {
   ErrorRetry,
   FilledButton,
@@ -26,7 +26,7 @@ import {
   TagChip,
   VTCard,
   VTTextField,
-} from '../widgets/common';
+} from '../../widgets/common';
 
 const PROFILE_TAB = 3;
 

@@ -2,10 +2,17 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
-import { parseDateTime, type Game, type Player, type PlayerProfile } from '../../api/models';
-import { deferred, fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../testing/app';
-import { usePageContext } from '../../ui/page_context';
+import { ApiException } from '../../../api/api_client';
+import { parseDateTime, type Game, type Player, type PlayerProfile } from '../../../api/models';
+import {
+  deferred,
+  fakeApi,
+  fakeKeyStore,
+  fakeSession,
+  renderWithApp,
+  type FakeApi,
+} from '../../../testing/app';
+import { usePageContext } from '../../../ui/page_context';
 import { _month, openPlayer, PlayerProfileScreen } from '../player_profile_screen';
 
 const me: Player = {

@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { ApiException } from '../../api/api_client';
-import type { AuthResult } from '../../api/models';
-import { webUrl } from '../../config';
-import { BrowserSignInError } from '../../platform/browser_sign_in.types';
-import { SessionState } from '../../session';
+import { ApiException } from '../../../api/api_client';
+import type { AuthResult } from '../../../api/models';
+import { webUrl } from '../../../config';
+import { BrowserSignInError } from '../../../platform/browser_sign_in.types';
+import { SessionState } from '../../../session';
 import {
   deferred,
   fakeApi,
@@ -15,7 +15,7 @@ import {
   makePlayer,
   renderWithApp,
   type FakeApi,
-} from '../../testing/app';
+} from '../../../testing/app';
 import { LoginScreen } from '../login_screen';
 
 const signInFlow = jest.fn<Promise<string>, [string, string]>();

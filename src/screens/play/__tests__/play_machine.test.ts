@@ -1,9 +1,9 @@
-import { ApiException } from '../../api/api_client';
-import { parseJson, type JsonObject } from '../../api/json';
-import { LaunchContext } from '../../api/models';
-import type { LifecycleEvent } from '../../platform/lifecycle';
-import type { GameWebViewHandle } from '../../platform/web_view.types';
-import type { WindowSize } from '../../platform/window_metrics';
+import { ApiException } from '../../../api/api_client';
+import { parseJson, type JsonObject } from '../../../api/json';
+import { LaunchContext } from '../../../api/models';
+import type { LifecycleEvent } from '../../../platform/lifecycle';
+import type { GameWebViewHandle } from '../../../platform/web_view.types';
+import type { WindowSize } from '../../../platform/window_metrics';
 import {
   guardedScript,
   HOOK,
@@ -12,8 +12,8 @@ import {
   trustedHostOrigin,
   type PlayPorts,
 } from '../play_machine';
-import { deferred, type Deferred } from '../../testing/fakes';
-import { makeGame } from '../../testing/fixtures';
+import { deferred, type Deferred } from '../../../testing/fakes';
+import { makeGame } from '../../../testing/fixtures';
 
 const SITE = 'https://vantora.id';
 // Like the page stack: a popped page goes after its exit animation.

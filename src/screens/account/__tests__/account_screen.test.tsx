@@ -3,11 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Modal, Text } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
-import type { AuthResult, BlockedPlayer, Player } from '../../api/models';
-import { SessionState } from '../../session';
-import { deferred, fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../testing/app';
-import { usePageContext } from '../../ui/page_context';
+import { ApiException } from '../../../api/api_client';
+import type { AuthResult, BlockedPlayer, Player } from '../../../api/models';
+import { SessionState } from '../../../session';
+import {
+  deferred,
+  fakeApi,
+  fakeKeyStore,
+  fakeSession,
+  renderWithApp,
+  type FakeApi,
+} from '../../../testing/app';
+import { usePageContext } from '../../../ui/page_context';
 import { AccountScreen, BlockedPlayersScreen } from '../account_screen';
 
 const demo: Player = {

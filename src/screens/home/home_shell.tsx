@@ -3,19 +3,19 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDeepLinks } from '../deep_links';
-import { useSession } from '../session';
-import { Icon, type IconName } from '../widgets/icons';
-import { VT } from '../theme';
-import { usePageContext } from '../ui/page_context';
-import { useValue } from '../ui/use_store';
-import type { ValueNotifier } from '../store';
-import { availableUpdate, checkForUpdate } from '../update_check';
-import { bottomBarProps } from '../widgets/common';
-import { FriendsScreen } from './friends_screen';
-import { GamesScreen } from './games_screen';
-import { ProfileScreen } from './profile_screen';
-import { RankingScreen } from './ranking_screen';
+import { useDeepLinks } from '../../deep_links';
+import { useSession } from '../../session';
+import { Icon, type IconName } from '../../widgets/icons';
+import { VT } from '../../theme';
+import { usePageContext } from '../../ui/page_context';
+import { useValue } from '../../ui/use_store';
+import type { ValueNotifier } from '../../store';
+import { availableUpdate, checkForUpdate } from '../../update_check';
+import { bottomBarProps } from '../../widgets/common';
+import { FriendsScreen } from '../friends/friends_screen';
+import { GamesScreen } from '../games/games_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import { RankingScreen } from '../rankings/ranking_screen';
 
 const ROUTES = [
   { key: 'games', title: 'Game', focusedIcon: 'gamepad-variant', unfocusedIcon: 'gamepad-variant-outline' },

@@ -2,11 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
-import { AppRelease, type Game, type Player, type Position, type Profile } from '../../api/models';
-import { SessionState } from '../../session';
-import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession, renderWithApp } from '../../testing/app';
-import { availableUpdate } from '../../update_check';
+import { ApiException } from '../../../api/api_client';
+import { AppRelease, type Game, type Player, type Position, type Profile } from '../../../api/models';
+import { SessionState } from '../../../session';
+import {
+  deferred,
+  fakeApi,
+  fakeKeyStore,
+  fakePlatform,
+  fakeSession,
+  renderWithApp,
+} from '../../../testing/app';
+import { availableUpdate } from '../../../update_check';
 import { ProfileScreen } from '../profile_screen';
 
 const player: Player = {

@@ -12,16 +12,16 @@ import {
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Position, RankRow, Ranking } from '../api/models';
-import { useSession, useSessionValue } from '../session';
-import { Icon } from '../widgets/icons';
-import { VT } from '../theme';
-import { failureText } from '../ui/failure';
-import { useTab } from '../ui/app_state';
-import { usePageContext, useShown } from '../ui/page_context';
-import { useScreenLoad } from '../ui/use_load';
-import { ErrorRetry, LoadingIndicator, RankBadge } from '../widgets/common';
-import { openPlayer } from './player_profile_screen';
+import type { Position, RankRow, Ranking } from '../../api/models';
+import { useSession, useSessionValue } from '../../session';
+import { Icon } from '../../widgets/icons';
+import { VT } from '../../theme';
+import { failureText } from '../../ui/failure';
+import { useTab } from '../../ui/app_state';
+import { usePageContext, useShown } from '../../ui/page_context';
+import { useScreenLoad } from '../../ui/use_load';
+import { ErrorRetry, LoadingIndicator, RankBadge } from '../../widgets/common';
+import { openPlayer } from '../player/player_profile_screen';
 
 const RANKING_TAB = 1;
 

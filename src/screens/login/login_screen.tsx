@@ -5,21 +5,21 @@ import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInput } fro
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_SCHEME, webUrl } from '../config';
-import { BrowserSignInError } from '../platform/browser_sign_in.types';
-import { useSession } from '../session';
-import { VT } from '../theme';
-import { useBusyAction } from '../ui/busy';
-import { failureText } from '../ui/failure';
-import { usePageContext } from '../ui/page_context';
-import { FilledButton, OutlinedButton, ProgressRing, SheetFrame, VTTextField } from '../widgets/common';
+import { APP_SCHEME, webUrl } from '../../config';
+import { BrowserSignInError } from '../../platform/browser_sign_in.types';
+import { useSession } from '../../session';
+import { VT } from '../../theme';
+import { useBusyAction } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import { usePageContext } from '../../ui/page_context';
+import { FilledButton, OutlinedButton, ProgressRing, SheetFrame, VTTextField } from '../../widgets/common';
 
 const DEVICE_NAME = 'Aplikasi Android';
 const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
 const GOOGLE_START_PATH = '/social/redirect/google?app=1';
 const FORGOT_SNACK_MS = 6000;
 
-const wordmark = require('../../assets/images/wordmark.png');
+const wordmark = require('../../../assets/images/wordmark.png');
 
 type Mode = 'signIn' | 'register';
 

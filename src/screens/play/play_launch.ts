@@ -1,5 +1,5 @@
-import type { LaunchContext } from '../api/models';
-import type { Session } from '../session';
+import type { LaunchContext } from '../../api/models';
+import type { Session } from '../../session';
 
 // Launches started before their play page is pushed, by ticket, per session. A ticket is taken
 // once; a page opened without one (an app link, a reload) launches for itself. Kept apart from

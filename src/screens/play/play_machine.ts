@@ -4,15 +4,15 @@
  * `view` and forwards web-view and platform events; everything it needs from outside comes in
  * through `PlayPorts`, so tests drive the whole table with fakes.
  */
-import { ApiException } from '../api/api_client';
-import { isJsonObject, parseJson, toJsonText, type JsonValue } from '../api/json';
-import { printedForm, type Game, type LaunchContext } from '../api/models';
-import type { LifecycleEvent } from '../platform/lifecycle';
-import type { OrientationSet } from '../platform/orientation';
-import type { SystemBarsMode } from '../platform/system_bars';
-import type { GameWebViewHandle } from '../platform/web_view.types';
-import type { WindowSize } from '../platform/window_metrics';
-import { Notifier } from '../store';
+import { ApiException } from '../../api/api_client';
+import { isJsonObject, parseJson, toJsonText, type JsonValue } from '../../api/json';
+import { printedForm, type Game, type LaunchContext } from '../../api/models';
+import type { LifecycleEvent } from '../../platform/lifecycle';
+import type { OrientationSet } from '../../platform/orientation';
+import type { SystemBarsMode } from '../../platform/system_bars';
+import type { GameWebViewHandle } from '../../platform/web_view.types';
+import type { WindowSize } from '../../platform/window_metrics';
+import { Notifier } from '../../store';
 
 export const TEXT = {
   noBuild: 'Game ini belum punya build yang bisa dijalankan.',

@@ -5,17 +5,17 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Game } from '../api/models';
-import { webUrl } from '../config';
-import type { Platform } from '../platform';
-import type { ShareOutcome } from '../platform/share';
-import { useSession, useSessionValue } from '../session';
-import { VT, vtStyles } from '../theme';
-import type { RootStackParamList } from '../ui/navigation';
-import { usePageContext, type PageContext } from '../ui/page_context';
-import { useBusyAction } from '../ui/busy';
-import { failureText } from '../ui/failure';
-import { useScreenLoad } from '../ui/use_load';
+import type { Game } from '../../api/models';
+import { webUrl } from '../../config';
+import type { Platform } from '../../platform';
+import type { ShareOutcome } from '../../platform/share';
+import { useSession, useSessionValue } from '../../session';
+import { VT, vtStyles } from '../../theme';
+import type { RootStackParamList } from '../../ui/navigation';
+import { usePageContext, type PageContext } from '../../ui/page_context';
+import { useBusyAction } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import { useScreenLoad } from '../../ui/use_load';
 import {
   ErrorRetry,
   FilledButton,
@@ -24,11 +24,11 @@ import {
   LoadingIndicator,
   OutlinedButton,
   TagChip,
-} from '../widgets/common';
-import { startEarlyLaunch, takeEarlyLaunch } from './play_launch';
-import { RankingList } from './ranking_screen';
+} from '../../widgets/common';
+import { startEarlyLaunch, takeEarlyLaunch } from '../play/play_launch';
+import { RankingList } from '../rankings/ranking_screen';
 
-const mascot = require('../../assets/images/mascot.png');
+const mascot = require('../../../assets/images/mascot.png');
 
 const TILE_MAX_WIDTH = 240;
 const TILE_GAP = 14;
