@@ -20,13 +20,13 @@ import { GameRankingPage, showGameSheet } from './screens/games/games_screen';
 import { openPlayer, PlayerProfileScreen } from './screens/player/player_profile_screen';
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
-import { AppProviders, type AppNavigationProps } from './ui/app_providers';
+import { AppProviders, type AppNavigationProps } from './app/app_providers';
 import { type AppState, createAppState } from './ui/app_state';
 import { RootErrorBoundary } from './ui/error_boundary';
-import { lazyPage, preloadWhenIdle } from './ui/lazy_page';
+import { lazyPage, preloadWhenIdle } from './app/lazy_page';
 import { pageLayout } from './ui/page_context';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
-import { LoadingIndicator } from './widgets/common';
+import { LoadingIndicator } from './widgets/feedback';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

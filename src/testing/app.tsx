@@ -4,7 +4,7 @@ import { render, userEvent, type RenderResult } from '@testing-library/react-nat
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../ui/app_providers';
+import { AppProviders } from '../app/app_providers';
 import { createAppState } from '../ui/app_state';
 import type { Platform } from '../platform';
 import type { Session } from '../session';

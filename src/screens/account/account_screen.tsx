@@ -11,15 +11,11 @@ import { useBusyAction, useBusyKeys } from '../../ui/busy';
 import { failureText, needsSignIn } from '../../ui/failure';
 import { useOverlayTitleId } from '../../ui/hosts';
 import { usePageContext, useShown, type PageContext } from '../../ui/page_context';
-import {
-  ErrorRetry,
-  FilledButton,
-  OutlinedButton,
-  PlayerAvatar,
-  ProgressRing,
-  VTCard,
-  VTTextField,
-} from '../../widgets/common';
+import { ErrorRetry } from '../../widgets/feedback';
+import { FilledButton, OutlinedButton, ProgressRing } from '../../widgets/buttons';
+import { PlayerAvatar } from '../../widgets/player_bits';
+import { VTCard } from '../../widgets/card';
+import { VTTextField } from '../../widgets/text_field';
 import { openPlayer } from '../player/player_profile_screen';
 
 const DEVICE_NAME = 'Aplikasi Android';

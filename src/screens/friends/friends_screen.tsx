@@ -21,16 +21,11 @@ import { useBusyKeys } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
-import {
-  ErrorRetry,
-  FollowButton,
-  Hint,
-  type IconName,
-  LoadingIndicator,
-  PlayerAvatar,
-  VTCard,
-  VTTextField,
-} from '../../widgets/common';
+import { ErrorRetry, Hint, LoadingIndicator } from '../../widgets/feedback';
+import { FollowButton, PlayerAvatar } from '../../widgets/player_bits';
+import { type IconName } from '../../widgets/icons';
+import { VTCard } from '../../widgets/card';
+import { VTTextField } from '../../widgets/text_field';
 import { openPlayer } from '../player/player_profile_screen';
 
 const FRIENDS_TAB = 2;

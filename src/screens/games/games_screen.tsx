@@ -16,15 +16,9 @@ import { usePageContext, type PageContext } from '../../ui/page_context';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { useScreenLoad } from '../../ui/use_load';
-import {
-  ErrorRetry,
-  FilledButton,
-  GameCard,
-  GameCover,
-  LoadingIndicator,
-  OutlinedButton,
-  TagChip,
-} from '../../widgets/common';
+import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { GameCard, GameCover, TagChip } from '../../widgets/game_card';
 import { startEarlyLaunch, takeEarlyLaunch } from '../play/play_launch';
 import { RankingList } from '../rankings/ranking_screen';
 

@@ -12,7 +12,9 @@ import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
-import { FilledButton, OutlinedButton, ProgressRing, SheetFrame, VTTextField } from '../../widgets/common';
+import { FilledButton, OutlinedButton, ProgressRing } from '../../widgets/buttons';
+import { SheetFrame } from '../../widgets/sheet_frame';
+import { VTTextField } from '../../widgets/text_field';
 
 const DEVICE_NAME = 'Aplikasi Android';
 const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';

@@ -12,7 +12,7 @@ import { VT } from '../../theme';
 import { useHosts } from '../../ui/hosts';
 import type { RootStackParamList } from '../../ui/navigation';
 import { usePlatform } from '../../ui/platform_context';
-import { ErrorRetry } from '../../widgets/common';
+import { ErrorRetry } from '../../widgets/feedback';
 import { takeEarlyLaunch } from './play_launch';
 import { LAUNCHING, PlayMachine, TEXT, type PlayView } from './play_machine';
 

@@ -13,20 +13,13 @@ import { failureText } from '../../ui/failure';
 import type { RootStackParamList } from '../../ui/navigation';
 import { usePageContext, type PageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
-import {
-  ErrorRetry,
-  FilledButton,
-  FollowButton,
-  LoadingIndicator,
-  OutlinedButton,
-  PlayerAvatar,
-  RankBadge,
-  SheetFrame,
-  StatBox,
-  TagChip,
-  VTCard,
-  VTTextField,
-} from '../../widgets/common';
+import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { FollowButton, PlayerAvatar, RankBadge, StatBox } from '../../widgets/player_bits';
+import { SheetFrame } from '../../widgets/sheet_frame';
+import { TagChip } from '../../widgets/game_card';
+import { VTCard } from '../../widgets/card';
+import { VTTextField } from '../../widgets/text_field';
 
 const PROFILE_TAB = 3;
 

@@ -12,17 +12,12 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
-import { useValue } from '../../ui/use_store';
+import { useValue } from '../../store';
 import { availableUpdate, checkForUpdate, openUpdateDownload } from '../../update_check';
-import {
-  avatarLetter,
-  ErrorRetry,
-  FilledButton,
-  LoadingIndicator,
-  OutlinedButton,
-  RankBadge,
-  VTCard,
-} from '../../widgets/common';
+import { avatarLetter, RankBadge } from '../../widgets/player_bits';
+import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { VTCard } from '../../widgets/card';
 
 const PROFILE_TAB = 3;
 

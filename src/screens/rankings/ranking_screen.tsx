@@ -20,7 +20,8 @@ import { failureText } from '../../ui/failure';
 import { useTab } from '../../ui/app_state';
 import { usePageContext, useShown } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
-import { ErrorRetry, LoadingIndicator, RankBadge } from '../../widgets/common';
+import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { RankBadge } from '../../widgets/player_bits';
 import { openPlayer } from '../player/player_profile_screen';
 
 const RANKING_TAB = 1;

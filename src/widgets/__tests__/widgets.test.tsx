@@ -7,17 +7,10 @@ import { PaperProvider } from 'react-native-paper';
 import type { Game } from '../../api/models';
 import { makeGame } from '../../testing/fixtures';
 import { VT } from '../../theme';
-import {
-  avatarLetter,
-  ErrorRetry,
-  FollowButton,
-  GameCard,
-  GameCover,
-  PlayerAvatar,
-  RankBadge,
-  SheetFrame,
-  StatBox,
-} from '../common';
+import { avatarLetter, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
+import { ErrorRetry } from '../feedback';
+import { GameCard, GameCover } from '../game_card';
+import { SheetFrame } from '../sheet_frame';
 
 function show(ui: ReactElement) {
   return render(<PaperProvider theme={VT.theme}>{ui}</PaperProvider>);

@@ -2,8 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { VT } from '../theme';
-import { ErrorRetry } from '../widgets/common';
-import { failureText } from './failure';
+import { ErrorRetry } from '../widgets/feedback';
+import { failureText } from '../ui/failure';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the page's code; settles when it can be drawn. */
@@ -17,7 +17,7 @@ const onDemand = Platform.OS === 'web';
 
 /**
  * A page whose code stays off the first frame's path until it is opened or preloaded. Give it
- * `() => import('./screens/x').then((m) => m.X)` so the bundler can split the module out.
+ * `() => import('../ui/screens/x').then((m) => m.X)` so the bundler can split the module out.
  * A failed load (the preview lost its connection) shows a retry in place of the page.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {

@@ -8,11 +8,11 @@ import type { Platform } from '../platform';
 import { type Session, SessionContext } from '../session';
 import { VT } from '../theme';
 import { Icon, type IconName } from '../widgets/icons';
-import { type AppState, AppStateContext } from './app_state';
-import { installFocusStyle } from './focus_style';
-import { HostsProvider } from './hosts';
-import type { RootStackParamList } from './navigation';
-import { PlatformContext } from './platform_context';
+import { type AppState, AppStateContext } from '../ui/app_state';
+import { installFocusStyle } from '../ui/focus_style';
+import { HostsProvider } from '../ui/hosts_provider';
+import type { RootStackParamList } from '../ui/navigation';
+import { PlatformContext } from '../ui/platform_context';
 
 // Kept apart from main.tsx so that the test renderer gets the same tree without loading every screen.
 
