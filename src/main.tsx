@@ -16,8 +16,10 @@ import { keyStore } from './platform/key_store';
 import { lockOrientation } from './platform/orientation';
 import { HomeShell } from './screens/home/home_shell';
 import { LoginScreen } from './screens/login/login_screen';
-import { GameRankingPage, showGameSheet } from './screens/games/games_screen';
-import { openPlayer, PlayerProfileScreen } from './screens/player/player_profile_screen';
+import { GameRankingPage } from './screens/games/game_ranking_page';
+import { showGameSheet } from './screens/games/game_sheet';
+import { openPlayer } from './screens/player/open_player';
+import { PlayerProfileScreen } from './screens/player/player_profile_screen';
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
 import { AppProviders, type AppNavigationProps } from './app/app_providers';
@@ -34,7 +36,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const PlayPage = lazyPage(() => import('./screens/play/play_screen').then((m) => m.PlayScreen));
 const AccountPage = lazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountScreen));
 const BlockedPlayersPage = lazyPage(() =>
-  import('./screens/account/account_screen').then((m) => m.BlockedPlayersScreen),
+  import('./screens/account/blocked_players_screen').then((m) => m.BlockedPlayersScreen),
 );
 const laterPages = [PlayPage, AccountPage, BlockedPlayersPage];
 

@@ -26,7 +26,7 @@ import { FollowButton, PlayerAvatar } from '../../widgets/player_bits';
 import { type IconName } from '../../widgets/icons';
 import { VTCard } from '../../widgets/card';
 import { VTTextField } from '../../widgets/text_field';
-import { openPlayer } from '../player/player_profile_screen';
+import { openPlayer } from '../player/open_player';
 
 const FRIENDS_TAB = 2;
 

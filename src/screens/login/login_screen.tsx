@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,8 +13,9 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { FilledButton, OutlinedButton, ProgressRing } from '../../widgets/buttons';
-import { SheetFrame } from '../../widgets/sheet_frame';
 import { VTTextField } from '../../widgets/text_field';
+import { ForgotSheet } from './forgot_sheet';
+import { Field, emailProblem } from './login_controls';
 
 const DEVICE_NAME = 'Aplikasi Android';
 const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
@@ -40,14 +41,10 @@ const PASSWORD_AUTOFILL = Platform.select({
   default: { signIn: 'current-password', register: 'new-password' },
 } as const);
 
-function _emailProblem(email: string): string | undefined {
-  return email.includes('@') ? undefined : 'Masukkan email yang valid.';
-}
-
 function _checkForm(mode: Mode, name: string, email: string, password: string): FieldErrors {
   const problems: FieldErrors = {};
   if (mode === 'register' && name.trim() === '') problems.name = 'Isi nama tampilan.';
-  problems.email = _emailProblem(email);
+  problems.email = emailProblem(email);
   if (password === '') problems.password = 'Isi sandi.';
   else if (mode === 'register' && password.length < 8) problems.password = 'Sandi minimal 8 karakter.';
   return problems;
@@ -330,81 +327,12 @@ export function LoginScreen() {
   );
 }
 
-/** A field with its check message (and an optional grey note) under it. */
-function Field({ message, note, children }: { message?: string; note?: string; children: ReactNode }) {
-  return (
-    <View>
-      {children}
-      {note !== undefined && <Text style={styles.note}>{note}</Text>}
-      {message !== undefined && <Text style={styles.fieldError}>{message}</Text>}
-    </View>
-  );
-}
-
 function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     // The touch area reaches 44 high through hitSlop, so the sentence keeps its line spacing.
     <Pressable onPress={onPress} accessibilityRole="link" style={styles.link} hitSlop={LINK_SLOP}>
       <Text style={[styles.legalText, styles.linkText]}>{label}</Text>
     </Pressable>
-  );
-}
-
-/**
- * The password-reset request. Closes with the service's confirmation text; a dismissal
- * closes it with nothing.
- */
-function ForgotSheet({ prefill, close }: { prefill: string; close: (message?: string) => void }) {
-  const session = useSession();
-  const [email, setEmail] = useState(prefill);
-  const [fieldError, setFieldError] = useState<string | undefined>(undefined);
-  const [error, setError] = useState<string | null>(null);
-  const action = useBusyAction();
-
-  const _send = async () => {
-    if (action.busy) return;
-    const problem = _emailProblem(email);
-    setFieldError(problem);
-    if (problem) return;
-    setError(null);
-    const outcome = await action.run(() => session.api.forgotPassword(email.trim()));
-    if (!outcome) return;
-    if (outcome.ok) close(outcome.value);
-    else setError(failureText(outcome.error));
-  };
-
-  return (
-    <SheetFrame title="Lupa sandi">
-      <Text style={styles.sheetText}>Masukkan email akunmu. Kami kirim link untuk membuat sandi baru.</Text>
-      <Field message={fieldError}>
-        <VTTextField
-          label="Email"
-          aria-label="Email"
-          value={email}
-          onChangeText={setEmail}
-          autoFocus={prefill === ''}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="send"
-          onSubmitEditing={() => void _send()}
-          error={fieldError !== undefined}
-          testID="forgot-email"
-        />
-      </Field>
-      {error !== null && <Text style={styles.sheetError}>{error}</Text>}
-      <FilledButton
-        onPress={() => void _send()}
-        busy={action.busy}
-        spinner={<ProgressRing size={22} strokeWidth={3} color={VT.navy} />}
-        accessibilityLabel="Kirim link"
-        testID="forgot-send"
-      >
-        Kirim link
-      </FilledButton>
-    </SheetFrame>
   );
 }
 
@@ -430,8 +358,6 @@ const styles = StyleSheet.create({
   passwordInput: { paddingRight: 52 },
   eyeSlot: { position: 'absolute', right: 2, top: 6, bottom: 0, justifyContent: 'center' },
   eye: { margin: 0, width: 44, height: 44 },
-  note: { color: VT.muted, fontSize: 12, marginTop: 6, marginLeft: 4 },
-  fieldError: { color: VT.sheetErrorText, fontSize: 12, marginTop: 6, marginLeft: 4 },
   errorBox: { backgroundColor: VT.errorRed15, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
   errorText: { color: VT.sheetErrorText },
   forgot: { alignSelf: 'center', minHeight: 44, borderWidth: 0 },
@@ -443,6 +369,4 @@ const styles = StyleSheet.create({
   legalText: { fontSize: 12, color: VT.muted },
   link: { minHeight: 20, justifyContent: 'center' },
   linkText: { color: VT.gold },
-  sheetText: { color: VT.muted },
-  sheetError: { color: VT.sheetErrorText },
 });

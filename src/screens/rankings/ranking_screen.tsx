@@ -22,7 +22,7 @@ import { usePageContext, useShown } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { RankBadge } from '../../widgets/player_bits';
-import { openPlayer } from '../player/player_profile_screen';
+import { openPlayer } from '../player/open_player';
 
 const RANKING_TAB = 1;
 

@@ -15,7 +15,8 @@ import {
   type FakeApi,
 } from '../../../testing/app';
 import { usePageContext } from '../../../ui/page_context';
-import { AccountScreen, BlockedPlayersScreen } from '../account_screen';
+import { AccountScreen } from '../account_screen';
+import { BlockedPlayersScreen } from '../blocked_players_screen';
 
 const demo: Player = {
   playerId: 7,

@@ -18,7 +18,10 @@ import {
   renderWithApp,
 } from '../../../testing/app';
 import { usePageContext, type PageContext } from '../../../ui/page_context';
-import { GameRankingPage, GamesScreen, gridTile, shareGame, showGameSheet } from '../games_screen';
+import { GameRankingPage } from '../game_ranking_page';
+import { GamesScreen, gridTile } from '../games_screen';
+import { shareGame } from '../share_game';
+import { showGameSheet } from '../game_sheet';
 import { takeEarlyLaunch } from '../../play/play_launch';
 
 const mockShareText = jest.fn<Promise<ShareOutcome>, [string, string]>();

@@ -18,10 +18,8 @@ function mockCounting(name: string) {
     return <Text>{name}</Text>;
   };
 }
-jest.mock('../../games/games_screen', () => ({
-  GamesScreen: mockCounting('games'),
-  GameRankingPage: () => null,
-}));
+jest.mock('../../games/games_screen', () => ({ GamesScreen: mockCounting('games') }));
+jest.mock('../../games/game_ranking_page', () => ({ GameRankingPage: () => null }));
 jest.mock('../../rankings/ranking_screen', () => ({ RankingScreen: mockCounting('ranking') }));
 jest.mock('../../friends/friends_screen', () => ({ FriendsScreen: mockCounting('friends') }));
 jest.mock('../../profile/profile_screen', () => ({ ProfileScreen: mockCounting('profile') }));

@@ -13,7 +13,8 @@ import {
   type FakeApi,
 } from '../../../testing/app';
 import { usePageContext } from '../../../ui/page_context';
-import { _month, openPlayer, PlayerProfileScreen } from '../player_profile_screen';
+import { _month, PlayerProfileScreen } from '../player_profile_screen';
+import { openPlayer } from '../open_player';
 
 const me: Player = {
   playerId: 1,

@@ -1,0 +1,10 @@
+import type { Game } from '../../api/models';
+import { webUrl } from '../../config';
+import type { Platform } from '../../platform';
+import type { ShareOutcome } from '../../platform/share';
+
+/** The invitation to play `game`, with the link to its detail page. */
+export function shareGame(platform: Platform, game: Game): Promise<ShareOutcome> {
+  const text = 'Ayo main ' + game.name + ' di Vantora! ' + webUrl('/play/detail/' + game.gameId);
+  return platform.shareText(text, game.name + ' di Vantora');
+}
