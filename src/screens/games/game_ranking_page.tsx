@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { VT, vtStyles } from '../../theme';
 import type { RootStackParamList } from '../../ui/navigation';
-import { RankingList } from '../rankings/ranking_screen';
+import { RankingList } from '../rankings/ranking_list';
 
 type GameRankingPageProps = NativeStackScreenProps<RootStackParamList, 'GameRanking'>;
 

@@ -1,7 +1,6 @@
+import { type Platform, type ShareOutcome } from '../../ui/platform_context';
 import type { Game } from '../../api/models';
 import { webUrl } from '../../config';
-import type { Platform } from '../../platform';
-import type { ShareOutcome } from '../../platform/share';
 
 /** The invitation to play `game`, with the link to its detail page. */
 export function shareGame(platform: Platform, game: Game): Promise<ShareOutcome> {

@@ -6,7 +6,7 @@ import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_SCHEME, webUrl } from '../../config';
-import { BrowserSignInError } from '../../platform/browser_sign_in.types';
+import { BrowserSignInError } from '../../ui/platform_context';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';

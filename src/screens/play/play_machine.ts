@@ -7,12 +7,16 @@
 import { ApiException } from '../../api/api_client';
 import { isJsonObject, parseJson, toJsonText, type JsonValue } from '../../api/json';
 import { printedForm, type Game, type LaunchContext } from '../../api/models';
-import type { LifecycleEvent } from '../../platform/lifecycle';
-import type { OrientationSet } from '../../platform/orientation';
-import type { SystemBarsMode } from '../../platform/system_bars';
-import type { GameWebViewHandle } from '../../platform/web_view.types';
-import type { WindowSize } from '../../platform/window_metrics';
+import {
+  type LifecycleEvent,
+  type OrientationSet,
+  type SystemBarsMode,
+  type GameWebViewHandle,
+  type WindowSize,
+} from '../../ui/platform_context';
 import { Notifier } from '../../store';
+import { guardedScript, HOOK, scriptJson } from './bridge_script';
+import { opensExternally, originOf, trustedHostOrigin } from './play_urls';
 
 export const TEXT = {
   noBuild: 'Game ini belum punya build yang bisa dijalankan.',
@@ -23,14 +27,6 @@ export const TEXT = {
   exitTitle: (name: string) => 'Keluar dari ' + name + '?',
   exitMessage: 'Progres yang sudah tersimpan otomatis tetap aman di cloud.',
   loading: (name: string) => 'Memuat ' + name + '…',
-};
-
-export const HOOK = {
-  start: (launchJson: string) => 'window.vtAppStart && window.vtAppStart(' + launchJson + ');',
-  setToken: (tokenJson: string) => 'window.vtAppSetToken(' + tokenJson + ');',
-  pause: 'window.vtAppPause && window.vtAppPause()',
-  resume: 'window.vtAppResume && window.vtAppResume()',
-  resize: 'window.vtAppResize && window.vtAppResize()',
 };
 
 /** Longer texts than this are not host-page messages; they are dropped unread. */
@@ -71,68 +67,6 @@ export interface PlayPorts {
   windowSize(): WindowSize;
   subscribeLifecycle(cb: (event: LifecycleEvent) => void): () => void;
   subscribeWindowSize(cb: (size: WindowSize) => void): () => void;
-}
-
-/** What a link may open outside the app; every other scheme is dropped. */
-const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-export function opensExternally(url: string): boolean {
-  try {
-    return EXTERNAL_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
-
-function isLocalPortal(u: URL): boolean {
-  return u.protocol === 'http:' && LOOPBACK_HOSTS.has(u.hostname);
-}
-
-/**
- * The origin of a launch's host page when it may be bridged: over https, or over plain http
- * on a loopback host while the portal itself is the local one. Null for anything else.
- */
-export function trustedHostOrigin(hostUrl: string | null | undefined, siteOrigin: string): string | null {
-  if (typeof hostUrl !== 'string') return null;
-  try {
-    const u = new URL(hostUrl);
-    if (u.protocol === 'https:') return u.origin;
-    return isLocalPortal(u) && isLocalPortal(new URL(siteOrigin)) ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The origin (scheme, host, port) of an http(s) address; null for anything else. */
-export function originOf(url: string | null | undefined): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * JSON text ready to stand inside a script. JSON is a JS expression already; "<" and the two
- * line separators occur only inside JSON strings, where their \u escapes mean the same.
- */
-export function scriptJson(json: string): string {
-  return json.replace(/[<\u2028\u2029]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
-}
-
-/**
- * `script` made to run only while the page's own origin is one of `origins` (exact match),
- * checked inside the page: the app hears of a navigation only after it has happened.
- */
-export function guardedScript(script: string, origins: readonly string[]): string {
-  if (origins.length === 0) return '';
-  // Plain === on the unforgeable location: a page cannot redefine either.
-  const test = origins.map((o) => 'location.origin === ' + JSON.stringify(o)).join(' || ');
-  return 'if (' + test + ') {\n' + script + '\n}\ntrue;';
 }
 
 export function orientationSet(orientation: string): OrientationSet {

@@ -6,12 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { siteOrigin } from '../../config';
-import type { GameWebViewHandle } from '../../platform/web_view.types';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useHosts } from '../../ui/hosts';
 import type { RootStackParamList } from '../../ui/navigation';
-import { usePlatform } from '../../ui/platform_context';
+import { usePlatform, type GameWebViewHandle } from '../../ui/platform_context';
 import { ErrorRetry } from '../../widgets/feedback';
 import { takeEarlyLaunch } from './play_launch';
 import { LAUNCHING, PlayMachine, TEXT, type PlayView } from './play_machine';

@@ -4,14 +4,9 @@ import { LaunchContext } from '../../../api/models';
 import type { LifecycleEvent } from '../../../platform/lifecycle';
 import type { GameWebViewHandle } from '../../../platform/web_view.types';
 import type { WindowSize } from '../../../platform/window_metrics';
-import {
-  guardedScript,
-  HOOK,
-  MAX_MESSAGE_CHARS,
-  PlayMachine,
-  trustedHostOrigin,
-  type PlayPorts,
-} from '../play_machine';
+import { guardedScript, HOOK } from '../bridge_script';
+import { MAX_MESSAGE_CHARS, PlayMachine, type PlayPorts } from '../play_machine';
+import { trustedHostOrigin } from '../play_urls';
 import { deferred, type Deferred } from '../../../testing/fakes';
 import { makeGame } from '../../../testing/fixtures';
 

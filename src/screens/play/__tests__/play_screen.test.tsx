@@ -9,7 +9,7 @@ import { deferred, fakeApi, fakePlatform, fakeSession, makeGame, renderWithApp }
 import type { RootStackParamList } from '../../../ui/navigation';
 import { usePageContext } from '../../../ui/page_context';
 import { startEarlyLaunch } from '../play_launch';
-import { HOOK } from '../play_machine';
+import { HOOK } from '../bridge_script';
 import { PlayScreen } from '../play_screen';
 
 const HOST = 'https://vantora.id/play/host/balap';

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../../api/api_client';
 import type { Game, Player, Position, RankRow, Ranking } from '../../../api/models';
 import { fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../../testing/app';
-import { ownPlaceLines, RankingList, RankingScreen } from '../ranking_screen';
+import { ownPlaceLines, RankingList } from '../ranking_list';
+import { RankingScreen } from '../ranking_screen';
 
 const me: Player = {
   playerId: 7,
