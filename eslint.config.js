@@ -120,6 +120,14 @@ module.exports = defineConfig([
   ),
   ...areaRules,
   {
-    ignores: ['dist*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.expo/**'],
+    // expo's config lints every *.web.* file, this JSON one included.
+    ignores: [
+      'dist*/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.expo/**',
+      'tsconfig.web.json',
+    ],
   },
 ]);
