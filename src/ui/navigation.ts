@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Game } from '../api/models';
 
@@ -14,6 +15,17 @@ export type RootStackParamList = {
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
+
+/** What the stack hands the page `K`: its route (with its params) and the navigation. */
+export type PageProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+
+// The one stack is the root: useNavigation() and useRoute() know its pages without a type argument.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

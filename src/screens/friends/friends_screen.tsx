@@ -353,7 +353,7 @@ function ListsBody({ friends, error, page, onPage, onLoad, tile }: ListsBodyProp
   );
 }
 
-interface PageProps {
+interface FriendsPageProps {
   width: number;
   cards: readonly FriendCard[];
   where: Where;
@@ -363,7 +363,7 @@ interface PageProps {
   tile: Tile;
 }
 
-function FriendsPage({ width, cards, where, icon, empty, onLoad, tile }: PageProps) {
+function FriendsPage({ width, cards, where, icon, empty, onLoad, tile }: FriendsPageProps) {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(

@@ -1,12 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { VT, vtStyles } from '../../theme';
-import type { RootStackParamList } from '../../ui/navigation';
+import type { PageProps } from '../../ui/navigation';
 import { RankingList } from '../rankings/ranking_list';
 
-type GameRankingPageProps = NativeStackScreenProps<RootStackParamList, 'GameRanking'>;
+type GameRankingPageProps = PageProps<'GameRanking'>;
 
 /** One game's ranking on its own page. */
 export function GameRankingPage({ route, navigation }: GameRankingPageProps) {

@@ -1,5 +1,4 @@
 import { usePreventRemove } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,7 +8,7 @@ import { siteOrigin } from '../../config';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useHosts } from '../../ui/hosts';
-import type { RootStackParamList } from '../../ui/navigation';
+import type { PageProps } from '../../ui/navigation';
 import { usePlatform, type GameWebViewHandle } from '../../ui/platform_context';
 import { ErrorRetry } from '../../widgets/feedback';
 import { takeEarlyLaunch } from './play_launch';
@@ -18,7 +17,7 @@ import { LAUNCHING, PlayMachine, TEXT, type PlayView } from './play_machine';
 const mascot = require('../../../assets/images/mascot.png');
 
 /** One game full-screen in the web view, from the launch to the guarded exit. */
-export function PlayScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Play'>) {
+export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
   const { game, launchTicket } = route.params;
   const session = useSession();
   const platform = usePlatform();

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -10,7 +9,7 @@ import { Icon } from '../../widgets/icons';
 import { VT, vtStyles } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
-import type { RootStackParamList } from '../../ui/navigation';
+import type { PageProps } from '../../ui/navigation';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
@@ -53,7 +52,7 @@ export function _month(date: Date): string {
   return MONTHS[month] + ' ' + year;
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'PlayerProfile'>;
+type Props = PageProps<'PlayerProfile'>;
 
 /** Another player's public profile: follow, block, unblock and report. */
 export function PlayerProfileScreen({ route, navigation }: Props) {

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle } from 'react';
 import { BackHandler, Modal, View } from 'react-native';
@@ -6,7 +5,7 @@ import { BackHandler, Modal, View } from 'react-native';
 import { LaunchContext } from '../../../api/models';
 import type { GameWebViewProps } from '../../../platform/web_view.types';
 import { deferred, fakeApi, fakePlatform, fakeSession, makeGame, renderWithApp } from '../../../testing/app';
-import type { RootStackParamList } from '../../../ui/navigation';
+import type { PageProps } from '../../../ui/navigation';
 import { usePageContext } from '../../../ui/page_context';
 import { startEarlyLaunch } from '../play_launch';
 import { HOOK } from '../bridge_script';
@@ -80,8 +79,8 @@ function setUp({ launch = jest.fn(async () => launchReply()) } = {}) {
     },
   });
   const session = fakeSession(fakeApi({ launch }));
-  let playNavigation: NativeStackScreenProps<RootStackParamList, 'Play'>['navigation'] | undefined;
-  function Play(props: NativeStackScreenProps<RootStackParamList, 'Play'>) {
+  let playNavigation: PageProps<'Play'>['navigation'] | undefined;
+  function Play(props: PageProps<'Play'>) {
     useEffect(() => {
       playNavigation = props.navigation;
     });
