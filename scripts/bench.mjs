@@ -12,10 +12,16 @@ const benches = [
   'scripts/bench_play_start.ts',
   'scripts/bench_ranking.ts',
   'scripts/bench_ranking_list.ts',
-].filter((b) => existsSync(`${root}/${b}`));
+];
 
 let failed = false;
 for (const bench of benches) {
+  // A listed benchmark that has gone is a failure, not a silent skip.
+  if (!existsSync(`${root}/${bench}`)) {
+    console.log(`${bench.replace(/^scripts\/|\.ts$/g, '')}: missing`);
+    failed = true;
+    continue;
+  }
   const r = spawnSync('npx', ['tsx', bench], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) failed = true;
   if (failed && bench === 'scripts/bench_build.ts') break;

@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { act, screen } from '@testing-library/react-native';
 
 import type { Ranking } from '../src/api/models';
-import { RankingList } from '../src/screens/ranking_screen';
+import { RankingList } from '../src/screens/rankings/ranking_list';
 import { fakeApi, fakeKeyStore, fakeSession, renderWithApp } from '../src/testing/app';
 
 const RUNS = 15;

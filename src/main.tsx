@@ -14,29 +14,40 @@ import type { AppLinks } from './platform/app_link_router';
 import { createDeviceLinks } from './platform/app_links';
 import { keyStore } from './platform/key_store';
 import { lockOrientation } from './platform/orientation';
-import { HomeShell } from './screens/home_shell';
-import { LoginScreen } from './screens/login_screen';
-import { GameRankingPage, showGameSheet } from './screens/games_screen';
-import { openPlayer, PlayerProfileScreen } from './screens/player_profile_screen';
+import { HomeShell } from './screens/home/home_shell';
+import { LoginScreen } from './screens/login/login_screen';
+import { GameRankingPage } from './screens/games/game_ranking_page';
+import { showGameSheet } from './screens/games/game_sheet';
+import { openPlayer } from './screens/player/open_player';
+import { PlayerProfileScreen } from './screens/player/player_profile_screen';
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
-import { AppProviders, type AppNavigationProps } from './ui/app_providers';
+import { AppProviders, type AppNavigationProps } from './app/app_providers';
 import { type AppState, createAppState } from './ui/app_state';
 import { RootErrorBoundary } from './ui/error_boundary';
-import { lazyPage, preloadWhenIdle } from './ui/lazy_page';
+import { lazyPage, preloadWhenIdle } from './app/lazy_page';
 import { pageLayout } from './ui/page_context';
-import { navigationRef, type RootStackParamList } from './ui/navigation';
-import { LoadingIndicator } from './widgets/common';
+import { navigationRef, type PushedPage, type RootStackParamList } from './ui/navigation';
+import { LoadingIndicator } from './widgets/feedback';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages above the home shell load when first opened; none is on the first frame's path.
-const PlayPage = lazyPage(() => import('./screens/play_screen').then((m) => m.PlayScreen));
-const AccountPage = lazyPage(() => import('./screens/account_screen').then((m) => m.AccountScreen));
+const PlayPage = lazyPage(() => import('./screens/play/play_screen').then((m) => m.PlayScreen));
+const AccountPage = lazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountScreen));
 const BlockedPlayersPage = lazyPage(() =>
-  import('./screens/account_screen').then((m) => m.BlockedPlayersScreen),
+  import('./screens/account/blocked_players_screen').then((m) => m.BlockedPlayersScreen),
 );
 const laterPages = [PlayPage, AccountPage, BlockedPlayersPage];
+
+// The component of every pushed page (the list is pagesOf's; a page missing here fails tsc).
+const PAGES = {
+  Play: PlayPage,
+  GameRanking: GameRankingPage,
+  PlayerProfile: PlayerProfileScreen,
+  Account: AccountPage,
+  BlockedPlayers: BlockedPlayersPage,
+} satisfies Record<PushedPage, unknown>;
 
 export function createSession(): Session {
   return new Session(new ApiClient(siteOrigin), keyStore);
@@ -75,6 +86,13 @@ export function createApp(
   return { platform, state, deepLinks: createDeepLinks(links, state.tab) };
 }
 
+// A route in a navigation state is not typed by its name: its game is read, not assumed.
+function gameIdOf(game: unknown): string | undefined {
+  return typeof game === 'object' && game !== null && 'gameId' in game && typeof game.gameId === 'string'
+    ? game.gameId
+    : undefined;
+}
+
 // The browser preview keeps the page stack in its history; the address of a pushed page is
 // the app link that reopens it. Every address starts at the gate: the preview's link stream
 // hands a /play/... address to the link handling, served after sign-in like any other link.
@@ -83,11 +101,12 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => ({ routes: [{ name: 'Gate' }] }),
   getPathFromState: (state) => {
     const route = state.routes[state.index ?? state.routes.length - 1];
-    const params = route?.params as { game?: { gameId: string }; playerId?: number } | undefined;
-    if (route?.name === 'Play' && params?.game) return `/play/game/${encodeURIComponent(params.game.gameId)}`;
-    if (route?.name === 'GameRanking' && params?.game)
-      return `/play/detail/${encodeURIComponent(params.game.gameId)}`;
-    if (route?.name === 'PlayerProfile' && typeof params?.playerId === 'number')
+    const params: object = route?.params ?? {};
+    const gameId = 'game' in params ? gameIdOf(params.game) : undefined;
+    if (route?.name === 'Play' && gameId !== undefined) return `/play/game/${encodeURIComponent(gameId)}`;
+    if (route?.name === 'GameRanking' && gameId !== undefined)
+      return `/play/detail/${encodeURIComponent(gameId)}`;
+    if (route?.name === 'PlayerProfile' && 'playerId' in params && typeof params.playerId === 'number')
       return `/play/profile/${params.playerId}`;
     return '/';
   },
@@ -134,12 +153,12 @@ function AppTree({ session, platform, app }: { session: Session; platform: Platf
           screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}
         >
           <Stack.Screen name="Gate" component={AuthGate} />
-          <Stack.Screen name="Play" component={PlayPage} />
+          <Stack.Screen name="Play" component={PAGES.Play} />
           <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
-            <Stack.Screen name="GameRanking" component={GameRankingPage} />
-            <Stack.Screen name="PlayerProfile" component={PlayerProfileScreen} />
-            <Stack.Screen name="Account" component={AccountPage} />
-            <Stack.Screen name="BlockedPlayers" component={BlockedPlayersPage} />
+            <Stack.Screen name="GameRanking" component={PAGES.GameRanking} />
+            <Stack.Screen name="PlayerProfile" component={PAGES.PlayerProfile} />
+            <Stack.Screen name="Account" component={PAGES.Account} />
+            <Stack.Screen name="BlockedPlayers" component={PAGES.BlockedPlayers} />
           </Stack.Group>
         </Stack.Navigator>
       </DeepLinksContext.Provider>

@@ -3,8 +3,7 @@ import { createContext, useContext } from 'react';
 import { ApiClient, ApiException, isSendableToken, MalformedReplyError } from './api/api_client';
 import type { AuthResult, Game, Player } from './api/models';
 import type { KeyStore } from './platform/key_store.types';
-import { Notifier } from './store';
-import { useStore } from './ui/use_store';
+import { Notifier, useStore } from './store';
 
 export enum SessionState {
   loading = 'loading',

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 export type Listener = () => void;
 
 /** A change-notifying object: listeners run synchronously after each change. */
@@ -31,4 +33,17 @@ export class ValueNotifier<T> extends Notifier {
     this._value = next;
     this.notify();
   }
+}
+
+/**
+ * Reads a change-notifying object through a selector; the component redraws only when
+ * the selected value changes (compared with Object.is).
+ */
+export function useStore<S extends Notifier, R>(store: S, select: (s: S) => R): R {
+  const getSnapshot = () => select(store);
+  return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
+}
+
+export function useValue<T>(v: ValueNotifier<T>): T {
+  return useStore(v, (s) => s.value);
 }

@@ -11,7 +11,7 @@ import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession } from '../t
 import type { PageContext } from '../ui/page_context';
 
 // The play page's web view has no native side under Jest; links only push that page.
-jest.mock('../screens/play_screen', () => ({ PlayScreen: () => null }));
+jest.mock('../screens/play/play_screen', () => ({ PlayScreen: () => null }));
 
 const game = (gameId: string): Game => ({
   gameId,

@@ -1,13 +1,14 @@
 import * as Linking from 'expo-linking';
 
 import { APP_SCHEME } from '../config';
-import { createAppLinks, type AppLinks } from './app_link_router';
+import { createAppLinks } from './app_link_router';
+import type { CreateDeviceLinks } from './app_links.types';
 
 /**
  * The link that started the app and every later one, as one stream. The app creates it once
  * (the link handling and the browser sign-in share it); it starts on first use.
  */
-export const createDeviceLinks = (): AppLinks =>
+export const createDeviceLinks = (() =>
   createAppLinks(
     (deliver) => {
       Linking.addEventListener('url', ({ url }) => deliver(url));
@@ -19,4 +20,4 @@ export const createDeviceLinks = (): AppLinks =>
       );
     },
     [APP_SCHEME],
-  );
+  )) satisfies CreateDeviceLinks;

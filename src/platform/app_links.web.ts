@@ -1,9 +1,9 @@
-import type { createDeviceLinks as Contract } from './app_links';
 import { APP_SCHEME } from '../config';
 import { createAppLinks } from './app_link_router';
+import type { CreateDeviceLinks } from './app_links.types';
 
 // The preview's only app link is the address it was opened at (/play/...).
-export const createDeviceLinks: typeof Contract = () =>
+export const createDeviceLinks = (() =>
   createAppLinks(
     (deliver) => {
       if (typeof window !== 'undefined' && window.location.pathname.startsWith('/play/')) {
@@ -11,4 +11,4 @@ export const createDeviceLinks: typeof Contract = () =>
       }
     },
     [APP_SCHEME],
-  );
+  )) satisfies CreateDeviceLinks;

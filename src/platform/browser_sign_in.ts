@@ -1,7 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import type { AppLinks } from './app_link_router';
-import { BrowserSignInError, type BrowserSignIn } from './browser_sign_in.types';
+import { BrowserSignInError, type CreateBrowserSignIn } from './browser_sign_in.types';
 
 // Android can report the custom tab as dismissed just before the callback comes in through
 // the link stream; give the link this long before calling it a cancel.
@@ -56,11 +55,9 @@ export async function firstCallback(
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The browser sign-in, taking its callback from the app's link stream when that brings it first. */
-export const createBrowserSignIn =
-  (stream: Pick<AppLinks, 'waitForCallback'>): BrowserSignIn =>
-  (startUrl, scheme) => {
-    // Listen before the page opens, so an early callback is not dropped by the link router.
-    const links = stream.waitForCallback(scheme);
-    const session = WebBrowser.openAuthSessionAsync(startUrl, `${scheme}://`);
-    return firstCallback(session, links, () => pause(LATE_CALLBACK_MS));
-  };
+export const createBrowserSignIn = ((stream) => (startUrl, scheme) => {
+  // Listen before the page opens, so an early callback is not dropped by the link router.
+  const links = stream.waitForCallback(scheme);
+  const session = WebBrowser.openAuthSessionAsync(startUrl, `${scheme}://`);
+  return firstCallback(session, links, () => pause(LATE_CALLBACK_MS));
+}) satisfies CreateBrowserSignIn;

@@ -1,3 +1,5 @@
+import type { AppLinks } from './app_link_router';
+
 /**
  * Why a browser sign-in ended without a callback address. "CANCELED": the player closed the
  * page; anything else is a failure of the flow itself.
@@ -17,3 +19,6 @@ export class BrowserSignInError extends Error {
  * returns under `scheme`, or fails with a `BrowserSignInError`.
  */
 export type BrowserSignIn = (startUrl: string, scheme: string) => Promise<string>;
+
+/** The sign-in over the app's link stream, which may bring the callback first. */
+export type CreateBrowserSignIn = (stream: Pick<AppLinks, 'waitForCallback'>) => BrowserSignIn;

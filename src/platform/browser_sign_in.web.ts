@@ -1,5 +1,4 @@
-import type { createBrowserSignIn as Contract } from './browser_sign_in';
-import { BrowserSignInError } from './browser_sign_in.types';
+import { BrowserSignInError, type CreateBrowserSignIn } from './browser_sign_in.types';
 
 // The preview runs on the local portal's origin, which accepts a callback to that same
 // origin; the popup is read once it has come back there.
@@ -7,7 +6,7 @@ const CALLBACK_PATH = '/auth/callback';
 const POLL_MS = 250;
 
 // The popup is read directly; the preview's link stream plays no part in the sign-in.
-export const createBrowserSignIn: typeof Contract = () => (startUrl) =>
+export const createBrowserSignIn = ((_stream) => (startUrl) =>
   new Promise<string>((resolve, reject) => {
     const origin = window.location.origin;
     const start = new URL(startUrl, origin);
@@ -34,4 +33,4 @@ export const createBrowserSignIn: typeof Contract = () => (startUrl) =>
         reject(new BrowserSignInError('CANCELED', 'The sign-in window was closed'));
       }
     }, POLL_MS);
-  });
+  })) satisfies CreateBrowserSignIn;

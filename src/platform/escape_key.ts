@@ -1,7 +1,4 @@
-/**
- * Calls back when the Escape key is released outside a dialog. The phone has no such key (its
- * system back reaches navigation), so here nothing ever calls back.
- */
-export function subscribeEscapeKey(_cb: () => void): () => void {
-  return () => {};
-}
+import type { SubscribeEscapeKey } from './escape_key.types';
+
+// The phone has no Escape key (its system back reaches navigation): nothing ever calls back.
+export const subscribeEscapeKey = ((_cb) => () => {}) satisfies SubscribeEscapeKey;

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-/** Opens an address in the system browser or the app that claims it. */
-export async function openExternal(url: string): Promise<void> {
+import type { OpenExternal } from './external.types';
+
+export const openExternal = (async (url) => {
   await Linking.openURL(url);
-}
+}) satisfies OpenExternal;

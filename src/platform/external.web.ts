@@ -1,5 +1,5 @@
-import type { openExternal as Contract } from './external';
+import type { OpenExternal } from './external.types';
 
-export const openExternal: typeof Contract = async (url) => {
+export const openExternal = (async (url) => {
   window.open(url, '_blank', 'noopener,noreferrer');
-};
+}) satisfies OpenExternal;

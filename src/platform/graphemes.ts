@@ -1,13 +1,14 @@
 import type Graphemer from 'graphemer';
 
+import type { FirstGrapheme } from './graphemes.types';
+
 // Hermes has no Intl.Segmenter (browsers do: see the .web twin). The library stands in, and is
 // required on first use so that an engine with a segmenter never runs it.
 
 let segmenter: Intl.Segmenter | undefined;
 let library: typeof Graphemer | undefined;
 
-/** The first user-perceived character (grapheme cluster) of `text`; '' when empty. */
-export function firstGrapheme(text: string): string {
+export const firstGrapheme = ((text) => {
   if (text === '') return '';
   if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
     segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -17,4 +18,4 @@ export function firstGrapheme(text: string): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first need only
   library ??= (require('graphemer') as { default: typeof Graphemer }).default;
   return text.slice(0, library.nextBreak(text, 0));
-}
+}) satisfies FirstGrapheme;

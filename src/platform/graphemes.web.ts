@@ -1,4 +1,4 @@
-import type { firstGrapheme as Contract } from './graphemes';
+import type { FirstGrapheme } from './graphemes.types';
 
 // Every browser the preview runs in has Intl.Segmenter, so the fallback library stays out of the
 // web bundle. An engine without one gets the first code point: whole for letters and most
@@ -6,7 +6,7 @@ import type { firstGrapheme as Contract } from './graphemes';
 
 let segmenter: Intl.Segmenter | undefined;
 
-export const firstGrapheme: typeof Contract = (text) => {
+export const firstGrapheme = ((text) => {
   if (text === '') return '';
   if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
     segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -14,4 +14,4 @@ export const firstGrapheme: typeof Contract = (text) => {
     return first.done ? '' : first.value.segment;
   }
   return String.fromCodePoint(text.codePointAt(0) ?? 0x3f);
-};
+}) satisfies FirstGrapheme;

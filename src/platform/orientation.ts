@@ -1,7 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-/** The orientations the app may take: the game's wish, or portrait up for the rest of the app. */
-export type OrientationSet = 'portraitUp' | 'landscape' | 'all';
+import type { LockOrientation, OrientationSet } from './orientation.types';
+
+export type { OrientationSet } from './orientation.types';
 
 const LOCKS: Record<OrientationSet, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
@@ -9,6 +10,6 @@ const LOCKS: Record<OrientationSet, ScreenOrientation.OrientationLock> = {
   all: ScreenOrientation.OrientationLock.ALL,
 };
 
-export async function lockOrientation(set: OrientationSet): Promise<void> {
+export const lockOrientation = (async (set) => {
   await ScreenOrientation.lockAsync(LOCKS[set]);
-}
+}) satisfies LockOrientation;

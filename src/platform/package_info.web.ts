@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { installedVersion as Contract } from './package_info';
+import type { InstalledVersion } from './package_info.types';
 
 // The preview has no package; it reports the version the app config names.
-export const installedVersion: typeof Contract = () => Constants.expoConfig?.version ?? null;
+export const installedVersion = (() => Constants.expoConfig?.version ?? null) satisfies InstalledVersion;

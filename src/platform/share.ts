@@ -1,9 +1,10 @@
 import { Share } from 'react-native';
 
-/** 'copied' means the text went to the clipboard instead (the caller tells the player). */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+import type { ShareText } from './share.types';
 
-export async function shareText(text: string, subject: string): Promise<ShareOutcome> {
+export type { ShareOutcome } from './share.types';
+
+export const shareText = (async (text, subject) => {
   const r = await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
   return r.action === Share.dismissedAction ? 'dismissed' : 'shared';
-}
+}) satisfies ShareText;

@@ -1,8 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { shareText as Contract } from './share';
+import type { ShareText } from './share.types';
 
-export const shareText: typeof Contract = async (text, subject) => {
+export type { ShareOutcome } from './share.types';
+
+export const shareText = (async (text, subject) => {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share({ text, title: subject });
@@ -14,4 +16,4 @@ export const shareText: typeof Contract = async (text, subject) => {
   }
   await Clipboard.setStringAsync(text);
   return 'copied';
-};
+}) satisfies ShareText;

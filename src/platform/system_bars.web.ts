@@ -1,6 +1,6 @@
-import type { setSystemBars as Contract } from './system_bars';
+import type { SetSystemBars } from './system_bars.types';
 
-export type { SystemBarsMode } from './system_bars';
+export type { SystemBarsMode } from './system_bars.types';
 
 // A browser has no system bars to hide.
-export const setSystemBars: typeof Contract = async () => {};
+export const setSystemBars = (async (_mode) => {}) satisfies SetSystemBars;

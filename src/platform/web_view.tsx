@@ -19,7 +19,7 @@ true;`;
 
 const BLANK = 'about:blank';
 
-export const GameWebView: GameWebViewComponent = function GameWebView({
+export const GameWebView = function GameWebView({
   ref,
   sourceUri,
   backgroundColor,
@@ -102,7 +102,7 @@ export const GameWebView: GameWebViewComponent = function GameWebView({
       onMessage={({ nativeEvent }) => onMessage({ data: nativeEvent.data, senderUrl: nativeEvent.url })}
     />
   );
-};
+} satisfies GameWebViewComponent;
 
 const styles = StyleSheet.create({
   web: { flex: 1 },

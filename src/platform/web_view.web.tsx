@@ -45,7 +45,7 @@ function frameHref(win: FrameWindow | null): string | null {
 
 // A frame has no page process of its own to lose, and load failures show as pages: only the
 // HTTP status is reported besides the finish.
-export const GameWebView: GameWebViewComponent = function GameWebView({
+export const GameWebView = function GameWebView({
   ref,
   sourceUri,
   backgroundColor,
@@ -121,7 +121,7 @@ export const GameWebView: GameWebViewComponent = function GameWebView({
       }}
     />
   );
-};
+} satisfies GameWebViewComponent;
 
 const frameStyle: CSSProperties = {
   flex: 1,

@@ -4,12 +4,12 @@ import { render, userEvent, type RenderResult } from '@testing-library/react-nat
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../ui/app_providers';
+import { AppProviders } from '../app/app_providers';
 import { createAppState } from '../ui/app_state';
 import type { Platform } from '../platform';
 import type { Session } from '../session';
 import type { ValueNotifier } from '../store';
-import type { RootStackParamList } from '../ui/navigation';
+import { pagesOf, type PushedPage, type RootStackParamList } from '../ui/navigation';
 import { pageLayout } from '../ui/page_context';
 import { fakePlatform, fakeSession } from './fakes';
 
@@ -21,13 +21,11 @@ const METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-type PushedPages = Exclude<keyof RootStackParamList, 'Gate'>;
-
 export interface RenderOptions {
   session?: Session;
   platform?: Platform;
   /** Real components for pushed pages; the rest are stand-ins showing testID "page-<Name>". */
-  pages?: Partial<Record<PushedPages, ComponentType<never>>>;
+  pages?: Partial<Record<PushedPage, ComponentType<never>>>;
 }
 
 function standIn(name: string) {
@@ -37,12 +35,7 @@ function standIn(name: string) {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const STAND_INS = Object.fromEntries(
-  (['Play', 'GameRanking', 'PlayerProfile', 'Account', 'BlockedPlayers'] satisfies PushedPages[]).map((n) => [
-    n,
-    standIn(n),
-  ]),
-) as unknown as Record<PushedPages, ComponentType<never>>;
+const STAND_INS: Record<PushedPage, ComponentType<never>> = pagesOf(standIn);
 
 /**
  * Renders `ui` as the first page of the one stack, inside every provider of the app.
@@ -60,7 +53,7 @@ export function renderWithApp(
 } {
   const appState = createAppState();
   const First = () => ui;
-  const pushed = Object.entries({ ...STAND_INS, ...pages }) as [PushedPages, ComponentType<object>][];
+  const pushed = Object.entries({ ...STAND_INS, ...pages }) as [PushedPage, ComponentType<object>][];
   const user = userEvent.setup();
   const result = render(
     <AppProviders session={session} platform={platform} appState={appState} metrics={METRICS}>

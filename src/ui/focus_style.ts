@@ -1,4 +1,4 @@
-/** The phone draws its own focus highlight; only the preview needs a style for it. */
-export function installFocusStyle(): () => void {
-  return () => {};
-}
+import type { InstallFocusStyle } from './focus_style.types';
+
+// The phone draws its own focus highlight; only the preview needs a style for it.
+export const installFocusStyle = (() => () => {}) satisfies InstallFocusStyle;

@@ -1,4 +1,5 @@
 import { VT } from '../theme';
+import type { InstallFocusStyle } from './focus_style.types';
 
 // The browser's own focus ring is a thin dark outline, invisible on navy: the preview draws a
 // gold one around whatever the keyboard reached. Text fields show focus with their own gold outline.
@@ -6,10 +7,10 @@ const CSS =
   `:focus-visible:not(input):not(textarea) { outline: 2px solid ${VT.gold} !important; ` +
   'outline-offset: 2px; }';
 
-export function installFocusStyle(): () => void {
+export const installFocusStyle = (() => {
   const style = document.createElement('style');
   style.setAttribute('data-vt', 'focus');
   style.textContent = CSS;
   document.head.appendChild(style);
   return () => style.remove();
-}
+}) satisfies InstallFocusStyle;

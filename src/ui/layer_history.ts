@@ -1,16 +1,9 @@
-// The phone has no browser history: its back reaches sheets and dialogs through Modal's onRequestClose.
+import type { LayerHistory, LayerHistoryOf } from './layer_history.types';
 
-export interface LayerHistory {
-  /** A sheet or dialog opened; a browser back calls `onBack` instead of leaving the page. */
-  push(id: number, onBack: () => void): void;
-  /** The layer closed by itself; resolves once the browser history is back where it was. */
-  pop(id: number): Promise<void>;
-  /** The layer went with its page: the navigation moves the history, so only stop tracking it. */
-  forget(id: number): void;
-}
+export type { LayerHistory } from './layer_history.types';
+
+// The phone has no browser history: its back reaches sheets and dialogs through Modal's onRequestClose.
 
 const NONE: LayerHistory = { push: () => {}, pop: () => Promise.resolve(), forget: () => {} };
 
-export function layerHistory(): LayerHistory {
-  return NONE;
-}
+export const layerHistory = (() => NONE) satisfies LayerHistoryOf;

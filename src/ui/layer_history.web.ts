@@ -1,4 +1,4 @@
-import type { LayerHistory } from './layer_history';
+import type { LayerHistory, LayerHistoryOf } from './layer_history.types';
 
 // In the preview the browser's back is the system back: each open sheet or dialog owns one
 // history entry, so a back closes it instead of leaving the app. The entry keeps the navigation's
@@ -27,10 +27,10 @@ const layerOf = (state: unknown): number | null => {
 let shared: LayerHistory | null = null;
 
 /** The one history of the preview's sheets and dialogs. */
-export function layerHistory(): LayerHistory {
+export const layerHistory = (() => {
   shared ??= create();
   return shared;
-}
+}) satisfies LayerHistoryOf;
 
 function create(): LayerHistory {
   const layers: Layer[] = [];

@@ -1,19 +1,52 @@
 import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Game } from '../api/models';
 
-/** Every page of the one stack. The gate is the root; the rest are pushed above it. */
-export type RootStackParamList = {
-  Gate: undefined;
+/** Each pushed page's own params. */
+export type PageParams = {
   /** `launchTicket`: a launch already under way for this page (see startEarlyLaunch). */
-  Play: { game: Game; pageId?: number; launchTicket?: number };
-  GameRanking: { game: Game; pageId?: number };
-  PlayerProfile: { playerId: number; pageId?: number };
-  Account: { pageId?: number };
-  BlockedPlayers: { pageId?: number };
+  Play: { game: Game; launchTicket?: number };
+  GameRanking: { game: Game };
+  PlayerProfile: { playerId: number };
+  Account: Record<string, never>;
+  BlockedPlayers: Record<string, never>;
 };
 
+export type PushedPage = keyof PageParams;
+
+/** The id the page context tracks a pushed page by, beside the page's own params. */
+export type Tracked<P> = P & { pageId?: number };
+
+/** Every page of the one stack. The gate is the root; the rest are pushed above it. */
+export type RootStackParamList = { Gate: undefined } & { [K in PushedPage]: Tracked<PageParams[K]> };
+
+/**
+ * One value per pushed page, made by `make`: the one list of the pushed pages. main.tsx keeps
+ * its components in such a record, and the test renderer makes its stand-ins with it.
+ */
+export function pagesOf<T>(make: (name: PushedPage) => T): Record<PushedPage, T> {
+  return {
+    Play: make('Play'),
+    GameRanking: make('GameRanking'),
+    PlayerProfile: make('PlayerProfile'),
+    Account: make('Account'),
+    BlockedPlayers: make('BlockedPlayers'),
+  };
+}
+
 export type RootNavigation = NavigationProp<RootStackParamList>;
+
+/** What the stack hands the page `K`: its route (with its params) and the navigation. */
+export type PageProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+
+// The one stack is the root: useNavigation() and useRoute() know its pages without a type argument.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -60,5 +93,7 @@ type StateLike = { routes: readonly { params?: object; state?: StateLike }[] } |
 
 /** Whether a page of this id is on the stack (pages are only ever pushed onto the one stack). */
 export function isOnStack(state: StateLike, pageId: number): boolean {
-  return (state?.routes ?? []).some((r) => (r.params as { pageId?: unknown } | undefined)?.pageId === pageId);
+  return (state?.routes ?? []).some(
+    (r) => r.params !== undefined && 'pageId' in r.params && r.params.pageId === pageId,
+  );
 }

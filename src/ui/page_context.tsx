@@ -7,11 +7,7 @@ import { useHosts, type Hosts } from './hosts';
 import { usePlatform } from './platform_context';
 import { type ValueNotifier } from '../store';
 import { useAppState } from './app_state';
-import { isOnStack, type RootNavigation, type RootStackParamList } from './navigation';
-
-type PushedPage = {
-  [K in keyof RootStackParamList]: RootStackParamList[K] extends { pageId?: number } ? K : never;
-}[keyof RootStackParamList];
+import { isOnStack, type PageParams, type PushedPage, type RootNavigation } from './navigation';
 
 /**
  * What a flow needs from the page it started on: navigation, whether the page is still
@@ -26,7 +22,7 @@ export interface PageContext extends Hosts {
   readonly tab: ValueNotifier<number>;
   isShown(): boolean;
   /** Pushes a page and resolves once that page has closed. */
-  push<K extends PushedPage>(name: K, params: Omit<RootStackParamList[K], 'pageId'>): Promise<void>;
+  push<K extends PushedPage>(name: K, params: PageParams[K]): Promise<void>;
   /** Closes every page above the root. */
   popToRoot(): void;
 }
@@ -101,6 +97,7 @@ function PageLifetime({ pageId, children }: { pageId: number | undefined; childr
  * from the screen, however it was closed.
  */
 export function pageLayout({ route, children }: { route: { params?: object }; children: ReactElement }) {
-  const pageId = (route.params as { pageId?: unknown } | undefined)?.pageId;
+  const params: object = route.params ?? {};
+  const pageId = 'pageId' in params ? params.pageId : undefined;
   return <PageLifetime pageId={typeof pageId === 'number' ? pageId : undefined}>{children}</PageLifetime>;
 }

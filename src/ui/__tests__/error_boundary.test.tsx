@@ -12,7 +12,7 @@ import { GENERIC_FAILURE } from '../failure';
 
 // The home shell stands in for any screen: it fails to render while `mockShell.fail` is set.
 const mockShell = { fail: false, mounts: 0 };
-jest.mock('../../screens/home_shell', () => {
+jest.mock('../../screens/home/home_shell', () => {
   const { useEffect: useMountEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text: Shown } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -26,8 +26,8 @@ jest.mock('../../screens/home_shell', () => {
   };
 });
 
-jest.mock('../../screens/play_screen', () => ({ PlayScreen: () => null }));
-jest.mock('../../screens/games_screen', () => ({ GameRankingPage: () => null }));
+jest.mock('../../screens/play/play_screen', () => ({ PlayScreen: () => null }));
+jest.mock('../../screens/games/game_ranking_page', () => ({ GameRankingPage: () => null }));
 
 const SECRET = 'tok-secret-123';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, Modal, Text } from 'react-native';
 
 import { renderWithApp } from '../../testing/app';
-import { sheetLayout } from '../hosts';
+import { sheetLayout } from '../sheet_view';
 import { usePageContext, type PageContext } from '../page_context';
 
 // Renders a page and hands its context to the test; `hide()` unmounts the page.

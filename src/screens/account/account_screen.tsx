@@ -1,0 +1,236 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Switch, Text, TouchableRipple } from 'react-native-paper';
+
+import type { Player } from '../../api/models';
+import { useSession, useSessionValue } from '../../session';
+import { Glyph } from '../../widgets/icons';
+import { VT } from '../../theme';
+import { useBusyAction } from '../../ui/busy';
+import { failureText, needsSignIn } from '../../ui/failure';
+import { usePageContext } from '../../ui/page_context';
+import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { VTCard } from '../../widgets/card';
+import { VTTextField } from '../../widgets/text_field';
+import {
+  BIO_MAX,
+  Counter,
+  FIELD_THEME,
+  Field,
+  NAME_MAX,
+  Row,
+  TitleBar,
+  ButtonSpinner,
+  sectionTitle,
+} from './account_controls';
+import { DeleteSheet } from './delete_sheet';
+import { PasswordSheet } from './password_sheet';
+
+/** Account settings: name, bio, private profile, password, e-mail, blocked players, deletion. */
+export function AccountScreen() {
+  const session = useSession();
+  const context = usePageContext();
+  const player = useSessionValue((s) => s.player);
+
+  // Filled once from the player the page opened with; redraws never rewrite them.
+  const [_name, setName] = useState(() => session.player?.displayName ?? '');
+  const [_bio, setBio] = useState(() => session.player?.bio ?? '');
+  const [_private, setPrivate] = useState(() => session.player?.profilePrivate ?? false);
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const saving = useBusyAction();
+  const resending = useBusyAction();
+
+  const _toast = (text: string) => context.showSnackBar(text);
+
+  // An expired sign-in leaves silently: the gate shows the login screen beneath this page.
+  const _handle = async (error: unknown) => {
+    if (needsSignIn(error)) await session.forget().catch(() => {});
+    else _toast(failureText(error));
+  };
+
+  const _saveProfile = async () => {
+    if (saving.busy) return;
+    const problem = _name.trim() === '' ? 'Isi nama tampilan.' : undefined;
+    setNameError(problem);
+    if (problem) return;
+    const outcome = await saving.run(async () => {
+      const updated = await session.api.updateAccount(_name.trim(), _bio.trim(), _private);
+      session.updatePlayer(updated);
+    });
+    if (!outcome) return;
+    if (outcome.ok) _toast('Profil disimpan.');
+    else await _handle(outcome.error);
+  };
+
+  const _resend = async () => {
+    const outcome = await resending.run(() => session.api.resendVerification());
+    if (!outcome) return;
+    if (outcome.ok) _toast(outcome.value);
+    else await _handle(outcome.error);
+  };
+
+  const _password = async (shown: Player) => {
+    const changed = await context.showSheet<boolean>((close) => (
+      <PasswordSheet hasPassword={shown.hasPassword} close={close} />
+    ));
+    if (changed !== true || !context.isShown()) return;
+    _toast(
+      shown.hasPassword
+        ? 'Sandi diganti. Perangkat lain sudah dikeluarkan.'
+        : 'Sandi dibuat. Sekarang kamu juga bisa masuk dengan email dan sandi.',
+    );
+  };
+
+  const _delete = (shown: Player) => {
+    void context.showSheet((close) => <DeleteSheet player={shown} context={context} close={close} />);
+  };
+
+  if (player === null) return <View style={styles.page} testID="account-empty" />;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Pengaturan akun" />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        {sectionTitle('Profil')}
+        <Field message={nameError} note={<Counter length={_name.length} max={NAME_MAX} />}>
+          <VTTextField
+            theme={FIELD_THEME}
+            label="Nama tampilan"
+            accessibilityLabel="Nama tampilan"
+            value={_name}
+            onChangeText={setName}
+            maxLength={NAME_MAX}
+            autoCapitalize="words"
+            error={nameError !== undefined}
+            testID="account-name"
+          />
+        </Field>
+        <Field note={<Counter length={_bio.length} max={BIO_MAX} />}>
+          <VTTextField
+            theme={FIELD_THEME}
+            label="Bio"
+            accessibilityLabel="Bio"
+            placeholder="Ceritakan sedikit tentang dirimu"
+            value={_bio}
+            onChangeText={setBio}
+            maxLength={BIO_MAX}
+            multiline
+            numberOfLines={2}
+            style={styles.bio}
+            testID="account-bio"
+          />
+        </Field>
+        <View style={styles.switchRow}>
+          <View style={styles.rowText}>
+            <Text style={styles.rowTitle}>Profil privat</Text>
+            <Text style={styles.rowSubtitle}>Pemain lain hanya melihat namamu.</Text>
+          </View>
+          <Switch
+            value={_private}
+            onValueChange={setPrivate}
+            color={VT.gold}
+            accessibilityLabel="Profil privat"
+            testID="account-private"
+          />
+        </View>
+        <FilledButton
+          onPress={() => void _saveProfile()}
+          busy={saving.busy}
+          spinner={<ButtonSpinner dark />}
+          accessibilityLabel="Simpan profil"
+          testID="account-save"
+        >
+          Simpan profil
+        </FilledButton>
+
+        {sectionTitle('Keamanan')}
+        <VTCard>
+          <Row
+            icon={<Glyph name="lock-outline" size={24} color={VT.gold} />}
+            title={player.hasPassword ? 'Ganti sandi' : 'Buat sandi'}
+            subtitle={
+              player.hasPassword
+                ? 'Perangkat lain akan dikeluarkan.'
+                : 'Akunmu masuk lewat Google; buat sandi supaya bisa masuk dengan email.'
+            }
+            onPress={() => void _password(player)}
+          />
+          <View style={styles.divider} />
+          <Row
+            icon={
+              <Glyph
+                name={player.emailVerified ? 'check-decagram' : 'email-alert-outline'}
+                size={24}
+                color={player.emailVerified ? VT.green : VT.gold}
+              />
+            }
+            title={player.email}
+            subtitle={player.emailVerified ? 'Email terverifikasi' : 'Email belum diverifikasi'}
+            action={
+              player.emailVerified ? undefined : (
+                <TouchableRipple
+                  onPress={resending.busy ? undefined : () => void _resend()}
+                  disabled={resending.busy}
+                  accessibilityRole="button"
+                  accessibilityLabel="Kirim ulang"
+                  accessibilityState={{ disabled: resending.busy, busy: resending.busy }}
+                  style={styles.textButton}
+                  borderless
+                >
+                  {resending.busy ? (
+                    <ButtonSpinner dark={false} />
+                  ) : (
+                    <Text style={styles.textButtonLabel}>Kirim ulang</Text>
+                  )}
+                </TouchableRipple>
+              )
+            }
+          />
+          <View style={styles.divider} />
+          <Row
+            icon={<Glyph name="block-helper" size={24} color={VT.gold} />}
+            title="Pemain yang diblokir"
+            onPress={() => void context.push('BlockedPlayers', {})}
+          />
+        </VTCard>
+
+        {sectionTitle('Zona bahaya')}
+        <OutlinedButton
+          icon={<Glyph name="delete-forever" size={18} color={VT.errorRed} />}
+          textColor={VT.errorRed}
+          borderColor={VT.errorRed}
+          onPress={() => _delete(player)}
+          style={styles.deleteButton}
+        >
+          Hapus akun
+        </OutlinedButton>
+        <Text style={styles.smallNote}>
+          Akun, progres semua game, peringkat, dan teman akan dihapus permanen.
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VT.pageBackground },
+  list: { padding: 16, paddingBottom: 40, gap: 14 },
+  bio: { minHeight: 64, maxHeight: 140 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
+  rowSubtitle: { color: VT.muted, fontSize: 13 },
+  divider: { height: 1, backgroundColor: VT.outline },
+  textButton: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    marginRight: 8,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textButtonLabel: { color: VT.gold, fontWeight: VT.weight.bold, fontSize: 14 },
+  deleteButton: { minHeight: 46, height: 46 },
+  smallNote: { color: VT.muted, fontSize: 12 },
+});

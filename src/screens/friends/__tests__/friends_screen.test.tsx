@@ -1,0 +1,279 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiException } from '../../../api/api_client';
+import type { FriendCard, Friends, PlayerProfile } from '../../../api/models';
+import {
+  deferred,
+  fakeApi,
+  fakeKeyStore,
+  fakeSession,
+  renderWithApp,
+  type FakeApi,
+} from '../../../testing/app';
+import { FriendsScreen, searchView } from '../friends_screen';
+
+const card = (playerId: number, displayName: string, over: Partial<FriendCard> = {}): FriendCard => ({
+  playerId,
+  displayName,
+  isFollowing: false,
+  followsYou: false,
+  ...over,
+});
+
+const sari = card(2, 'Sari', { isFollowing: true, followsYou: true });
+const budi = card(3, 'Budi', { followsYou: true });
+const friends = (over: Partial<Friends> = {}): Friends => ({
+  following: [sari],
+  followers: [sari, budi],
+  ...over,
+});
+
+const followed = (playerId: number, isFollowing: boolean) => ({ playerId, isFollowing }) as PlayerProfile;
+
+// A profile page that the test can leave again.
+function ProfilePage() {
+  const navigation = useNavigation();
+  return <Text onPress={() => navigation.goBack()}>tutup profil</Text>;
+}
+
+function show(api: FakeApi) {
+  const session = fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
+  return renderWithApp(<FriendsScreen />, { session, pages: { PlayerProfile: ProfilePage } });
+}
+
+const field = () => screen.getByTestId('friends-search');
+const type = (text: string) => fireEvent.changeText(field(), text);
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('searchView', () => {
+  const results = [budi];
+  it.each([
+    ['one character asks for more', 'b', null, false, { kind: 'tooShort' }],
+    ['one emoji is one character', '😀', null, false, { kind: 'tooShort' }],
+    ['no reply yet', 'bu', null, false, { kind: 'progress' }],
+    ['a newer search after an empty reply', 'bud', [], true, { kind: 'progress' }],
+    ['no match', 'xy', [], false, { kind: 'noMatch', text: 'Tidak ada pemain bernama "xy".' }],
+    ['results, also while a newer search runs', 'bud', results, true, { kind: 'results', cards: results }],
+  ])('%s', (_name, query, got: FriendCard[] | null, searching, view) => {
+    expect(searchView(query, got, searching)).toEqual(view);
+  });
+});
+
+describe('FriendsScreen lists', () => {
+  it('shows both tabs with counts and the empty hints; coming to the tab reloads', async () => {
+    const api = fakeApi({
+      friends: jest
+        .fn()
+        .mockResolvedValueOnce(friends({ following: [], followers: [] }))
+        .mockResolvedValueOnce(friends()),
+    });
+    const { tab } = show(api);
+    expect(await screen.findByText('Mengikuti (0)')).toBeTruthy();
+    expect(screen.getByText('Pengikut (0)')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Kamu belum mengikuti siapa pun. Cari pemain di atas, atau buka pemain dari papan peringkat.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Belum ada yang mengikutimu.')).toBeTruthy();
+
+    act(() => {
+      tab.value = 1;
+    });
+    expect(api.friends).toHaveBeenCalledTimes(1);
+    act(() => {
+      tab.value = 2;
+    });
+    expect(await screen.findByText('Pengikut (2)')).toBeTruthy();
+    expect(within(screen.getByTestId('friends-followers')).getByText('Budi')).toBeTruthy();
+    expect(within(screen.getByTestId('friends-following')).getByText('Mengikutimu')).toBeTruthy();
+  });
+
+  it('an empty page still pulls to refresh', async () => {
+    const api = fakeApi({
+      friends: jest
+        .fn()
+        .mockResolvedValueOnce(friends({ following: [] }))
+        .mockResolvedValueOnce(friends()),
+    });
+    show(api);
+    const page = await screen.findByTestId('friends-following');
+    await act(async () => page.props.refreshControl.props.onRefresh());
+    expect(screen.getByText('Mengikuti (1)')).toBeTruthy();
+  });
+
+  it('retrying keeps the error view until the reply; a later failure keeps the lists', async () => {
+    const retry = deferred<Friends>();
+    const api = fakeApi({
+      friends: jest
+        .fn()
+        .mockRejectedValueOnce(new ApiException('Tidak ada koneksi.'))
+        .mockReturnValueOnce(retry.promise)
+        .mockRejectedValueOnce(new TypeError('x')),
+    });
+    const { tab } = show(api);
+    fireEvent.press(await screen.findByText('Coba lagi'));
+    expect(screen.getByText('Tidak ada koneksi.')).toBeTruthy();
+    expect(screen.queryByTestId('friends-loading')).toBeNull();
+    await act(async () => retry.resolve(friends()));
+    expect(screen.getByText('Pengikut (2)')).toBeTruthy();
+
+    act(() => {
+      tab.value = 2;
+    });
+    await act(async () => {});
+    expect(api.friends).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Pengikut (2)')).toBeTruthy();
+    expect(screen.queryByText('Terjadi galat. Coba lagi.')).toBeNull();
+  });
+
+  it('a player on both tabs is busy on both rows; the reply lands, then both lists reload', async () => {
+    const answer = deferred<PlayerProfile>();
+    const api = fakeApi({
+      friends: jest
+        .fn()
+        .mockResolvedValueOnce(friends())
+        .mockResolvedValueOnce(
+          friends({ following: [], followers: [{ ...sari, isFollowing: false }, budi] }),
+        ),
+      unfollow: () => answer.promise,
+    });
+    show(api);
+    const following = within(await screen.findByTestId('friends-following'));
+    const followers = within(screen.getByTestId('friends-followers'));
+    fireEvent.press(following.getByRole('button', { name: 'Mengikuti' }));
+    expect(following.queryByRole('button', { name: 'Mengikuti' })).toBeNull();
+    expect(followers.queryByRole('button', { name: 'Mengikuti' })).toBeNull();
+    expect(followers.getByRole('button', { name: 'Ikuti' })).toBeTruthy();
+
+    await act(async () => answer.resolve(followed(2, false)));
+    expect(api.unfollow).toHaveBeenCalledWith(2);
+    expect(screen.getByText('Mengikuti (0)')).toBeTruthy();
+    expect(followers.getAllByRole('button', { name: 'Ikuti' })).toHaveLength(2);
+  });
+
+  it('a failed follow tells why and leaves the card', async () => {
+    const api = fakeApi({
+      friends: async () => friends(),
+      follow: async () => {
+        throw new ApiException('Pemain ini tidak bisa diikuti.');
+      },
+    });
+    show(api);
+    const followers = within(await screen.findByTestId('friends-followers'));
+    fireEvent.press(followers.getByRole('button', { name: 'Ikuti' }));
+    expect(await screen.findByText('Pemain ini tidak bisa diikuti.')).toBeTruthy();
+    expect(followers.getByRole('button', { name: 'Ikuti' })).toBeTruthy();
+    expect(api.friends).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FriendsScreen search', () => {
+  it('waits 350 ms after the last change: a burst sends one request', async () => {
+    jest.useFakeTimers();
+    const api = fakeApi({ friends: async () => friends(), searchPlayers: async () => [budi] });
+    show(api);
+    await act(async () => {});
+    type('b');
+    expect(screen.getByText('Ketik minimal 2 huruf nama pemain.')).toBeTruthy();
+    type('bu');
+    expect(screen.getByTestId('search-progress')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    type(' bud ');
+    act(() => jest.advanceTimersByTime(300));
+    expect(api.searchPlayers).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(api.searchPlayers.mock.calls).toEqual([['bud']]);
+    expect(within(screen.getByTestId('search-results')).getByText('Budi')).toBeTruthy();
+
+    // White space only counts as empty: the lists come back.
+    type('   ');
+    expect(screen.getByText('Pengikut (2)')).toBeTruthy();
+    expect(screen.queryByLabelText('Hapus pencarian')).toBeNull();
+  });
+
+  it('drops the reply of an outdated query', async () => {
+    jest.useFakeTimers();
+    const first = deferred<FriendCard[]>();
+    const second = deferred<FriendCard[]>();
+    const searchPlayers = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    show(fakeApi({ friends: async () => friends(), searchPlayers }));
+    await act(async () => {});
+    type('sa');
+    act(() => jest.advanceTimersByTime(350));
+    type('sar');
+    act(() => jest.advanceTimersByTime(350));
+    await act(async () => first.resolve([card(9, 'Salma')]));
+    expect(screen.queryByText('Salma')).toBeNull();
+    await act(async () => second.resolve([]));
+    expect(screen.getByText('Tidak ada pemain bernama "sar".')).toBeTruthy();
+  });
+
+  it('a failed first search tells why and keeps the progress indicator', async () => {
+    jest.useFakeTimers();
+    const searchPlayers = jest.fn().mockRejectedValue(new ApiException('Pencarian gagal.'));
+    show(fakeApi({ friends: async () => friends(), searchPlayers }));
+    await act(async () => {});
+    type('bu');
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(screen.getByText('Pencarian gagal.')).toBeTruthy();
+    expect(screen.getByTestId('search-progress')).toBeTruthy();
+  });
+
+  it('follows from the results in place, reloads the lists, and does not search again', async () => {
+    jest.useFakeTimers();
+    const api = fakeApi({
+      friends: jest
+        .fn()
+        .mockResolvedValueOnce(friends())
+        .mockResolvedValueOnce(friends({ following: [sari, { ...budi, isFollowing: true }] })),
+      searchPlayers: async () => [budi],
+      follow: async () => followed(3, true),
+    });
+    show(api);
+    await act(async () => {});
+    type('bud');
+    await act(async () => jest.advanceTimersByTime(350));
+    const results = within(screen.getByTestId('search-results'));
+    await act(async () => fireEvent.press(results.getByRole('button', { name: 'Ikuti' })));
+    expect(results.getByRole('button', { name: 'Mengikuti' })).toBeTruthy();
+    expect(api.searchPlayers).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByLabelText('Hapus pencarian'));
+    expect(screen.getByText('Mengikuti (2)')).toBeTruthy();
+  });
+
+  it('clearing brings back the tab chosen before', async () => {
+    jest.useFakeTimers();
+    show(fakeApi({ friends: async () => friends() }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('tab', { name: 'Pengikut (2)' }));
+    type('bu');
+    expect(screen.queryByRole('tab')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Hapus pencarian'));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Pengikut (2)');
+    expect(field().props.value).toBe('');
+  });
+
+  it('coming back from a profile reloads the lists and runs the search again', async () => {
+    jest.useFakeTimers();
+    const api = fakeApi({ friends: async () => friends(), searchPlayers: async () => [budi] });
+    show(api);
+    await act(async () => {});
+    type('bud');
+    await act(async () => jest.advanceTimersByTime(350));
+    fireEvent.press(within(screen.getByTestId('search-results')).getByText('Budi'));
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByText('tutup profil')));
+    // The page's "closed" follows its removal from the screen, a moment after the tap.
+    await waitFor(() => expect(api.friends).toHaveBeenCalledTimes(2));
+    expect(api.searchPlayers.mock.calls).toEqual([['bud'], ['bud']]);
+  });
+});

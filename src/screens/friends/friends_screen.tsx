@@ -1,0 +1,468 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { FriendCard, Friends } from '../../api/models';
+import { useSession } from '../../session';
+import { Icon } from '../../widgets/icons';
+import { VT } from '../../theme';
+import { useBusyKeys } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import { usePageContext } from '../../ui/page_context';
+import { useScreenLoad } from '../../ui/use_load';
+import { ErrorRetry, Hint, LoadingIndicator } from '../../widgets/feedback';
+import { FollowButton, PlayerAvatar } from '../../widgets/player_bits';
+import { type IconName } from '../../widgets/icons';
+import { VTCard } from '../../widgets/card';
+import { VTTextField } from '../../widgets/text_field';
+import { openPlayer } from '../player/open_player';
+
+const FRIENDS_TAB = 2;
+
+// Paper draws icons as unnamed images on the web; these are decoration or sit in a
+// labelled button, so assistive technology skips them.
+type IconProps = { size: number; color: string };
+function SearchIcon({ size, color }: IconProps) {
+  return <Icon name="magnify" size={size} color={color} aria-hidden />;
+}
+function ClearIcon({ size, color }: IconProps) {
+  return <Icon name="close" size={size} color={color} aria-hidden />;
+}
+const DEBOUNCE_MS = 350;
+const MIN_QUERY = 2;
+
+/** Which list a card was tapped in, so its follow state lands in that list. */
+type Where = 'following' | 'followers' | 'results';
+
+/** Characters, not UTF-16 units: a name may begin with an emoji. */
+const length = (s: string) => [...s].length;
+
+export type SearchView =
+  | { kind: 'tooShort' }
+  | { kind: 'progress' }
+  | { kind: 'noMatch'; text: string }
+  | { kind: 'results'; cards: readonly FriendCard[] };
+
+/** What the search area shows: the first rule that applies. */
+export function searchView(
+  query: string,
+  results: readonly FriendCard[] | null,
+  searching: boolean,
+): SearchView {
+  if (length(query) < MIN_QUERY) return { kind: 'tooShort' };
+  if (results === null) return { kind: 'progress' };
+  if (searching && results.length === 0) return { kind: 'progress' };
+  if (results.length === 0) return { kind: 'noMatch', text: 'Tidak ada pemain bernama "' + query + '".' };
+  return { kind: 'results', cards: results };
+}
+
+/** The friends tab: who the player follows, who follows them, and a search by name. */
+export function FriendsScreen() {
+  const session = useSession();
+  const context = usePageContext();
+  const insets = useSafeAreaInsets();
+
+  const _fetch = useCallback(() => session.api.friends(), [session]);
+  const { future, reload } = useScreenLoad(_fetch);
+  const [_friends, setFriends] = useState<Friends | null>(null);
+  const [_error, setError] = useState<unknown>(null);
+  // Lists and the error view stay until a reply replaces them.
+  const [settled, setSettled] = useState(future);
+  if (settled !== future) {
+    setSettled(future);
+    if (future.kind === 'done') {
+      setFriends(future.value);
+      setError(null);
+    } else if (future.kind === 'failed') {
+      setError(future.error);
+    }
+  }
+  const _load = useCallback(() => reload(true), [reload]);
+
+  const [text, setText] = useState('');
+  const [_query, setQuery] = useState('');
+  const queryRef = useRef('');
+  const [_results, setResults] = useState<readonly FriendCard[] | null>(null);
+  const [_searching, setSearching] = useState(false);
+  const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const searchField = useRef<NativeTextInput>(null);
+  const [page, setPage] = useState(0);
+  const _busy = useBusyKeys<number>();
+
+  const _runSearch = useCallback(
+    async (q: string) => {
+      setSearching(true);
+      try {
+        const reply = await session.api.searchPlayers(q);
+        // A reply for an older query is dropped.
+        if (context.isShown() && q === queryRef.current) setResults(reply);
+      } catch (e) {
+        if (context.isShown()) context.showSnackBar(failureText(e));
+      } finally {
+        if (context.isShown()) setSearching(false);
+      }
+    },
+    [session, context],
+  );
+
+  const _onQuery = (raw: string) => {
+    if (_debounce.current !== null) clearTimeout(_debounce.current);
+    _debounce.current = null;
+    const q = raw.trim();
+    queryRef.current = q;
+    setQuery(q);
+    if (length(q) >= MIN_QUERY) {
+      _debounce.current = setTimeout(() => {
+        _debounce.current = null;
+        void _runSearch(q);
+      }, DEBOUNCE_MS);
+    } else {
+      setResults(null);
+    }
+  };
+
+  useEffect(() => {
+    const _onTab = () => {
+      if (context.tab.value === FRIENDS_TAB && context.isShown()) void _load();
+    };
+    const unsubscribe = context.tab.subscribe(_onTab);
+    return () => {
+      unsubscribe();
+      if (_debounce.current !== null) clearTimeout(_debounce.current);
+    };
+  }, [context, _load]);
+
+  const replaceCard = (where: Where, card: FriendCard, isFollowing: boolean) => {
+    const swap = (list: readonly FriendCard[]) => list.map((c) => (c === card ? { ...c, isFollowing } : c));
+    if (where === 'results') setResults((r) => (r === null ? r : swap(r)));
+    else setFriends((f) => (f === null ? f : { ...f, [where]: swap(f[where]) }));
+  };
+
+  const _toggle = async (card: FriendCard, where: Where) => {
+    const outcome = await _busy.run(card.playerId, async () => {
+      const profile = card.isFollowing
+        ? await session.api.unfollow(card.playerId)
+        : await session.api.follow(card.playerId);
+      if (context.isShown()) replaceCard(where, card, profile.isFollowing);
+      await _load();
+    });
+    if (outcome !== null && !outcome.ok) context.showSnackBar(failureText(outcome.error));
+  };
+
+  const _openPlayer = async (card: FriendCard) => {
+    await openPlayer(context, card.playerId);
+    if (!context.isShown()) return;
+    await _load();
+    if (context.isShown() && length(queryRef.current) >= MIN_QUERY) await _runSearch(queryRef.current);
+  };
+
+  const clear = () => {
+    setText('');
+    _onQuery('');
+    searchField.current?.blur();
+  };
+
+  const _tile = (card: FriendCard, where: Where) => (
+    <FriendTile
+      card={card}
+      busy={_busy.isBusy(card.playerId)}
+      onToggle={() => void _toggle(card, where)}
+      onOpen={() => void _openPlayer(card)}
+    />
+  );
+
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
+      <Text role="heading" style={styles.title}>
+        Teman
+      </Text>
+      <View style={styles.searchRow}>
+        <VTTextField
+          ref={searchField}
+          value={text}
+          onChangeText={(t) => {
+            setText(t);
+            _onQuery(t);
+          }}
+          placeholder="Cari pemain menurut nama"
+          accessibilityLabel="Cari pemain menurut nama"
+          returnKeyType="search"
+          autoCorrect={false}
+          dense
+          left={<TextInput.Icon icon={SearchIcon} color={VT.muted} disabled aria-hidden />}
+          right={
+            _query !== '' ? (
+              <TextInput.Icon
+                icon={ClearIcon}
+                color={VT.muted}
+                onPress={clear}
+                accessibilityLabel="Hapus pencarian"
+              />
+            ) : undefined
+          }
+          testID="friends-search"
+        />
+      </View>
+      {_query !== '' && <SearchBody view={searchView(_query, _results, _searching)} tile={_tile} />}
+      <View style={[styles.body, _query !== '' && styles.gone]}>
+        <ListsBody
+          friends={_friends}
+          error={_error}
+          page={page}
+          onPage={setPage}
+          onLoad={_load}
+          tile={_tile}
+        />
+      </View>
+    </View>
+  );
+}
+
+type Tile = (card: FriendCard, where: Where) => ReactElement;
+
+function SearchBody({ view, tile }: { view: SearchView; tile: Tile }) {
+  switch (view.kind) {
+    case 'tooShort':
+      return <Hint icon="magnify" text="Ketik minimal 2 huruf nama pemain." />;
+    case 'progress':
+      return (
+        <View style={styles.centred} testID="search-progress">
+          <LoadingIndicator />
+        </View>
+      );
+    case 'noMatch':
+      return <Hint icon="account-search-outline" text={view.text} />;
+    case 'results':
+      return (
+        <FlatList
+          testID="search-results"
+          data={view.cards}
+          keyExtractor={cardKey}
+          renderItem={({ item }) => tile(item, 'results')}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        />
+      );
+  }
+}
+
+const cardKey = (c: FriendCard, i: number) => `${i}:${c.playerId}`;
+
+interface ListsBodyProps {
+  friends: Friends | null;
+  error: unknown;
+  page: number;
+  onPage: (page: number) => void;
+  onLoad: () => Promise<void>;
+  tile: Tile;
+}
+
+function ListsBody({ friends, error, page, onPage, onLoad, tile }: ListsBodyProps) {
+  const pager = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+
+  // The pager starts on the chosen page, also after the search body has been shown.
+  useEffect(() => {
+    if (width > 0) pager.current?.scrollTo({ x: page * width, animated: false });
+    // Only a new width places the pager; swipes and taps move it themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width]);
+
+  if (friends === null && error === null) {
+    return (
+      <View style={styles.centred} testID="friends-loading">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  if (friends === null) return <ErrorRetry message={failureText(error)} onRetry={() => void onLoad()} />;
+
+  const select = (i: number) => {
+    onPage(i);
+    if (width > 0) pager.current?.scrollTo({ x: i * width, animated: true });
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const i = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (i !== page && (i === 0 || i === 1)) onPage(i);
+  };
+  const tabs = [
+    'Mengikuti (' + friends.following.length + ')',
+    'Pengikut (' + friends.followers.length + ')',
+  ];
+
+  return (
+    <View style={styles.body}>
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map((label, i) => (
+          <Pressable
+            key={i}
+            role="tab"
+            aria-selected={i === page}
+            onPress={() => select(i)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabLabel, { color: i === page ? VT.gold : VT.muted }]}>{label}</Text>
+            <View style={[styles.tabIndicator, i === page && styles.tabIndicatorOn]} />
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        style={styles.body}
+      >
+        <FriendsPage
+          width={width}
+          cards={friends.following}
+          where="following"
+          icon="account-group-outline"
+          empty="Kamu belum mengikuti siapa pun. Cari pemain di atas, atau buka pemain dari papan peringkat."
+          onLoad={onLoad}
+          tile={tile}
+        />
+        <FriendsPage
+          width={width}
+          cards={friends.followers}
+          where="followers"
+          icon="account-group-outline"
+          empty="Belum ada yang mengikutimu."
+          onLoad={onLoad}
+          tile={tile}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface FriendsPageProps {
+  width: number;
+  cards: readonly FriendCard[];
+  where: Where;
+  icon: IconName;
+  empty: string;
+  onLoad: () => Promise<void>;
+  tile: Tile;
+}
+
+function FriendsPage({ width, cards, where, icon, empty, onLoad, tile }: FriendsPageProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await onLoad();
+    if (mounted.current) setRefreshing(false);
+  };
+  return (
+    <FlatList
+      testID={`friends-${where}`}
+      style={{ width: width > 0 ? width : undefined }}
+      data={cards}
+      keyExtractor={cardKey}
+      renderItem={({ item }) => tile(item, where)}
+      contentContainerStyle={[styles.listContent, cards.length === 0 && styles.emptyContent]}
+      ListEmptyComponent={
+        <View style={styles.emptyHint}>
+          <Hint icon={icon} text={empty} />
+        </View>
+      }
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[VT.navy]}
+          progressBackgroundColor={VT.gold}
+          tintColor={VT.gold}
+        />
+      }
+    />
+  );
+}
+
+interface TileProps {
+  card: FriendCard;
+  busy: boolean;
+  onToggle: () => void;
+  onOpen: () => void;
+}
+
+function FriendTile({ card, busy, onToggle, onOpen }: TileProps) {
+  return (
+    <VTCard style={styles.tile}>
+      <View style={styles.tileRow}>
+        {/* The follow button sits beside the row's tap target, never inside it. */}
+        <TouchableRipple onPress={onOpen} accessibilityRole="button" style={styles.tileOpen}>
+          <View style={styles.tileMain}>
+            <PlayerAvatar name={card.displayName} radius={22} />
+            <View style={styles.tileText}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileName}>
+                {card.displayName}
+              </Text>
+              {card.followsYou && <Text style={styles.followsYou}>Mengikutimu</Text>}
+            </View>
+          </View>
+        </TouchableRipple>
+        <View style={styles.tileAction}>
+          <FollowButton following={card.isFollowing} busy={busy} wide={false} onPressed={onToggle} />
+        </View>
+      </View>
+    </VTCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VT.pageBackground },
+  title: {
+    color: VT.white,
+    fontSize: 24,
+    fontWeight: VT.weight.number,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  searchRow: { paddingHorizontal: 16, paddingBottom: 8 },
+  body: { flex: 1 },
+  gone: { display: 'none' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: VT.outline },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 48, justifyContent: 'space-between' },
+  tabLabel: { fontWeight: VT.weight.bold, fontSize: 14 },
+  tabIndicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 2, marginTop: 10 },
+  tabIndicatorOn: { backgroundColor: VT.gold },
+  listContent: { padding: 16, gap: 10 },
+  emptyContent: { flexGrow: 1 },
+  emptyHint: { paddingTop: 48 },
+  tile: {},
+  tileRow: { flexDirection: 'row', alignItems: 'center' },
+  tileOpen: { flex: 1, minWidth: 0 },
+  tileMain: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingLeft: 14 },
+  tileText: { flex: 1, minWidth: 0, gap: 2 },
+  tileName: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
+  followsYou: { color: VT.gold, fontSize: 12 },
+  tileAction: { paddingHorizontal: 12 },
+});

@@ -1,0 +1,269 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { ApiException } from '../../../api/api_client';
+import type { Game } from '../../../api/models';
+import { siteOrigin } from '../../../config';
+import type { ShareOutcome } from '../../../platform/share';
+import { SessionState, type Session } from '../../../session';
+import {
+  fakeApi,
+  fakeKeyStore,
+  fakePlatform,
+  fakeSession,
+  makeGame,
+  makePlayer,
+  renderWithApp,
+} from '../../../testing/app';
+import { usePageContext, type PageContext } from '../../../ui/page_context';
+import { GameRankingPage } from '../game_ranking_page';
+import { GamesScreen, gridTile } from '../games_screen';
+import { shareGame } from '../share_game';
+import { showGameSheet } from '../game_sheet';
+import { takeEarlyLaunch } from '../../play/play_launch';
+
+const mockShareText = jest.fn<Promise<ShareOutcome>, [string, string]>();
+const platform = fakePlatform({ shareText: mockShareText });
+
+const game = (over: Partial<Game>): Game =>
+  makeGame({
+    gameId: 'ular-tangga',
+    name: 'Ular Tangga',
+    description: 'Lempar dadu, naik tangga.',
+    tags: ['Papan', 'Santai'],
+    ...over,
+  });
+
+const catalogue = [
+  game({ tags: ['Papan', 'Santai', 'Klasik', 'Keluarga', 'Dadu'], hasRanking: true }),
+  game({ gameId: 'catur', name: 'Catur', tags: [] }),
+];
+
+const player = makePlayer();
+
+function makeSession() {
+  const keyStore = fakeKeyStore({ vt_app_token: 'tok' });
+  const games = jest.fn<Promise<Game[]>, []>();
+  const session = fakeSession(fakeApi({ games }), keyStore);
+  session.updatePlayer(player);
+  return { session, keyStore, games };
+}
+
+const renderWith = (session: Session, ui: ReactElement) =>
+  renderWithApp(ui, { session, platform, pages: { GameRanking: GameRankingPage } });
+
+// A page context whose pushes record whether the sheet was still up at that moment.
+async function openSheet(g: Game) {
+  const { session } = makeSession();
+  let captured: PageContext | undefined;
+  function Probe() {
+    captured = usePageContext();
+    return null;
+  }
+  renderWith(session, <Probe />);
+  await act(async () => {});
+  const pushes: { name: string; params: unknown; sheetUp: boolean }[] = [];
+  const context: PageContext = {
+    ...captured!,
+    push: async (name, params) => {
+      pushes.push({ name, params, sheetUp: screen.queryByTestId('sheet') !== null });
+    },
+  };
+  let closed = false;
+  act(() => {
+    void showGameSheet(context, g).then(() => {
+      closed = true;
+    });
+  });
+  return { pushes, isClosed: () => closed, session };
+}
+
+// Icons load their font on first mount; load it up front so no update lands after a test.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+beforeEach(() => {
+  mockShareText.mockReset();
+});
+
+describe('GamesScreen', () => {
+  it('shows progress, then the greeting, count line and one card per game; a card opens its sheet', async () => {
+    const { session, games } = makeSession();
+    let answer!: (list: Game[]) => void;
+    games.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderWith(session, <GamesScreen />);
+    expect(screen.getByTestId('games-loading')).toBeTruthy();
+
+    await act(async () => answer(catalogue));
+    expect(screen.getByText('Halo, Rina!')).toBeTruthy();
+    expect(screen.getByText('2 game siap dimainkan')).toBeTruthy();
+    expect(screen.getAllByTestId('game-tile')).toHaveLength(2);
+    // The card shows two tags only.
+    expect(screen.queryByText('Klasik')).toBeNull();
+
+    // A quick double tap opens one sheet, not two.
+    const card = screen.getByRole('button', { name: 'Ular Tangga' });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+    const sheet = within(screen.getByTestId('sheet'));
+    for (const tag of catalogue[0].tags) expect(sheet.getByText(tag)).toBeTruthy();
+    expect(sheet.getByText('Lihat peringkat')).toBeTruthy();
+  });
+
+  it('shows a cached catalogue without a request; pull-to-refresh fetches again', async () => {
+    const { session, games } = makeSession();
+    games.mockResolvedValue(catalogue);
+    await session.loadGames();
+    games.mockClear();
+    const fresh = [...catalogue, game({ gameId: 'kuis', name: 'Kuis' })];
+    let answer!: (list: Game[]) => void;
+    games.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+    renderWith(session, <GamesScreen />);
+    expect(await screen.findByText('2 game siap dimainkan')).toBeTruthy();
+    expect(games).not.toHaveBeenCalled();
+
+    const list = screen.getByTestId('games-list');
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(games).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('games-loading')).toBeTruthy();
+    await act(async () => answer(fresh));
+    expect(screen.getByText('3 game siap dimainkan')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a service failure shows its message',
+      new ApiException('Tidak bisa terhubung ke server.'),
+      'Tidak bisa terhubung ke server.',
+    ],
+    ['any other failure shows the general message', new TypeError('boom'), 'Terjadi galat. Coba lagi.'],
+  ])('%s, and "Coba lagi" forces a fetch', async (_name, error, message) => {
+    const { session, games } = makeSession();
+    games.mockRejectedValueOnce(error).mockResolvedValueOnce(catalogue);
+    const loadGames = jest.spyOn(session, 'loadGames');
+    renderWith(session, <GamesScreen />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(session.state).not.toBe(SessionState.signedOut);
+
+    await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
+    expect(loadGames.mock.calls).toEqual([[false], [true]]);
+    expect(screen.getByText('2 game siap dimainkan')).toBeTruthy();
+  });
+
+  it('forgets the session when sign-in is required, and still shows the message', async () => {
+    const { session, games, keyStore } = makeSession();
+    games.mockRejectedValue(new ApiException('Sesi berakhir, silakan masuk lagi.', true));
+    renderWith(session, <GamesScreen />);
+    expect(await screen.findByText('Sesi berakhir, silakan masuk lagi.')).toBeTruthy();
+    expect(keyStore.delete).toHaveBeenCalledWith('vt_app_token');
+    expect(session.state).toBe(SessionState.signedOut);
+  });
+});
+
+describe('the game sheet', () => {
+  it.each([
+    [false, ['Main sekarang', 'Bagikan']],
+    [true, ['Main sekarang', 'Bagikan', 'Lihat peringkat']],
+  ])('with hasRanking %s offers %j', async (hasRanking, labels) => {
+    await openSheet(game({ hasRanking }));
+    const sheet = within(screen.getByTestId('sheet'));
+    const shown = sheet.queryAllByText(/^(Main sekarang|Bagikan|Lihat peringkat)$/);
+    expect(shown.map((t) => t.props.children)).toEqual(labels);
+  });
+
+  it.each([
+    ['Main sekarang', 'Play', { launchTicket: expect.any(Number) }],
+    ['Lihat peringkat', 'GameRanking', {}],
+  ])('"%s" closes the sheet, then pushes %s', async (label, page, extra) => {
+    const g = game({ hasRanking: true });
+    const { pushes, isClosed } = await openSheet(g);
+    // A plain press commits the sheet's removal before any awaiting code resumes.
+    fireEvent.press(screen.getByText(label));
+    await act(async () => {});
+    expect(pushes).toEqual([{ name: page, params: { game: g, ...extra }, sheetUp: false }]);
+    expect(isClosed()).toBe(true);
+  });
+
+  it('"Main sekarang" sends the launch at the tap, and the pushed page takes that launch once', async () => {
+    const g = game({});
+    const { pushes, session } = await openSheet(g);
+    const launch = session.api.launch as jest.Mock;
+    const sheetUpAtLaunch: boolean[] = [];
+    launch.mockImplementation(() => {
+      sheetUpAtLaunch.push(screen.queryByTestId('sheet') !== null);
+      return new Promise(() => {});
+    });
+    fireEvent.press(screen.getByText('Main sekarang'));
+    await act(async () => {});
+    expect(launch.mock.calls).toEqual([['ular-tangga']]);
+    expect(sheetUpAtLaunch).toEqual([true]);
+    const { launchTicket } = pushes[0].params as { launchTicket: number };
+    expect(takeEarlyLaunch(session, launchTicket)).toBe(launch.mock.results[0].value);
+    expect(takeEarlyLaunch(session, launchTicket)).toBeNull();
+  });
+
+  it.each([
+    ['copied', 'Tautan disalin'],
+    ['shared', null],
+  ] as const)('"Bagikan" keeps the sheet open; outcome %s, snack bar %p', async (outcome, snack) => {
+    mockShareText.mockResolvedValue(outcome);
+    const { pushes } = await openSheet(game({}));
+    await act(async () => fireEvent.press(screen.getByText('Bagikan')));
+    expect(mockShareText).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect(pushes).toEqual([]);
+    if (snack) expect(screen.getByText(snack)).toBeTruthy();
+    else expect(screen.queryByText('Tautan disalin')).toBeNull();
+  });
+});
+
+describe('shareGame', () => {
+  it.each([
+    ['Ular Tangga', 'ular-tangga', `Ayo main Ular Tangga di Vantora! ${siteOrigin}/play/detail/ular-tangga`],
+    // The id goes in as it is, never percent-encoded.
+    ['Tebak Kata', 'tebak kata', `Ayo main Tebak Kata di Vantora! ${siteOrigin}/play/detail/tebak kata`],
+  ])('invites to %s (%s) with its subject', async (name, gameId, text) => {
+    mockShareText.mockResolvedValue('dismissed');
+    await shareGame(platform, game({ name, gameId }));
+    expect(mockShareText).toHaveBeenCalledWith(text, `${name} di Vantora`);
+  });
+});
+
+describe('GameRankingPage', () => {
+  it('names the game in its app bar and goes back', async () => {
+    const { session } = makeSession();
+    const g = game({ hasRanking: true });
+    function Opener() {
+      const context = usePageContext();
+      return <Text onPress={() => void context.push('GameRanking', { game: g })}>buka</Text>;
+    }
+    renderWith(session, <Opener />);
+    await act(async () => fireEvent.press(screen.getByText('buka')));
+    expect(screen.getByText('Peringkat Ular Tangga')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
+    expect(screen.queryByText('Peringkat Ular Tangga')).toBeNull();
+  });
+});
+
+describe('the grid', () => {
+  // Row widths inside the 16-unit margins; tiles are 14 apart and at most 240 wide.
+  test.each([
+    ['a small phone', 328, 2, 157],
+    ['a 412-wide phone', 380, 2, 183],
+    ['the widest two-column row', 494, 2, 240],
+    ['one unit wider: a third column', 495, 3, 155],
+    ['a narrow window', 100, 1, 100],
+    ['no room at all', 0, 1, 0],
+  ])('%s (%i): %i columns of %i', (_name, width, columns, tileWidth) => {
+    const tile = gridTile(width);
+    expect(tile.width).toBe(tileWidth);
+    expect(tile.width).toBeLessThanOrEqual(240);
+    // The columns fit in one row, and one more would not.
+    expect(columns * tile.width + (columns - 1) * 14).toBeLessThanOrEqual(width);
+    expect(Math.floor((width + 14) / (tile.width + 14))).toBe(Math.max(1, columns));
+    expect(tile.height).toBeCloseTo(tile.width / 0.78);
+  });
+});

@@ -1,0 +1,139 @@
+import { Image } from 'expo-image';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Game } from '../../api/models';
+import { useSession, useSessionValue } from '../../session';
+import { VT } from '../../theme';
+import { usePageContext } from '../../ui/page_context';
+import { useBusyAction } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import { useScreenLoad } from '../../ui/use_load';
+import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { GameCard } from '../../widgets/game_card';
+import { showGameSheet } from './game_sheet';
+
+const mascot = require('../../../assets/images/mascot.png');
+
+const TILE_MAX_WIDTH = 240;
+const TILE_GAP = 14;
+const TILE_ASPECT = 0.78;
+const GRID_SIDE = 16;
+
+/** Tile size of a maximum-extent grid: the fewest columns that keep every tile at most 240 wide. */
+export function gridTile(width: number): { width: number; height: number } {
+  // n tiles and n - 1 gaps fit when n * (240 + 14) >= width + 14.
+  const columns = Math.max(1, Math.ceil((width + TILE_GAP) / (TILE_MAX_WIDTH + TILE_GAP)));
+  const tileWidth = Math.max(0, width - TILE_GAP * (columns - 1)) / columns;
+  // Whole-pixel tiles, so rounding never pushes the last one onto a new row.
+  const w = Math.floor(tileWidth);
+  return { width: w, height: w / TILE_ASPECT };
+}
+
+/** The first tab: greeting, game count and the whole catalogue. */
+export function GamesScreen() {
+  const session = useSession();
+  const context = usePageContext();
+  const displayName = useSessionValue((s) => s.player?.displayName ?? '');
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+
+  const _load = useCallback((force: boolean) => session.loadGames(force), [session]);
+  const { future: _future, reload } = useScreenLoad(_load);
+  // A quick second tap must not stack a second sheet on the first.
+  const sheet = useBusyAction();
+  const openSheet = (game: Game) => void sheet.run(() => showGameSheet(context, game));
+
+  const frame = [
+    styles.page,
+    { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+  ];
+
+  if (_future.kind === 'pending') {
+    return (
+      <View style={[frame, styles.centred]} testID="games-loading">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  if (_future.kind === 'failed') {
+    const message = failureText(_future.error);
+    return (
+      <View style={frame}>
+        <ErrorRetry message={message} onRetry={() => void reload(true)} />
+      </View>
+    );
+  }
+
+  const games = _future.value;
+  const tile = gridTile(window.width - insets.left - insets.right - 2 * GRID_SIDE);
+  return (
+    <View style={frame}>
+      <ScrollView
+        testID="games-list"
+        alwaysBounceVertical
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void reload(true)}
+            colors={[VT.navy]}
+            progressBackgroundColor={VT.gold}
+            tintColor={VT.gold}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <Image
+            source={mascot}
+            style={styles.mascot}
+            cachePolicy="memory"
+            accessible={false}
+            accessibilityLabel=""
+          />
+          <View style={styles.headerText}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
+              {'Halo, ' + displayName + '!'}
+            </Text>
+            <Text style={styles.count}>{games.length + ' game siap dimainkan'}</Text>
+          </View>
+        </View>
+        <View style={styles.grid}>
+          {games.map((game, i) => (
+            <View key={`${i}:${game.gameId}`} style={tile} testID="game-tile">
+              <GameCard game={game} onTap={() => openSheet(game)} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VT.pageBackground },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  scrollContent: { flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: GRID_SIDE,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  mascot: { width: 48, height: 48 },
+  headerText: { flex: 1, minWidth: 0 },
+  greeting: { color: VT.white, fontSize: 20, fontWeight: VT.weight.number },
+  count: { color: VT.muted, marginTop: 2 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: TILE_GAP,
+    paddingHorizontal: GRID_SIDE,
+    paddingTop: 8,
+    paddingBottom: 24,
+  },
+});

@@ -1,0 +1,372 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_SCHEME, webUrl } from '../../config';
+import { BrowserSignInError } from '../../ui/platform_context';
+import { useSession } from '../../session';
+import { VT } from '../../theme';
+import { useBusyAction } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import { usePageContext } from '../../ui/page_context';
+import { FilledButton, OutlinedButton, ProgressRing } from '../../widgets/buttons';
+import { VTTextField } from '../../widgets/text_field';
+import { ForgotSheet } from './forgot_sheet';
+import { Field, emailProblem } from './login_controls';
+
+const DEVICE_NAME = 'Aplikasi Android';
+const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
+const GOOGLE_START_PATH = '/social/redirect/google?app=1';
+const FORGOT_SNACK_MS = 6000;
+
+const wordmark = require('../../../assets/images/wordmark.png');
+
+type Mode = 'signIn' | 'register';
+
+interface FieldErrors {
+  name?: string;
+  email?: string;
+  password?: string;
+}
+
+// Paper hands out a subset of the native handle; only focus() is used.
+type FieldRef = TextInput;
+
+// Autofill hints by platform: Android's "password" / "newPassword", the browser's own names.
+const PASSWORD_AUTOFILL = Platform.select({
+  android: { signIn: 'password', register: 'password-new' },
+  default: { signIn: 'current-password', register: 'new-password' },
+} as const);
+
+function _checkForm(mode: Mode, name: string, email: string, password: string): FieldErrors {
+  const problems: FieldErrors = {};
+  if (mode === 'register' && name.trim() === '') problems.name = 'Isi nama tampilan.';
+  problems.email = emailProblem(email);
+  if (password === '') problems.password = 'Isi sandi.';
+  else if (mode === 'register' && password.length < 8) problems.password = 'Sandi minimal 8 karakter.';
+  return problems;
+}
+
+/** The callback came back without a code; `message` is what the player is told. */
+class _GoogleRefusal extends Error {}
+
+function _googleCode(callback: string): string {
+  let params: URLSearchParams | null = null;
+  try {
+    params = new URL(callback).searchParams;
+  } catch {
+    // An address that does not parse carries neither a code nor an error.
+  }
+  const code = params?.get('code');
+  if (code) return code;
+  // An empty "error" would leave an empty box; it says no more than a missing one.
+  throw new _GoogleRefusal(params?.get('error') || GOOGLE_FAILED);
+}
+
+/** What the error box shows after a failed Google attempt; null for a closed page. */
+function _googleFailureText(e: unknown): string | null {
+  if (e instanceof BrowserSignInError) return e.code === 'CANCELED' ? null : GOOGLE_FAILED;
+  if (e instanceof _GoogleRefusal) return e.message;
+  return failureText(e);
+}
+
+export function LoginScreen() {
+  const session = useSession();
+  const page = usePageContext();
+  const insets = useSafeAreaInsets();
+
+  const [mode, setMode] = useState<Mode>('signIn');
+  const action = useBusyAction();
+  const busy = action.busy;
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const emailRef = useRef<FieldRef>(null);
+  const passwordRef = useRef<FieldRef>(null);
+
+  const register = mode === 'register';
+
+  const _switchMode = (next: string) => {
+    if (busy || next === mode) return;
+    setMode(next === 'register' ? 'register' : 'signIn');
+    setError(null);
+    // The old messages may name checks that the other mode does not make.
+    setFieldErrors({});
+  };
+
+  const _submit = async () => {
+    if (busy) return;
+    const problems = _checkForm(mode, name, email, password);
+    setFieldErrors(problems);
+    if (problems.name || problems.email || problems.password) return;
+    setError(null);
+    const outcome = await action.run(async () => {
+      const result = register
+        ? await session.api.register(name.trim(), email.trim(), password, DEVICE_NAME)
+        : await session.api.login(email.trim(), password, DEVICE_NAME);
+      await session.signIn(result);
+    });
+    if (outcome && !outcome.ok) setError(failureText(outcome.error));
+  };
+
+  const _google = async () => {
+    setError(null);
+    const outcome = await action.run(async () => {
+      const callback = await page.platform.browserSignIn(webUrl(GOOGLE_START_PATH), APP_SCHEME);
+      const code = _googleCode(callback);
+      const result = await session.api.googleExchange(code, DEVICE_NAME);
+      await session.signIn(result);
+    });
+    const text = outcome && !outcome.ok ? _googleFailureText(outcome.error) : null;
+    if (text !== null) setError(text);
+  };
+
+  const _forgot = async () => {
+    const prefill = email.trim();
+    const message = await page.showSheet<string>((close) => <ForgotSheet prefill={prefill} close={close} />);
+    if (message !== undefined && page.isShown()) page.showSnackBar(message, { durationMs: FORGOT_SNACK_MS });
+  };
+
+  const _open = (path: string) => {
+    page.platform.openExternal(webUrl(path)).catch(() => {});
+  };
+
+  const submitLabel = register ? 'Daftar' : 'Masuk';
+  const googleLabel = register ? 'Daftar dengan Google' : 'Masuk dengan Google';
+
+  return (
+    <LinearGradient colors={[VT.gradientTop, VT.pageBackground]} style={styles.page} testID="login-screen">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <View style={styles.column}>
+          <View accessible role="img" aria-label="Vantora" style={styles.wordmark}>
+            <Image
+              source={wordmark}
+              style={styles.wordmarkImage}
+              contentFit="contain"
+              accessible={false}
+              accessibilityLabel=""
+            />
+          </View>
+          <Text style={styles.tagline}>
+            {register
+              ? 'Buat akun dan simpan progres semua game di cloud.'
+              : 'Masuk untuk lanjut main. Progresmu tersimpan di cloud.'}
+          </Text>
+
+          <SegmentedButtons
+            value={mode}
+            onValueChange={_switchMode}
+            buttons={[
+              {
+                value: 'signIn',
+                label: 'Masuk',
+                disabled: busy,
+                showSelectedCheck: false,
+                testID: 'login-mode-signin',
+                style: styles.segment,
+                labelStyle: [styles.segmentLabel, mode === 'signIn' && styles.segmentLabelSelected],
+                checkedColor: VT.navy,
+                uncheckedColor: VT.white,
+              },
+              {
+                value: 'register',
+                label: 'Daftar',
+                disabled: busy,
+                showSelectedCheck: false,
+                testID: 'login-mode-register',
+                style: styles.segment,
+                labelStyle: [styles.segmentLabel, mode === 'register' && styles.segmentLabelSelected],
+                checkedColor: VT.navy,
+                uncheckedColor: VT.white,
+              },
+            ]}
+            theme={segmentTheme}
+          />
+
+          {register && (
+            <Field message={fieldErrors.name}>
+              <VTTextField
+                label="Nama tampilan"
+                aria-label="Nama tampilan"
+                value={name}
+                onChangeText={setName}
+                maxLength={40}
+                autoCapitalize="words"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => emailRef.current?.focus()}
+                error={fieldErrors.name !== undefined}
+                testID="login-name"
+              />
+            </Field>
+          )}
+
+          <Field message={fieldErrors.email}>
+            <VTTextField
+              ref={emailRef}
+              label="Email"
+              aria-label="Email"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              error={fieldErrors.email !== undefined}
+              testID="login-email"
+            />
+          </Field>
+
+          <Field message={fieldErrors.password} note={register ? 'Minimal 8 karakter.' : undefined}>
+            <View>
+              <VTTextField
+                ref={passwordRef}
+                label="Sandi"
+                aria-label="Sandi"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={!passwordVisible}
+                autoComplete={register ? PASSWORD_AUTOFILL.register : PASSWORD_AUTOFILL.signIn}
+                textContentType={register ? 'newPassword' : 'password'}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="go"
+                onSubmitEditing={() => void _submit()}
+                error={fieldErrors.password !== undefined}
+                contentStyle={styles.passwordInput}
+                testID="login-password"
+              />
+              {/* Drawn over the field rather than as its adornment, to get a 44-unit target. */}
+              <View style={styles.eyeSlot} pointerEvents="box-none">
+                <IconButton
+                  icon={passwordVisible ? 'eye-off' : 'eye'}
+                  iconColor={VT.muted}
+                  size={22}
+                  style={styles.eye}
+                  onPress={() => setPasswordVisible((v) => !v)}
+                  accessibilityLabel={passwordVisible ? 'Sembunyikan sandi' : 'Tampilkan sandi'}
+                  testID="login-eye"
+                />
+              </View>
+            </View>
+          </Field>
+
+          {error !== null && (
+            <View style={styles.errorBox} testID="login-error">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          )}
+
+          <FilledButton
+            onPress={() => void _submit()}
+            busy={busy}
+            spinner={<ProgressRing size={22} strokeWidth={3} color={VT.navy} />}
+            accessibilityLabel={submitLabel}
+            testID="login-submit"
+          >
+            {submitLabel}
+          </FilledButton>
+
+          {!register && (
+            <OutlinedButton
+              onPress={() => void _forgot()}
+              disabled={busy}
+              textColor={VT.gold}
+              style={styles.forgot}
+              testID="login-forgot"
+            >
+              Lupa sandi?
+            </OutlinedButton>
+          )}
+
+          <View style={styles.divider}>
+            <View style={styles.dividerLine} />
+            <Text style={styles.dividerText}>atau</Text>
+            <View style={styles.dividerLine} />
+          </View>
+
+          <OutlinedButton
+            onPress={() => void _google()}
+            disabled={busy}
+            borderColor={VT.muted}
+            icon={<Text style={styles.googleMark}>G</Text>}
+            accessibilityLabel={googleLabel}
+            testID="login-google"
+          >
+            {googleLabel}
+          </OutlinedButton>
+
+          {register && (
+            <View style={styles.legal}>
+              <Text style={styles.legalText}>Dengan mendaftar kamu menyetujui </Text>
+              <LegalLink label="Syarat Layanan" onPress={() => _open('/legal/terms')} />
+              <Text style={styles.legalText}> dan </Text>
+              <LegalLink label="Kebijakan Privasi" onPress={() => _open('/legal/privacy')} />
+              <Text style={styles.legalText}>.</Text>
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    // The touch area reaches 44 high through hitSlop, so the sentence keeps its line spacing.
+    <Pressable onPress={onPress} accessibilityRole="link" style={styles.link} hitSlop={LINK_SLOP}>
+      <Text style={[styles.legalText, styles.linkText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// The selected segment in gold with a navy label, the other on the page with white text.
+const segmentTheme = {
+  colors: { secondaryContainer: VT.gold, onSecondaryContainer: VT.navy, outline: VT.outline },
+};
+
+const LINK_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 420, gap: 14 },
+  wordmark: { height: 150, width: '100%' },
+  wordmarkImage: { flex: 1 },
+  tagline: { color: VT.muted, textAlign: 'center', marginBottom: 4 },
+  segment: { minWidth: 0 },
+  // A taller line gives the segments a 44-unit touch target.
+  segmentLabel: { lineHeight: 24, fontWeight: VT.weight.bold },
+  // Navy on gold even while busy (Paper would dim a disabled label to 38 % white).
+  segmentLabelSelected: { color: VT.navy },
+  passwordInput: { paddingRight: 52 },
+  eyeSlot: { position: 'absolute', right: 2, top: 6, bottom: 0, justifyContent: 'center' },
+  eye: { margin: 0, width: 44, height: 44 },
+  errorBox: { backgroundColor: VT.errorRed15, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  errorText: { color: VT.sheetErrorText },
+  forgot: { alignSelf: 'center', minHeight: 44, borderWidth: 0 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: VT.outline },
+  dividerText: { color: VT.muted },
+  googleMark: { color: VT.gold, fontSize: 18, fontWeight: VT.weight.number },
+  legal: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
+  legalText: { fontSize: 12, color: VT.muted },
+  link: { minHeight: 20, justifyContent: 'center' },
+  linkText: { color: VT.gold },
+});

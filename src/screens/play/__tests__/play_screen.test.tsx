@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect, useImperativeHandle } from 'react';
+import { BackHandler, Modal, View } from 'react-native';
+
+import { LaunchContext } from '../../../api/models';
+import type { GameWebViewProps } from '../../../platform/web_view.types';
+import { deferred, fakeApi, fakePlatform, fakeSession, makeGame, renderWithApp } from '../../../testing/app';
+import type { PageProps } from '../../../ui/navigation';
+import { usePageContext } from '../../../ui/page_context';
+import { startEarlyLaunch } from '../play_launch';
+import { HOOK } from '../bridge_script';
+import { PlayScreen } from '../play_screen';
+
+const HOST = 'https://vantora.id/play/host/balap';
+const launchReply = () =>
+  new LaunchContext({ hostUrl: HOST, entryUrl: 'https://vantora.id/g/balap/', launchToken: 'lt-A' });
+const game = makeGame({ orientation: 'any' });
+
+/** A web view the test plays the page of: what the screen ran in it, and its current props. */
+function fakeWebView() {
+  const page = {
+    props: null as Omit<GameWebViewProps, 'ref'> | null,
+    url: null as string | null,
+    scripts: [] as string[],
+    mounts: 0,
+  };
+  function GameWebView({ ref, ...props }: GameWebViewProps) {
+    useEffect(() => {
+      page.props = props;
+    });
+    useEffect(() => {
+      page.mounts++;
+    }, []);
+    useImperativeHandle(
+      ref,
+      () => ({
+        injectJavaScript: (script: string) => page.scripts.push(script),
+        currentUrl: () => page.url,
+        loadBlank: () => {
+          page.url = 'about:blank';
+        },
+      }),
+      [],
+    );
+    return <View testID="game-web-view" />;
+  }
+  return { page, GameWebView };
+}
+
+/** Android's back key as the navigation container hears it: the newest handler first. */
+function hardwareBack() {
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: Handler[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => {
+    for (const h of [...handlers].reverse()) if (h({} as Parameters<Handler>[0])) return;
+  };
+}
+
+function Opener({ launchTicket }: { launchTicket?: number }) {
+  const context = usePageContext();
+  useEffect(() => {
+    void context.push('Play', { game, launchTicket });
+  }, [context, launchTicket]);
+  return null;
+}
+
+function setUp({ launch = jest.fn(async () => launchReply()) } = {}) {
+  const web = fakeWebView();
+  let escape = () => {};
+  const platform = fakePlatform({
+    GameWebView: web.GameWebView,
+    subscribeEscapeKey: (cb) => {
+      escape = cb;
+      return () => {};
+    },
+  });
+  const session = fakeSession(fakeApi({ launch }));
+  let playNavigation: PageProps<'Play'>['navigation'] | undefined;
+  function Play(props: PageProps<'Play'>) {
+    useEffect(() => {
+      playNavigation = props.navigation;
+    });
+    return <PlayScreen {...props} />;
+  }
+  const render = async (ticket?: number) => {
+    renderWithApp(<Opener launchTicket={ticket} />, { session, platform, pages: { Play } });
+    await act(async () => {});
+  };
+  return {
+    ...web,
+    platform,
+    session,
+    launch,
+    render,
+    escape: () => escape(),
+    goBack: () => playNavigation!.goBack(),
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('loading cover over the page, then the game; back asks, and "Keluar" leaves in portrait', async () => {
+  const reply = deferred<LaunchContext>();
+  const t = setUp({ launch: jest.fn(() => reply.promise) });
+  await t.render();
+
+  const cover = screen.getByTestId('play-loading');
+  expect(within(cover).getByText('Memuat Balap Kota…')).toBeTruthy();
+  expect(cover.props.pointerEvents).toBe('none');
+  expect(screen.queryByTestId('game-web-view')).toBeNull();
+  expect(t.launch).toHaveBeenCalledWith('balap');
+  expect(t.platform.lockOrientation).toHaveBeenCalledWith('all');
+  expect(t.platform.setSystemBars).toHaveBeenLastCalledWith('immersive');
+
+  await act(async () => reply.resolve(launchReply()));
+  expect(t.page.props?.sourceUri).toBe(HOST);
+  expect(screen.getByTestId('play-loading')).toBeTruthy();
+  expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(true);
+
+  t.page.url = HOST;
+  act(() => t.page.props!.onPageFinished(HOST));
+  expect(t.page.scripts).toHaveLength(1);
+  expect(t.page.scripts[0]).toContain('window.vtAppStart && window.vtAppStart({"hostUrl":');
+  act(() => t.page.props!.onMessage({ data: '{"type":"loaded"}', senderUrl: 'https://vantora.id' }));
+  expect(screen.queryByTestId('play-loading')).toBeNull();
+
+  await act(async () => t.goBack());
+  const dialog = screen.getByTestId('dialog');
+  expect(within(dialog).getByText('Keluar dari Balap Kota?')).toBeTruthy();
+  expect(within(dialog).getByText('Progres yang sudah tersimpan otomatis tetap aman di cloud.')).toBeTruthy();
+  expect(screen.getByTestId('game-web-view')).toBeTruthy();
+
+  await act(async () => fireEvent.press(within(dialog).getByText('Keluar')));
+  expect(screen.queryByTestId('game-web-view')).toBeNull();
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(t.page.scripts.slice(1)).toEqual([HOOK.pause, HOOK.pause]);
+  expect(t.page.url).toBe('about:blank');
+  expect(t.platform.lockOrientation).toHaveBeenLastCalledWith('portraitUp');
+  expect(t.platform.setSystemBars).toHaveBeenLastCalledWith('edgeToEdge');
+  expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(false);
+});
+
+test('hardware back asks; a second back closes only the dialog; "Keluar" then leaves', async () => {
+  const pressBack = hardwareBack();
+  const t = setUp();
+  await t.render();
+  act(() => pressBack());
+  expect(within(screen.getByTestId('dialog')).getByText('Keluar dari Balap Kota?')).toBeTruthy();
+  // With a dialog up, Android hands the back key to the dialog's window.
+  await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.getByTestId('game-web-view')).toBeTruthy();
+
+  act(() => pressBack());
+  await act(async () => fireEvent.press(within(screen.getByTestId('dialog')).getByText('Keluar')));
+  expect(screen.queryByTestId('game-web-view')).toBeNull();
+  expect(screen.queryByTestId('play-loading')).toBeNull();
+});
+
+test('Escape asks to leave as back does, and a second Escape closes only the dialog', async () => {
+  const t = setUp();
+  await t.render();
+  await act(async () => t.escape());
+  expect(screen.getByTestId('dialog')).toBeTruthy();
+  await act(async () => t.escape());
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.getByTestId('game-web-view')).toBeTruthy();
+});
+
+test.each([
+  ['a failed launch', 'launch', 'Terjadi galat. Coba lagi.'],
+  ['a page process that goes', 'view', 'Game gagal dimuat.'],
+])('%s shows the error cover, and "Coba lagi" launches into a new web view', async (_name, fails, shown) => {
+  const t = setUp();
+  if (fails === 'launch') t.launch.mockRejectedValueOnce(new Error('malformed'));
+  await t.render();
+  if (fails === 'view') act(() => t.page.props!.onRenderProcessGone());
+  const cover = screen.getByTestId('play-error');
+  expect(within(cover).getByText(shown)).toBeTruthy();
+  const mountsBefore = t.page.mounts;
+  await act(async () => fireEvent.press(within(cover).getByText('Coba lagi')));
+  expect(t.launch).toHaveBeenCalledTimes(2);
+  expect(t.page.mounts).toBe(mountsBefore + 1);
+  expect(screen.queryByTestId('play-error')).toBeNull();
+});
+
+test('a page pushed with an early launch takes it instead of asking again', async () => {
+  const t = setUp();
+  const ticket = startEarlyLaunch(t.session, game.gameId);
+  await t.render(ticket);
+  expect(t.launch).toHaveBeenCalledTimes(1);
+  expect(t.page.props?.sourceUri).toBe(HOST);
+});

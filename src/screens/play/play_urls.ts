@@ -1,0 +1,44 @@
+// Which addresses the play screen opens outside, bridges, or trusts as the host page.
+
+/** What a link may open outside the app; every other scheme is dropped. */
+const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+export function opensExternally(url: string): boolean {
+  try {
+    return EXTERNAL_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+function isLocalPortal(u: URL): boolean {
+  return u.protocol === 'http:' && LOOPBACK_HOSTS.has(u.hostname);
+}
+
+/**
+ * The origin of a launch's host page when it may be bridged: over https, or over plain http
+ * on a loopback host while the portal itself is the local one. Null for anything else.
+ */
+export function trustedHostOrigin(hostUrl: string | null | undefined, siteOrigin: string): string | null {
+  if (typeof hostUrl !== 'string') return null;
+  try {
+    const u = new URL(hostUrl);
+    if (u.protocol === 'https:') return u.origin;
+    return isLocalPortal(u) && isLocalPortal(new URL(siteOrigin)) ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The origin (scheme, host, port) of an http(s) address; null for anything else. */
+export function originOf(url: string | null | undefined): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}

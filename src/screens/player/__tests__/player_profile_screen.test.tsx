@@ -1,0 +1,353 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiException } from '../../../api/api_client';
+import { parseDateTime, type Game, type Player, type PlayerProfile } from '../../../api/models';
+import {
+  deferred,
+  fakeApi,
+  fakeKeyStore,
+  fakeSession,
+  renderWithApp,
+  type FakeApi,
+} from '../../../testing/app';
+import { usePageContext } from '../../../ui/page_context';
+import { _month, PlayerProfileScreen } from '../player_profile_screen';
+import { openPlayer } from '../open_player';
+
+const me: Player = {
+  playerId: 1,
+  displayName: 'Demo',
+  email: 'demo@example.com',
+  emailVerified: true,
+  bio: '',
+  profilePrivate: false,
+  hasPassword: true,
+};
+
+const profile = (over: Partial<PlayerProfile> = {}): PlayerProfile => ({
+  playerId: 3,
+  displayName: 'Budi',
+  joined: parseDateTime('2024-03-05T12:00:00Z'),
+  isSelf: false,
+  isFollowing: false,
+  followsYou: true,
+  hidden: false,
+  isBlocked: false,
+  bio: 'Suka teka-teki.',
+  gamesPlayed: 4,
+  followers: 2,
+  following: 5,
+  overall: { rank: 3, total: 9, summary: '', points: 180, games: 2, firsts: 0 },
+  rankings: [
+    {
+      gameId: 'ketuk',
+      position: { rank: 2, total: 7, summary: 'Skor terbaik 990', points: 0, games: 1, firsts: 0 },
+    },
+    {
+      gameId: 'hilang',
+      position: { rank: 5, total: 6, summary: 'Skor terbaik 10', points: 0, games: 1, firsts: 0 },
+    },
+  ],
+  ...over,
+});
+
+const ketuk: Game = {
+  gameId: 'ketuk',
+  name: 'Hitung Ketuk',
+  description: '',
+  coverUrl: null,
+  tags: [],
+  hasRanking: true,
+  orientation: 'portrait',
+};
+
+// The first page opens the profile of `id`; its promise settles when that page closes.
+let closed: boolean;
+function Opener({ id }: { id: number }) {
+  const context = usePageContext();
+  return (
+    <Text
+      onPress={() => {
+        closed = false;
+        void openPlayer(context, id).then(() => (closed = true));
+      }}
+    >
+      buka
+    </Text>
+  );
+}
+
+async function show(api: FakeApi, { id = 3, player = me as Player | null } = {}) {
+  api.games.mockResolvedValue([ketuk]);
+  const session = fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
+  if (player) session.updatePlayer(player);
+  await session.loadGames();
+  const r = renderWithApp(<Opener id={id} />, { session, pages: { PlayerProfile: PlayerProfileScreen } });
+  fireEvent.press(screen.getByText('buka'));
+  return r;
+}
+
+function pickFromMenu(item: string) {
+  fireEvent.press(screen.getByLabelText('Menu lainnya'));
+  fireEvent.press(screen.getByRole('menuitem', { name: item }));
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+describe('_month', () => {
+  it.each([
+    ['with Z, read in UTC', '2023-12-31T20:00:00Z', 'Desember 2023'],
+    ['with an offset, read in UTC', '2024-06-30T23:30:00-03:00', 'Juli 2024'],
+    ['with a positive offset, read in UTC', '2024-01-01T03:00:00+07:00', 'Desember 2023'],
+    ['without a zone, as written', '2024-01-01T00:30:00', 'Januari 2024'],
+    ['a date alone', '2024-05-01', 'Mei 2024'],
+  ])('%s', (_name, joined, text) => {
+    expect(_month(parseDateTime(joined)!)).toBe(text);
+  });
+});
+
+describe('openPlayer', () => {
+  it('the own id pops to the shell and selects the profile tab, never showing the page', async () => {
+    const api = fakeApi({ playerProfile: async () => profile() });
+    const { tab } = await show(api, { id: me.playerId });
+    await act(async () => {});
+    expect(tab.value).toBe(3);
+    expect(closed).toBe(true);
+    expect(api.playerProfile).not.toHaveBeenCalled();
+  });
+
+  it('without a known player every id is another one; it finishes when the page closes', async () => {
+    const api = fakeApi({ playerProfile: async () => profile({ playerId: 1 }) });
+    await show(api, { id: 1, player: null });
+    expect(await screen.findByText('Suka teka-teki.')).toBeTruthy();
+    expect(closed).toBe(false);
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await act(async () => {});
+    expect(closed).toBe(true);
+  });
+});
+
+describe('PlayerProfileScreen', () => {
+  it.each<[string, Partial<PlayerProfile>, string[], string[]]>([
+    [
+      'full',
+      {},
+      [
+        'Suka teka-teki.',
+        '#3',
+        'Posisi di tiap game',
+        'Hitung Ketuk',
+        'hilang',
+        'Skor terbaik 990 · dari 7 pemain',
+        'Ikuti',
+      ],
+      ['Profil ini privat'],
+    ],
+    [
+      'private',
+      { hidden: true, isFollowing: true },
+      ['Mengikuti', 'Profil ini privat', 'Pemain ini hanya menampilkan namanya.'],
+      ['Suka teka-teki.', 'Peringkat Umum', 'Posisi di tiap game'],
+    ],
+    [
+      'blocked',
+      { isBlocked: true, followsYou: false },
+      ['Kamu memblokir pemain ini · Buka blokir'],
+      ['Ikuti', 'Mengikuti', 'Mengikutimu', 'Profil ini privat', 'Peringkat Umum'],
+    ],
+  ])('%s layout', async (_name, over, present, absent) => {
+    await show(fakeApi({ playerProfile: async () => profile(over) }));
+    expect(await screen.findByText('Bergabung Maret 2024')).toBeTruthy();
+    expect(screen.getAllByText('Budi').length).toBeGreaterThan(0);
+    for (const t of present) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of absent) expect(screen.queryByText(t)).toBeNull();
+  });
+
+  it('fills the gaps: no bio, no overall place, no join date, no positions', async () => {
+    const bare = profile({ bio: '', overall: null, joined: null, rankings: [], followsYou: false });
+    await show(fakeApi({ playerProfile: async () => bare }));
+    expect(await screen.findByText('Belum ada bio.')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('Belum masuk peringkat game mana pun.')).toBeTruthy();
+    expect(screen.queryByText(/^Bergabung/)).toBeNull();
+    expect(screen.queryByText('Mengikutimu')).toBeNull();
+  });
+
+  it('a failed first load keeps the plain title and no menu; retry shows progress until the reply', async () => {
+    const retry = deferred<PlayerProfile>();
+    const playerProfile = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Pemain tidak ditemukan.'))
+      .mockReturnValueOnce(retry.promise);
+    await show(fakeApi({ playerProfile }));
+    expect(await screen.findByText('Pemain tidak ditemukan.')).toBeTruthy();
+    expect(screen.getByText('Profil pemain')).toBeTruthy();
+    expect(screen.queryByLabelText('Menu lainnya')).toBeNull();
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    await act(async () => retry.resolve(profile()));
+    expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
+  });
+
+  it("the viewer's own profile shows no menu", async () => {
+    await show(fakeApi({ playerProfile: async () => profile({ isSelf: true }) }));
+    await screen.findByText('Suka teka-teki.');
+    expect(screen.queryByLabelText('Menu lainnya')).toBeNull();
+  });
+
+  it('pull-to-refresh keeps the profile on screen, also when the reload fails', async () => {
+    const reload = deferred<PlayerProfile>();
+    const playerProfile = jest.fn().mockResolvedValueOnce(profile()).mockReturnValueOnce(reload.promise);
+    await show(fakeApi({ playerProfile }));
+    const body = await screen.findByTestId('profile-body');
+    act(() => body.props.refreshControl.props.onRefresh());
+    expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
+    await act(async () => reload.reject(new ApiException('Tidak ada koneksi.')));
+    expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
+    expect(screen.queryByText('Coba lagi')).toBeNull();
+  });
+
+  it('follow shows the reply, not a guess; a failure keeps the profile and tells why', async () => {
+    const answer = deferred<PlayerProfile>();
+    const follow = jest
+      .fn()
+      .mockReturnValueOnce(answer.promise)
+      .mockRejectedValueOnce(new ApiException('Kamu tidak bisa mengikuti pemain ini.'));
+    const api = fakeApi({
+      playerProfile: async () => profile({ followers: 40 }),
+      follow,
+      unfollow: async () => profile({ followers: 40 }),
+    });
+    await show(api);
+    fireEvent.press(await screen.findByRole('button', { name: 'Ikuti' }));
+    expect(screen.queryByRole('button', { name: 'Ikuti' })).toBeNull();
+    expect(screen.getByText('40')).toBeTruthy();
+    await act(async () => answer.resolve(profile({ isFollowing: true, followers: 41 })));
+    expect(screen.getByRole('button', { name: 'Mengikuti' })).toBeTruthy();
+    expect(screen.getByText('41')).toBeTruthy();
+
+    // Unfollow answers with the service's state, which here says not following.
+    fireEvent.press(screen.getByRole('button', { name: 'Mengikuti' }));
+    expect(await screen.findByRole('button', { name: 'Ikuti' })).toBeTruthy();
+    expect(api.unfollow).toHaveBeenCalledWith(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Ikuti' }));
+    expect(await screen.findByText('Kamu tidak bisa mengikuti pemain ini.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ikuti' })).toBeTruthy();
+  });
+
+  it('block asks first; "Batal" does nothing, "Blokir" shows the blocked layout from the reply', async () => {
+    const api = fakeApi({
+      playerProfile: async () => profile(),
+      blockPlayer: async () => profile({ isBlocked: true, isFollowing: false, followsYou: false }),
+    });
+    await show(api);
+    await screen.findByText('Suka teka-teki.');
+    pickFromMenu('Blokir pemain');
+    const dialog = within(await screen.findByTestId('dialog'));
+    expect(dialog.getByText('Blokir Budi?')).toBeTruthy();
+    await act(async () => fireEvent.press(dialog.getByText('Batal')));
+    expect(api.blockPlayer).not.toHaveBeenCalled();
+
+    pickFromMenu('Blokir pemain');
+    await act(async () => fireEvent.press(within(await screen.findByTestId('dialog')).getByText('Blokir')));
+    expect(await screen.findByText('Pemain diblokir.')).toBeTruthy();
+    expect(screen.getByText('Kamu memblokir pemain ini · Buka blokir')).toBeTruthy();
+    expect(api.blockPlayer).toHaveBeenCalledWith(3);
+    expect(api.playerProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the button', () => fireEvent.press(screen.getByText('Kamu memblokir pemain ini · Buka blokir'))],
+    [
+      'the menu, without asking',
+      async () => {
+        pickFromMenu('Buka blokir');
+      },
+    ],
+  ])('unblock from %s fetches the profile afresh', async (_name, unblock) => {
+    const playerProfile = jest
+      .fn()
+      .mockResolvedValueOnce(profile({ isBlocked: true }))
+      .mockResolvedValueOnce(profile({ bio: 'Sudah dibuka.' }));
+    const api = fakeApi({ playerProfile, unblockPlayer: async () => [] });
+    await show(api);
+    await screen.findByText('Kamu memblokir pemain ini · Buka blokir');
+    await unblock();
+    expect(await screen.findByText('Blokir dibuka.')).toBeTruthy();
+    expect(screen.getByText('Sudah dibuka.')).toBeTruthy();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(api.unblockPlayer).toHaveBeenCalledWith(3);
+  });
+
+  it('a follow answered after the page has closed touches nothing', async () => {
+    const answer = deferred<PlayerProfile>();
+    await show(fakeApi({ playerProfile: async () => profile(), follow: () => answer.promise }));
+    fireEvent.press(await screen.findByText('Ikuti'));
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await act(async () => answer.reject(new ApiException('Terlambat.')));
+    expect(closed).toBe(true);
+    expect(screen.queryByText('Terlambat.')).toBeNull();
+  });
+});
+
+describe('report sheet', () => {
+  async function openSheet(reportPlayer: FakeApi['reportPlayer']) {
+    const api = fakeApi({ playerProfile: async () => profile(), reportPlayer });
+    await show(api);
+    await screen.findByText('Suka teka-teki.');
+    pickFromMenu('Laporkan pemain');
+    return within(await screen.findByTestId('sheet'));
+  }
+
+  it('demands a reason; the note label follows "Lainnya"; the note is sent trimmed', async () => {
+    const reportPlayer = jest.fn(
+      async (_id: number, _reason: string, _note: string) => 'Laporan terkirim. Terima kasih.',
+    );
+    const sheet = await openSheet(reportPlayer);
+    expect(sheet.getByText('Laporkan Budi')).toBeTruthy();
+    fireEvent.press(sheet.getByText('Kirim laporan'));
+    expect(sheet.getByText('Pilih alasan laporan.')).toBeTruthy();
+    expect(reportPlayer).not.toHaveBeenCalled();
+
+    expect(sheet.getAllByText('Catatan (opsional)').length).toBeGreaterThan(0);
+    fireEvent.press(sheet.getByText('Lainnya'));
+    expect(sheet.getAllByText('Catatan (wajib)').length).toBeGreaterThan(0);
+    // The error stays until the next press.
+    expect(sheet.getByText('Pilih alasan laporan.')).toBeTruthy();
+    fireEvent.press(sheet.getByText('Curang di peringkat'));
+    expect(sheet.queryByText('Catatan (wajib)')).toBeNull();
+
+    fireEvent.changeText(sheet.getByTestId('report-note'), '   ');
+    await act(async () => fireEvent.press(sheet.getByText('Kirim laporan')));
+    expect(reportPlayer).toHaveBeenCalledWith(3, 'cheating', '');
+    expect(await screen.findByText('Laporan terkirim. Terima kasih.')).toBeTruthy();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+
+  it('a failure keeps reason and note; the second press sends them again, once', async () => {
+    const second = deferred<string>();
+    const reportPlayer = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Catatan wajib diisi.'))
+      .mockReturnValueOnce(second.promise);
+    const sheet = await openSheet(reportPlayer);
+    fireEvent.press(sheet.getByText('Nama tidak pantas'));
+    fireEvent.changeText(sheet.getByTestId('report-note'), '  nama kasar  ');
+    expect(sheet.getByText('14/500')).toBeTruthy();
+    await act(async () => fireEvent.press(sheet.getByText('Kirim laporan')));
+    expect(sheet.getByText('Catatan wajib diisi.')).toBeTruthy();
+    expect(sheet.getByTestId('report-note').props.value).toBe('  nama kasar  ');
+
+    fireEvent.press(sheet.getByText('Kirim laporan'));
+    expect(sheet.queryByText('Kirim laporan')).toBeNull();
+    expect(sheet.queryByText('Catatan wajib diisi.')).toBeNull();
+    expect(reportPlayer.mock.calls).toEqual([
+      [3, 'name', 'nama kasar'],
+      [3, 'name', 'nama kasar'],
+    ]);
+    await act(async () => second.resolve('Laporan terkirim.'));
+    expect(await screen.findByText('Laporan terkirim.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,17 @@
+import type { PageContext } from '../../ui/page_context';
+
+const PROFILE_TAB = 3;
+
+/**
+ * The one way into another player's profile; resolves when that page has closed. The
+ * signed-in player's own id selects the profile tab instead.
+ */
+export async function openPlayer(context: PageContext, playerId: number): Promise<void> {
+  const me = context.session.player;
+  if (me !== null && me.playerId === playerId) {
+    context.popToRoot();
+    context.tab.value = PROFILE_TAB;
+    return;
+  }
+  await context.push('PlayerProfile', { playerId });
+}

@@ -1,0 +1,374 @@
+import { useCallback, useState } from 'react';
+import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isUtcDateTime, type PlayerProfile } from '../../api/models';
+import { useSession, useSessionValue } from '../../session';
+import { Icon } from '../../widgets/icons';
+import { VT, vtStyles } from '../../theme';
+import { useBusyAction } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import type { PageProps } from '../../ui/navigation';
+import { usePageContext } from '../../ui/page_context';
+import { useScreenLoad } from '../../ui/use_load';
+import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { OutlinedButton } from '../../widgets/buttons';
+import { FollowButton, PlayerAvatar, RankBadge, StatBox } from '../../widgets/player_bits';
+import { TagChip } from '../../widgets/game_card';
+import { VTCard } from '../../widgets/card';
+import { ReportSheet } from './report_sheet';
+
+// Paper draws icons as unnamed images on the web; these sit in labelled buttons, so they
+// are hidden from assistive technology instead.
+type IconProps = { size: number; color: string };
+function BackIcon({ size, color }: IconProps) {
+  return <Icon name="arrow-left" size={size} color={color} aria-hidden />;
+}
+function MenuIcon({ size, color }: IconProps) {
+  return <Icon name="dots-vertical" size={size} color={color} aria-hidden />;
+}
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** "Maret 2024": month and year as the date-time was given (UTC when it carried a zone). */
+export function _month(date: Date): string {
+  const utc = isUtcDateTime(date);
+  const month = utc ? date.getUTCMonth() : date.getMonth();
+  const year = utc ? date.getUTCFullYear() : date.getFullYear();
+  return MONTHS[month] + ' ' + year;
+}
+
+type Props = PageProps<'PlayerProfile'>;
+
+/** Another player's public profile: follow, block, unblock and report. */
+export function PlayerProfileScreen({ route, navigation }: Props) {
+  const { playerId } = route.params;
+  const session = useSession();
+  const context = usePageContext();
+  // Game names follow the catalogue.
+  const games = useSessionValue((s) => s.games);
+
+  const _loadProfile = useCallback(() => session.api.playerProfile(playerId), [session, playerId]);
+  const { future: _future, reload } = useScreenLoad(_loadProfile);
+  // A loaded profile stays while a reload runs and when one fails; actions replace it too.
+  const [_profile, setProfile] = useState<PlayerProfile | null>(null);
+  const [settled, setSettled] = useState(_future);
+  if (settled !== _future) {
+    setSettled(_future);
+    if (_future.kind === 'done') setProfile(_future.value);
+  }
+  const shown = _profile ?? (_future.kind === 'done' ? _future.value : null);
+  const [pulling, setPulling] = useState(false);
+
+  // Follow and the block actions guard themselves apart, so the menu stays usable while
+  // a follow request runs; either one disables the buttons.
+  const follow = useBusyAction();
+  const action = useBusyAction();
+  const _busy = follow.busy || action.busy;
+
+  const _load = useCallback(() => reload(true), [reload]);
+
+  const _toggleFollow = async (p: PlayerProfile) => {
+    const outcome = await follow.run(() =>
+      p.isFollowing ? session.api.unfollow(p.playerId) : session.api.follow(p.playerId),
+    );
+    if (outcome === null) return;
+    if (outcome.ok) setProfile(outcome.value);
+    else context.showSnackBar(failureText(outcome.error));
+  };
+
+  const _run = async (task: () => Promise<PlayerProfile>, confirmation: string) => {
+    const outcome = await action.run(task);
+    if (outcome === null) return;
+    if (outcome.ok) {
+      setProfile(outcome.value);
+      context.showSnackBar(confirmation);
+    } else {
+      context.showSnackBar(failureText(outcome.error));
+    }
+  };
+
+  const _block = async (p: PlayerProfile) => {
+    const yes = await context.showDialog({
+      title: 'Blokir ' + p.displayName + '?',
+      message:
+        'Kalian saling berhenti mengikuti, dia tidak bisa mengikutimu lagi, dan kalian tidak saling muncul di pencarian.',
+      actions: [
+        { label: 'Batal', value: false },
+        { label: 'Blokir', value: true, destructive: true },
+      ],
+    });
+    if (yes !== true || !context.isShown()) return;
+    await _run(() => session.api.blockPlayer(p.playerId), 'Pemain diblokir.');
+  };
+
+  const _unblock = () =>
+    _run(async () => {
+      await session.api.unblockPlayer(playerId);
+      return session.api.playerProfile(playerId);
+    }, 'Blokir dibuka.');
+
+  const _report = async (p: PlayerProfile) => {
+    const text = await context.showSheet<string>((close) => <ReportSheet profile={p} close={close} />, {
+      label: 'Laporkan ' + p.displayName,
+    });
+    // A reply without a message has nothing to tell.
+    if (text !== undefined && text !== '' && context.isShown()) context.showSnackBar(text);
+  };
+
+  const onPull = async () => {
+    setPulling(true);
+    await _load();
+    if (context.isShown()) setPulling(false);
+  };
+
+  const menu =
+    shown !== null && !shown.isSelf ? (
+      <OverflowMenu
+        label={'Menu ' + shown.displayName}
+        items={[
+          { label: 'Laporkan pemain', onPress: () => void _report(shown) },
+          shown.isBlocked
+            ? { label: 'Buka blokir', onPress: () => void _unblock() }
+            : { label: 'Blokir pemain', onPress: () => void _block(shown) },
+        ]}
+      />
+    ) : null;
+
+  let body;
+  if (shown === null && _future.kind === 'failed') {
+    body = <ErrorRetry message={failureText(_future.error)} onRetry={() => void _load()} />;
+  } else if (shown === null) {
+    body = (
+      <View style={styles.centred} testID="profile-loading">
+        <LoadingIndicator />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        testID="profile-body"
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void onPull()}
+            colors={[VT.navy]}
+            progressBackgroundColor={VT.gold}
+            tintColor={VT.gold}
+          />
+        }
+      >
+        <ProfileBody
+          profile={shown}
+          busy={_busy}
+          gameName={(id) => games.find((g) => g.gameId === id)?.name ?? id}
+          onFollow={() => void _toggleFollow(shown)}
+          onUnblock={() => void _unblock()}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={vtStyles.appBar} mode="small">
+        <Appbar.Action
+          icon={BackIcon}
+          color={VT.white}
+          accessibilityLabel="Kembali"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title={shown?.displayName ?? 'Profil pemain'} titleStyle={styles.barTitle} />
+        {menu}
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+interface MenuItem {
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * The bar's three-dot menu. Its own small popup: back, Escape and a tap outside close it,
+ * and an item closes it before it acts.
+ */
+function OverflowMenu({ label, items }: { label: string; items: MenuItem[] }) {
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const close = () => setOpen(false);
+  return (
+    <>
+      <Appbar.Action
+        icon={MenuIcon}
+        color={VT.white}
+        accessibilityLabel="Menu lainnya"
+        onPress={() => setOpen(true)}
+      />
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close} aria-label={label}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup menu"
+          onPress={close}
+        />
+        <View
+          role="menu"
+          aria-label={label}
+          style={[styles.menu, { top: insets.top + 48, right: insets.right + 8 }]}
+        >
+          {items.map((item) => (
+            <Pressable
+              key={item.label}
+              role="menuitem"
+              onPress={() => {
+                close();
+                item.onPress();
+              }}
+              style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+            >
+              <Text style={styles.menuLabel}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+interface BodyProps {
+  profile: PlayerProfile;
+  busy: boolean;
+  gameName: (gameId: string) => string;
+  onFollow: () => void;
+  onUnblock: () => void;
+}
+
+function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock }: BodyProps) {
+  return (
+    <>
+      <View style={styles.header}>
+        <PlayerAvatar name={p.displayName} radius={34} />
+        <View style={styles.headerText}>
+          <Text role="heading" style={styles.name}>
+            {p.displayName}
+          </Text>
+          {p.joined !== null && <Text style={styles.muted}>{'Bergabung ' + _month(p.joined)}</Text>}
+          {p.followsYou && (
+            <View style={styles.tagLine}>
+              <TagChip label="Mengikutimu" />
+            </View>
+          )}
+        </View>
+      </View>
+      {p.isBlocked ? (
+        <OutlinedButton icon="block-helper" disabled={busy} onPress={onUnblock} style={styles.unblock}>
+          Kamu memblokir pemain ini · Buka blokir
+        </OutlinedButton>
+      ) : (
+        <FollowButton following={p.isFollowing} busy={busy} wide onPressed={onFollow} />
+      )}
+      {p.isBlocked ? null : p.hidden ? (
+        <VTCard style={styles.privateCard}>
+          <Icon name="lock-outline" size={28} color={VT.muted} />
+          <View style={styles.headerText}>
+            <Text style={styles.cardTitle}>Profil ini privat</Text>
+            <Text style={styles.muted}>Pemain ini hanya menampilkan namanya.</Text>
+          </View>
+        </VTCard>
+      ) : (
+        <>
+          {p.bio === '' ? (
+            <Text style={styles.muted}>Belum ada bio.</Text>
+          ) : (
+            <Text style={styles.bio}>{p.bio}</Text>
+          )}
+          <View style={styles.stats}>
+            <StatBox label="Peringkat Umum" value={p.overall === null ? '-' : '#' + p.overall.rank} />
+            <StatBox label="Game" value={String(p.gamesPlayed)} />
+            <StatBox label="Pengikut" value={String(p.followers)} />
+            <StatBox label="Mengikuti" value={String(p.following)} />
+          </View>
+          <Text role="heading" style={styles.section}>
+            Posisi di tiap game
+          </Text>
+          {p.rankings.length === 0 ? (
+            <Text style={styles.muted}>Belum masuk peringkat game mana pun.</Text>
+          ) : (
+            p.rankings.map((r, i) => (
+              <VTCard key={`${i}:${r.gameId}`} style={styles.positionCard}>
+                <RankBadge rank={r.position.rank} size={36} />
+                <View style={styles.headerText}>
+                  <Text numberOfLines={1} style={styles.cardTitle}>
+                    {gameName(r.gameId)}
+                  </Text>
+                  <Text style={styles.muted}>
+                    {r.position.summary + ' · dari ' + r.position.total + ' pemain'}
+                  </Text>
+                </View>
+              </VTCard>
+            ))
+          )}
+        </>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VT.pageBackground },
+  barTitle: { color: VT.white, fontWeight: VT.weight.bold },
+  menu: {
+    position: 'absolute',
+    minWidth: 180,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: VT.coverPanel,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.4,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuItemPressed: { backgroundColor: VT.outline },
+  menuLabel: { color: VT.white, fontSize: 15 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  headerText: { flex: 1, minWidth: 0, gap: 4 },
+  name: { color: VT.white, fontSize: 22, fontWeight: VT.weight.number },
+  tagLine: { flexDirection: 'row', marginTop: 2 },
+  muted: { color: VT.muted },
+  unblock: { minHeight: 46, height: 46 },
+  privateCard: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  cardTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
+  bio: { color: VT.silver, lineHeight: 20 },
+  stats: { flexDirection: 'row', gap: 8 },
+  section: { color: VT.white, fontSize: 17, fontWeight: VT.weight.heading, marginTop: 4 },
+  positionCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+});

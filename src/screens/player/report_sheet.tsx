@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { type PlayerProfile } from '../../api/models';
+import { useSession } from '../../session';
+import { VT } from '../../theme';
+import { useBusyAction } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import { FilledButton } from '../../widgets/buttons';
+import { SheetFrame } from '../../widgets/sheet_frame';
+import { VTTextField } from '../../widgets/text_field';
+
+const REASONS = [
+  { key: 'name', label: 'Nama tidak pantas' },
+  { key: 'bio', label: 'Bio tidak pantas' },
+  { key: 'cheating', label: 'Curang di peringkat' },
+  { key: 'harassment', label: 'Pelecehan atau spam' },
+  { key: 'other', label: 'Lainnya' },
+] as const;
+
+const NOTE_MAX = 500;
+const NOTE_LINE = 22;
+
+/** Reports a player to the moderators; closes with the service's confirmation text. */
+export function ReportSheet({ profile, close }: { profile: PlayerProfile; close: (text?: string) => void }) {
+  const session = useSession();
+  const [_reason, setReason] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  const [_error, setError] = useState<string | null>(null);
+  const send = useBusyAction();
+
+  const noteLabel = _reason === 'other' ? 'Catatan (wajib)' : 'Catatan (opsional)';
+
+  const _send = async () => {
+    if (_reason === null) {
+      setError('Pilih alasan laporan.');
+      return;
+    }
+    setError(null);
+    const outcome = await send.run(() => session.api.reportPlayer(profile.playerId, _reason, note.trim()));
+    if (outcome === null) return;
+    if (outcome.ok) close(outcome.value);
+    else setError(failureText(outcome.error));
+  };
+
+  return (
+    <SheetFrame title={'Laporkan ' + profile.displayName}>
+      <Text style={styles.muted}>
+        Laporan ditinjau moderator Vantora. Pemain yang dilaporkan tidak tahu siapa pelapornya.
+      </Text>
+      <View role="radiogroup" aria-label="Alasan laporan">
+        {REASONS.map((r) => (
+          <ReasonRow
+            key={r.key}
+            label={r.label}
+            selected={_reason === r.key}
+            onPress={() => setReason(r.key)}
+          />
+        ))}
+      </View>
+      <View>
+        <VTTextField
+          label={noteLabel}
+          accessibilityLabel={noteLabel}
+          value={note}
+          onChangeText={setNote}
+          maxLength={NOTE_MAX}
+          multiline
+          returnKeyType="default"
+          style={styles.note}
+          testID="report-note"
+        />
+        <Text style={styles.counter}>{note.length + '/' + NOTE_MAX}</Text>
+      </View>
+      {_error !== null && <Text style={styles.sheetError}>{_error}</Text>}
+      <FilledButton busy={send.busy} onPress={() => void _send()}>
+        Kirim laporan
+      </FilledButton>
+    </SheetFrame>
+  );
+}
+
+/** One compact radio row of the report reasons. */
+function ReasonRow({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable role="radio" aria-checked={selected} onPress={onPress} style={styles.reason}>
+      <View style={[styles.radio, { borderColor: selected ? VT.gold : VT.muted }]}>
+        {selected && <View style={styles.radioDot} />}
+      </View>
+      <Text style={styles.reasonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  muted: { color: VT.muted },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 44 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: VT.gold },
+  reasonLabel: { color: VT.white, fontSize: 15 },
+  note: { minHeight: NOTE_LINE * 2 + 32, maxHeight: NOTE_LINE * 4 + 32 },
+  counter: { color: VT.muted, fontSize: 12, textAlign: 'right', marginTop: 4 },
+  sheetError: { color: VT.sheetErrorText },
+});

@@ -1,0 +1,377 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Game, Profile } from '../../api/models';
+import { webUrl } from '../../config';
+import { useSession, useSessionValue } from '../../session';
+import { Glyph, type IconName } from '../../widgets/icons';
+import { VT } from '../../theme';
+import { useBusyAction } from '../../ui/busy';
+import { failureText } from '../../ui/failure';
+import { usePageContext } from '../../ui/page_context';
+import { useScreenLoad } from '../../ui/use_load';
+import { useValue } from '../../store';
+import { availableUpdate, checkForUpdate, openUpdateDownload } from '../../update_check';
+import { avatarLetter, RankBadge } from '../../widgets/player_bits';
+import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { VTCard } from '../../widgets/card';
+
+const PROFILE_TAB = 3;
+
+/** The own profile tab: figures, positions, settings, links, the update entry and sign-out. */
+export function ProfileScreen() {
+  const session = useSession();
+  const context = usePageContext();
+  const insets = useSafeAreaInsets();
+  // Game names follow the catalogue as it arrives.
+  const games = useSessionValue((s) => s.games);
+
+  const _load = useCallback(async () => {
+    const profile = await session.api.profile();
+    session.updatePlayer(profile.player);
+    return profile;
+  }, [session]);
+  const { future: _future, reload } = useScreenLoad(_load);
+  const _refresh = useCallback(() => reload(), [reload]);
+
+  useEffect(() => {
+    const { tab } = context;
+    const _onTab = () => {
+      if (tab.value === PROFILE_TAB && context.isShown()) void reload();
+    };
+    return tab.subscribe(_onTab);
+  }, [context, reload]);
+
+  const _logout = async () => {
+    const answer = await context.showDialog({
+      title: 'Keluar dari akun?',
+      message: 'Progres game tetap tersimpan di cloud.',
+      actions: [
+        { label: 'Batal', value: false },
+        { label: 'Keluar', value: true, destructive: true },
+      ],
+    });
+    if (answer === true && context.isShown()) await session.signOut().catch(() => {});
+  };
+
+  const frame = [
+    styles.page,
+    { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+  ];
+
+  if (_future.kind === 'pending') {
+    return (
+      <View style={[frame, styles.centred]} testID="profile-loading">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  if (_future.kind === 'failed') {
+    return (
+      <View style={frame}>
+        <ErrorRetry message={failureText(_future.error)} onRetry={() => void _refresh()} />
+        <View style={styles.errorLogout}>
+          <OutlinedButton onPress={() => void _logout()}>Keluar</OutlinedButton>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={frame}>
+      <ScrollView
+        testID="profile-list"
+        alwaysBounceVertical
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _refresh()}
+            colors={[VT.navy]}
+            progressBackgroundColor={VT.gold}
+            tintColor={VT.gold}
+          />
+        }
+      >
+        <ProfileBody
+          profile={_future.value}
+          games={games}
+          onAccount={async () => {
+            await context.push('Account', {});
+            if (context.isShown()) void _refresh();
+          }}
+          onLogout={() => void _logout()}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface ProfileBodyProps {
+  profile: Profile;
+  games: readonly Game[];
+  onAccount: () => void;
+  onLogout: () => void;
+}
+
+function ProfileBody({ profile, games, onAccount, onLogout }: ProfileBodyProps) {
+  const context = usePageContext();
+  const { player, overall, rankings } = profile;
+  const _open = (path: string) => {
+    context.platform.openExternal(webUrl(path)).catch(() => {});
+  };
+  const gameName = (gameId: string) => games.find((g) => g.gameId === gameId)?.name ?? gameId;
+
+  return (
+    <>
+      <View style={styles.header}>
+        <View
+          style={styles.avatar}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <Text numberOfLines={1} style={styles.avatarLetter}>
+            {avatarLetter(player.displayName)}
+          </Text>
+        </View>
+        <View style={styles.headerText}>
+          <Text accessibilityRole="header" style={styles.name}>
+            {player.displayName}
+          </Text>
+          <Text style={styles.muted}>{player.email}</Text>
+          <VerificationLine verified={player.emailVerified} />
+        </View>
+      </View>
+
+      {player.bio !== '' && <Text style={styles.bio}>{player.bio}</Text>}
+
+      <View style={styles.stats}>
+        {_stat('Peringkat Umum', overall ? '#' + overall.rank : '-')}
+        {_stat('Poin', overall ? String(overall.points) : '0')}
+        {_stat('Game Dimainkan', String(profile.savedGames))}
+      </View>
+
+      <Text accessibilityRole="header" style={styles.heading}>
+        Posisi di tiap game
+      </Text>
+      {rankings.length === 0 ? (
+        <Text style={styles.muted}>Belum ada. Mainkan game untuk masuk peringkat.</Text>
+      ) : (
+        rankings.map((entry, i) => (
+          <VTCard key={`${i}:${entry.gameId}`} style={styles.positionCard}>
+            <View style={styles.positionRow} testID="position-card">
+              <RankBadge rank={entry.position.rank} size={36} />
+              <View style={styles.rowText}>
+                <Text style={styles.positionTitle}>{gameName(entry.gameId)}</Text>
+                <Text style={styles.muted}>
+                  {entry.position.summary + ' · dari ' + entry.position.total + ' pemain'}
+                </Text>
+              </View>
+            </View>
+          </VTCard>
+        ))
+      )}
+
+      <VTCard style={styles.settings}>
+        <Row
+          leading={<Glyph name="account-cog" size={24} color={VT.gold} />}
+          title="Pengaturan akun"
+          subtitle="Profil, sandi, pemain diblokir, hapus akun"
+          trailing={<Glyph name="chevron-right" size={24} color={VT.muted} />}
+          onPress={onAccount}
+        />
+        <View style={styles.divider} />
+        {_link('shield-lock-outline', 'Kebijakan Privasi', () => _open('/legal/privacy'))}
+        <View style={styles.divider} />
+        {_link('file-document-outline', 'Syarat Layanan', () => _open('/legal/terms'))}
+        <View style={styles.divider} />
+        <UpdateRow />
+      </VTCard>
+
+      <OutlinedButton
+        icon={<Glyph name="logout" size={18} color={VT.errorRed} />}
+        textColor={VT.errorRed}
+        borderColor={VT.errorRed}
+        onPress={onLogout}
+        style={styles.logout}
+      >
+        Keluar
+      </OutlinedButton>
+    </>
+  );
+}
+
+function VerificationLine({ verified }: { verified: boolean }) {
+  const color = verified ? VT.green : VT.gold;
+  return (
+    <View style={styles.verification}>
+      <Glyph name={verified ? 'check-decagram' : 'email-alert-outline'} size={16} color={color} />
+      <Text style={[styles.verificationText, { color }]}>
+        {verified ? 'Email terverifikasi' : 'Email belum diverifikasi'}
+      </Text>
+    </View>
+  );
+}
+
+// Like StatBox, but with one fixed value size: the profile's figures are never scaled down.
+function _stat(label: string, value: string) {
+  return (
+    <View style={styles.stat} testID="profile-stat">
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function _link(icon: IconName, title: string, onTap: () => void) {
+  return (
+    <Row
+      leading={<Glyph name={icon} size={24} color={VT.gold} />}
+      title={title}
+      trailing={<Glyph name="open-in-new" size={20} color={VT.muted} />}
+      onPress={onTap}
+    />
+  );
+}
+
+interface RowProps {
+  leading: ReactNode;
+  title: string;
+  subtitle?: string;
+  /** Drawn inside the row's tap area (a chevron). */
+  trailing?: ReactNode;
+  /** A button of its own at the row's end, outside the row's tap area. */
+  action?: ReactNode;
+  onPress: () => void;
+}
+
+function Row({ leading, title, subtitle, trailing, action, onPress }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.rowPress}>
+        <View style={[styles.rowMain, !action && styles.rowMainEnd]}>
+          <View style={styles.rowLeading}>{leading}</View>
+          <View style={styles.rowText}>
+            <Text style={styles.rowTitle}>{title}</Text>
+            {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+          </View>
+          {trailing}
+        </View>
+      </TouchableRipple>
+      {action ? <View style={styles.rowAction}>{action}</View> : null}
+    </View>
+  );
+}
+
+/** The update entry: the manual check, and the newer release once one is known. */
+function UpdateRow() {
+  const context = usePageContext();
+  const session = useSession();
+  const release = useValue(availableUpdate);
+  const [installed] = useState(() => context.platform.installedVersion());
+  // One check at a time, so a quick second tap cannot stack a second dialog.
+  const check = useBusyAction();
+  const version = installed ?? '';
+  const subtitle = installed === null ? '' : release ? 'Versi ' + version + ' terpasang' : 'Versi ' + version;
+  return (
+    <Row
+      leading={
+        <View>
+          <Glyph name="cellphone-arrow-down" size={24} color={VT.gold} />
+          {release && <View style={styles.dot} testID="update-dot" />}
+        </View>
+      }
+      title={release ? 'Versi ' + release.version + ' tersedia' : 'Cek pembaruan aplikasi'}
+      subtitle={subtitle}
+      action={
+        release ? (
+          <FilledButton
+            onPress={() => openUpdateDownload(context, release)}
+            style={styles.updateButton}
+            labelStyle={styles.updateButtonLabel}
+          >
+            Perbarui
+          </FilledButton>
+        ) : undefined
+      }
+      onPress={() => void check.run(() => checkForUpdate(context, session.api, true))}
+    />
+  );
+}
+
+const AVATAR_RADIUS = 34;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VT.pageBackground },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  errorLogout: { paddingHorizontal: 24, paddingBottom: 32 },
+  list: { padding: 16, paddingBottom: 32, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  avatar: {
+    width: AVATAR_RADIUS * 2,
+    height: AVATAR_RADIUS * 2,
+    borderRadius: AVATAR_RADIUS,
+    backgroundColor: VT.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: VT.navy, fontSize: 28, fontWeight: VT.weight.number, textAlign: 'center' },
+  headerText: { flex: 1, gap: 2 },
+  name: { color: VT.white, fontSize: 22, fontWeight: VT.weight.heading },
+  muted: { color: VT.muted },
+  verification: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  verificationText: { fontSize: 13, fontWeight: VT.weight.bold },
+  bio: { color: VT.silver, lineHeight: 20 },
+  stats: { flexDirection: 'row', gap: 8 },
+  stat: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    gap: 2,
+    backgroundColor: VT.surface,
+    borderColor: VT.outline,
+    borderWidth: 1,
+    borderRadius: 14,
+  },
+  statValue: { color: VT.gold, fontSize: 20, fontWeight: VT.weight.heading, textAlign: 'center' },
+  statLabel: { color: VT.muted, fontSize: 11, textAlign: 'center' },
+  heading: { color: VT.white, fontSize: 17, fontWeight: VT.weight.heading, marginTop: 8 },
+  positionCard: {},
+  positionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
+  positionTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
+  settings: { marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: VT.outline },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowPress: { flex: 1 },
+  rowMain: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 14,
+    paddingLeft: 16,
+    minHeight: 56,
+  },
+  rowLeading: { width: 24, alignItems: 'center' },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
+  rowSubtitle: { color: VT.muted, fontSize: 13 },
+  rowMainEnd: { paddingRight: 16 },
+  rowAction: { paddingRight: 16, paddingLeft: 8 },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -3,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: VT.errorRed,
+  },
+  updateButton: { alignSelf: 'auto', minHeight: 36, paddingHorizontal: 14 },
+  updateButtonLabel: { fontSize: 14 },
+  logout: { marginTop: 8 },
+});

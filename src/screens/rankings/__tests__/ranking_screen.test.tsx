@@ -1,0 +1,236 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ApiException } from '../../../api/api_client';
+import type { Game, Player, Position, RankRow, Ranking } from '../../../api/models';
+import { fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../../testing/app';
+import { ownPlaceLines, RankingList } from '../ranking_list';
+import { RankingScreen } from '../ranking_screen';
+
+const me: Player = {
+  playerId: 7,
+  displayName: 'Rina',
+  email: 'rina@example.com',
+  emailVerified: true,
+  bio: '',
+  profilePrivate: false,
+  hasPassword: true,
+};
+
+const game = (gameId: string, name: string, hasRanking: boolean): Game => ({
+  gameId,
+  name,
+  description: '',
+  coverUrl: null,
+  tags: [],
+  hasRanking,
+  orientation: 'any',
+});
+
+const position = (over: Partial<Position> = {}): Position => ({
+  rank: 1,
+  total: 57,
+  summary: 'Skor terbaik 900',
+  points: 320,
+  games: 5,
+  firsts: 2,
+  ...over,
+});
+
+function rows(n: number, ownAt = -1): RankRow[] {
+  return Array.from({ length: n }, (_, i) => ({
+    rank: i + 1,
+    playerId: i === ownAt ? me.playerId : 1000 + i,
+    name: `Pemain ${i + 1}`,
+    summary: `${900 - i} poin · 3 game`,
+  }));
+}
+
+const ranking = (over: Partial<Ranking> = {}): Ranking => ({
+  rows: rows(3),
+  me: null,
+  label: '',
+  description: '',
+  ...over,
+});
+
+function setup(api: FakeApi, { games = [] as Game[], player = me as Player | null } = {}) {
+  api.games.mockResolvedValue(games);
+  const session = fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
+  if (player) session.updatePlayer(player);
+  return session;
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+describe('ownPlaceLines', () => {
+  it.each<[string, Position | null, boolean, [string, string]]>([
+    [
+      'absent, overall',
+      null,
+      true,
+      ['Kamu belum masuk peringkat', 'Mainkan game mana pun untuk mengumpulkan poin.'],
+    ],
+    [
+      'absent, one game',
+      null,
+      false,
+      ['Kamu belum masuk peringkat', 'Mainkan game ini untuk masuk peringkat.'],
+    ],
+    [
+      'rank 1 of 57, overall',
+      position(),
+      true,
+      ['Peringkatmu #1 dari 57', '320 poin dari 5 game · juara 1 di 2 game'],
+    ],
+    [
+      'one game: the service words the line',
+      position({ rank: 12, total: 3400 }),
+      false,
+      ['Peringkatmu #12 dari 3400', 'Skor terbaik 900'],
+    ],
+  ])('%s', (_name, place, overall, lines) => {
+    expect(ownPlaceLines(place, overall)).toEqual(lines);
+  });
+});
+
+describe('RankingScreen', () => {
+  it.each([
+    ['an empty catalogue gives only "Umum"', [], ['Umum']],
+    [
+      'ranked games follow in catalogue order; unranked ones get none',
+      [game('a', 'Alpha', true), game('b', 'Beta', false), game('c', 'Gamma', true)],
+      ['Umum', 'Alpha', 'Gamma'],
+    ],
+  ])('chips: %s', async (_name, games: Game[], labels) => {
+    const api = fakeApi({ overallRanking: async () => ranking() });
+    const session = setup(api, { games });
+    await session.loadGames();
+    renderWithApp(<RankingScreen />, { session });
+    await screen.findByText('Pemain 1');
+    expect(screen.getAllByRole('radio').map((c) => within(c).getByText(/./).props.children)).toEqual(labels);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Umum');
+  });
+
+  it('loads afresh on a chip change and on coming to the tab, never for the chosen chip', async () => {
+    const api = fakeApi({ overallRanking: async () => ranking(), gameRanking: async () => ranking() });
+    const session = setup(api, { games: [game('ketuk', 'Hitung Ketuk', true)] });
+    const { tab } = renderWithApp(<RankingScreen />, { session });
+    await screen.findByText('Pemain 1');
+    // The catalogue arrives later: its chip appears then.
+    await act(() => session.loadGames().then(() => {}));
+    expect(api.overallRanking).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Umum' }));
+    expect(api.overallRanking).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Hitung Ketuk' }));
+    await screen.findByText('Pemain 1');
+    expect(api.gameRanking.mock.calls).toEqual([['ketuk']]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Hitung Ketuk' }));
+
+    act(() => {
+      tab.value = 2;
+    });
+    expect(api.gameRanking).toHaveBeenCalledTimes(1);
+    act(() => {
+      tab.value = 1;
+    });
+    await screen.findByText('Pemain 1');
+    expect(api.gameRanking.mock.calls).toEqual([['ketuk'], ['ketuk']]);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Hitung Ketuk');
+    expect(api.overallRanking).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RankingList', () => {
+  it('shows the own place and the explanation above the empty text of a ranking without rows', async () => {
+    const api = fakeApi({
+      gameRanking: async () => ranking({ rows: [], label: 'Skor tertinggi', description: 'skor terbaik.' }),
+    });
+    renderWithApp(<RankingList gameId="ketuk" />, { session: setup(api) });
+    expect(await screen.findByText('Belum ada pemain di peringkat ini.')).toBeTruthy();
+    expect(screen.getByText('Kamu belum masuk peringkat')).toBeTruthy();
+    expect(screen.getByText('Mainkan game ini untuk masuk peringkat.')).toBeTruthy();
+    expect(screen.getByText('Skor tertinggi: skor terbaik.')).toBeTruthy();
+  });
+
+  it('explains the overall points, with a medal badge for rank 1', async () => {
+    const api = fakeApi({ overallRanking: async () => ranking({ me: position() }) });
+    renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
+    const card = await screen.findByTestId('own-place');
+    expect(within(card).getByText('1')).toBeTruthy();
+    expect(within(card).getByText('Peringkatmu #1 dari 57')).toBeTruthy();
+    expect(
+      screen.getByText('Poin umum: tiap game memberi sampai 100 poin sesuai posisimu di game itu.'),
+    ).toBeTruthy();
+  });
+
+  it('marks the own row far down the list, and mounts only the rows near the view', async () => {
+    const list = rows(10_000, 9_990);
+    const api = fakeApi({ overallRanking: async () => ranking({ rows: list }) });
+    renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
+    const view = await screen.findByTestId('ranking-list');
+    expect(screen.queryByTestId('rank-row-own')).toBeNull();
+    expect(screen.getAllByTestId('rank-row').length).toBeLessThan(40);
+
+    const layout = { width: 400, height: 760 };
+    // The renderer measures nothing: tell the list its size, then scroll it near the end.
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layout } } });
+    fireEvent(view, 'contentSizeChange', 400, 76 * 10_000);
+    fireEvent.scroll(view, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 76 * 9_985 },
+        contentSize: { width: 400, height: 76 * 10_000 },
+        layoutMeasurement: layout,
+      },
+    });
+    const own = await screen.findByTestId('rank-row-own');
+    expect(within(own).getByText('Pemain 9991 (kamu)')).toBeTruthy();
+    expect(screen.queryByText('Pemain 9990 (kamu)')).toBeNull();
+    expect(screen.getAllByTestId('rank-row').length).toBeLessThan(200);
+  });
+
+  it('marks no row when no player is known', async () => {
+    const api = fakeApi({ overallRanking: async () => ranking({ rows: rows(3, 0) }) });
+    renderWithApp(<RankingList gameId={null} />, { session: setup(api, { player: null }) });
+    await screen.findByText('Pemain 1');
+    expect(screen.queryByTestId('rank-row-own')).toBeNull();
+  });
+
+  it.each([
+    ['a service failure shows its message', new ApiException('Server sedang sibuk.'), 'Server sedang sibuk.'],
+    ['any other failure shows the general text', new TypeError('x'), 'Terjadi galat. Coba lagi.'],
+  ])('%s; "Coba lagi" loads again', async (_name, error, message) => {
+    const overallRanking = jest.fn().mockRejectedValueOnce(error).mockResolvedValueOnce(ranking());
+    renderWithApp(<RankingList gameId={null} />, { session: setup(fakeApi({ overallRanking })) });
+    expect(await screen.findByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByText('Pemain 1')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('a refused sign-in forgets the session, then shows the error', async () => {
+    const keyStore = fakeKeyStore({ vt_app_token: 'tok' });
+    const api = fakeApi({
+      overallRanking: async () => {
+        throw new ApiException('Sesi berakhir.', true);
+      },
+    });
+    const session = fakeSession(api, keyStore);
+    renderWithApp(<RankingList gameId={null} />, { session });
+    expect(await screen.findByText('Sesi berakhir.')).toBeTruthy();
+    expect(keyStore.entries.has('vt_app_token')).toBe(false);
+  });
+
+  it("opens another player's page; the own row selects the profile tab", async () => {
+    const api = fakeApi({ overallRanking: async () => ranking({ rows: rows(3, 1) }) });
+    const { tab } = renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
+    fireEvent.press(await screen.findByText('Pemain 2 (kamu)'));
+    expect(tab.value).toBe(3);
+    expect(screen.queryByTestId('page-PlayerProfile')).toBeNull();
+
+    fireEvent.press(screen.getByText('Pemain 1'));
+    expect(await screen.findByTestId('page-PlayerProfile')).toBeTruthy();
+  });
+});

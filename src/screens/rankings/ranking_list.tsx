@@ -1,0 +1,209 @@
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { Position, RankRow, Ranking } from '../../api/models';
+import { useSession, useSessionValue } from '../../session';
+import { Icon } from '../../widgets/icons';
+import { VT } from '../../theme';
+import { failureText } from '../../ui/failure';
+import { usePageContext } from '../../ui/page_context';
+import { useScreenLoad } from '../../ui/use_load';
+import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { RankBadge } from '../../widgets/player_bits';
+import { openPlayer } from '../player/open_player';
+
+const OVERALL_EXPLANATION = 'Poin umum: tiap game memberi sampai 100 poin sesuai posisimu di game itu.';
+
+/** The two lines of the own-place card. */
+export function ownPlaceLines(me: Position | null, overall: boolean): [string, string] {
+  if (me === null) {
+    return [
+      'Kamu belum masuk peringkat',
+      overall ? 'Mainkan game mana pun untuk mengumpulkan poin.' : 'Mainkan game ini untuk masuk peringkat.',
+    ];
+  }
+  return [
+    'Peringkatmu #' + me.rank + ' dari ' + me.total,
+    overall ? me.points + ' poin dari ' + me.games + ' game · juara 1 di ' + me.firsts + ' game' : me.summary,
+  ];
+}
+
+// Every row has one height, so the list can place rows it has not drawn.
+const ROW_HEIGHT = 68;
+const ROW_GAP = 8;
+const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
+
+/** One ranking, overall (no game id) or of one game: the own place, then the ranked players. */
+export function RankingList({ gameId }: { gameId: string | null }) {
+  const session = useSession();
+  const context = usePageContext();
+  const myId = useSessionValue((s) => s.player?.playerId ?? null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  const _load = useCallback(
+    () => (gameId === null ? session.api.overallRanking() : session.api.gameRanking(gameId)),
+    [session, gameId],
+  );
+  const { future: _future, reload } = useScreenLoad(_load);
+  const _refresh = useCallback(() => void reload(true), [reload]);
+
+  const renderItem = useCallback<ListRenderItem<RankRow>>(
+    ({ item }) => (
+      <RankEntry
+        row={item}
+        own={myId !== null && item.playerId === myId}
+        onOpen={(id) => void openPlayer(context, id)}
+      />
+    ),
+    [myId, context],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<RankRow> | null | undefined, index: number) => ({
+      length: ROW_PITCH,
+      offset: headerHeight + ROW_PITCH * index,
+      index,
+    }),
+    [headerHeight],
+  );
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+
+  if (_future.kind === 'pending') {
+    return (
+      <View style={styles.centred} testID="ranking-loading">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  if (_future.kind === 'failed') {
+    return <ErrorRetry message={failureText(_future.error)} onRetry={_refresh} />;
+  }
+
+  const ranking = _future.value;
+  return (
+    <FlatList
+      testID="ranking-list"
+      data={ranking.rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={
+        <RankingHeader ranking={ranking} overall={gameId === null} onLayout={onHeaderLayout} />
+      }
+      ListEmptyComponent={<Text style={styles.empty}>Belum ada pemain di peringkat ini.</Text>}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={_refresh}
+          colors={[VT.navy]}
+          progressBackgroundColor={VT.gold}
+          tintColor={VT.gold}
+        />
+      }
+    />
+  );
+}
+
+// Rows may repeat a player; the place in the list is what identifies one.
+const rowKey = (_row: RankRow, index: number) => String(index);
+
+function RankingHeader({
+  ranking,
+  overall,
+  onLayout,
+}: {
+  ranking: Ranking;
+  overall: boolean;
+  onLayout: (e: LayoutChangeEvent) => void;
+}) {
+  const { me } = ranking;
+  const [first, second] = ownPlaceLines(me, overall);
+  return (
+    <View onLayout={onLayout} style={styles.header}>
+      <View style={styles.ownCard} testID="own-place">
+        {me === null ? (
+          <Icon name="trophy-outline" size={40} color={VT.muted} />
+        ) : (
+          <RankBadge rank={me.rank} size={48} />
+        )}
+        <View style={styles.ownText}>
+          <Text style={styles.ownFirst}>{first}</Text>
+          <Text style={styles.ownSecond}>{second}</Text>
+        </View>
+      </View>
+      <Text style={styles.explanation}>
+        {overall ? OVERALL_EXPLANATION : ranking.label + ': ' + ranking.description}
+      </Text>
+    </View>
+  );
+}
+
+function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (playerId: number) => void }) {
+  return (
+    <View style={styles.rowSlot}>
+      <TouchableRipple
+        onPress={() => onOpen(row.playerId)}
+        accessibilityRole="button"
+        borderless
+        style={[styles.row, own ? styles.rowOwn : styles.rowOther]}
+        testID={own ? 'rank-row-own' : 'rank-row'}
+      >
+        <View style={styles.rowContent}>
+          <RankBadge rank={row.rank} size={36} />
+          <View style={styles.rowText}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowName}>
+              {own ? row.name + ' (kamu)' : row.name}
+            </Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowSummary}>
+              {row.summary}
+            </Text>
+          </View>
+          <Icon name="chevron-right" size={24} color={VT.muted} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  header: { paddingTop: 8, paddingBottom: 12, gap: 12 },
+  ownCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: VT.coverPanel,
+  },
+  ownText: { flex: 1, minWidth: 0, gap: 2 },
+  ownFirst: { color: VT.white, fontSize: 16, fontWeight: VT.weight.heading },
+  // Muted text is too faint on the cover panel; silver keeps it readable there.
+  ownSecond: { color: VT.silver },
+  explanation: { color: VT.muted, fontSize: 12 },
+  empty: { color: VT.muted, textAlign: 'center', marginVertical: 40 },
+  rowSlot: { height: ROW_PITCH, paddingBottom: ROW_GAP },
+  row: { flex: 1, borderRadius: 14, backgroundColor: VT.surface, justifyContent: 'center' },
+  rowOther: { borderWidth: 1, borderColor: VT.outline },
+  rowOwn: { borderWidth: 2, borderColor: VT.gold },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
+  rowText: { flex: 1, minWidth: 0 },
+  rowName: { color: VT.white, fontSize: 15, fontWeight: VT.weight.heading },
+  rowSummary: { color: VT.muted, fontSize: 13 },
+});

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSessionValue } from '../../session';
+import { VT } from '../../theme';
+import { useTab } from '../../ui/app_state';
+import { useShown } from '../../ui/page_context';
+import { RankingList } from './ranking_list';
+
+const RANKING_TAB = 1;
+
+/** The rankings tab: heading, one chip per ranked game, and the chosen ranking. */
+export function RankingScreen() {
+  const insets = useSafeAreaInsets();
+  const isShown = useShown();
+  const tab = useTab();
+  const games = useSessionValue((s) => s.games);
+  const [_gameId, setGameId] = useState<string | null>(null);
+  const [_reloadCount, setReloadCount] = useState(0);
+
+  // Coming to this tab loads the shown ranking afresh, keeping the chosen chip.
+  useEffect(() => {
+    const _onTab = () => {
+      if (tab.value === RANKING_TAB && isShown()) setReloadCount((n) => n + 1);
+    };
+    return tab.subscribe(_onTab);
+  }, [tab, isShown]);
+
+  const _chip = (label: string, gameId: string | null, key: string) => {
+    const selected = gameId === _gameId;
+    return (
+      <Pressable
+        key={key}
+        role="radio"
+        aria-checked={selected}
+        onPress={() => setGameId(gameId)}
+        style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+      >
+        <Text numberOfLines={1} style={[styles.chipLabel, { color: selected ? VT.navy : VT.white }]}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
+      <Text role="heading" style={styles.heading}>
+        Papan Peringkat
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chipRowContent}
+        role="radiogroup"
+        aria-label="Pilih peringkat"
+      >
+        {_chip('Umum', null, 'overall')}
+        {games.map((g, i) => (g.hasRanking ? _chip(g.name, g.gameId, `${i}:${g.gameId}`) : null))}
+      </ScrollView>
+      <RankingList key={(_gameId ?? 'overall') + '#' + _reloadCount} gameId={_gameId} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VT.pageBackground },
+  heading: {
+    color: VT.white,
+    fontSize: 22,
+    fontWeight: VT.weight.number,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
+  chipRow: { height: 52, flexGrow: 0, flexShrink: 0 },
+  chipRowContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  chip: {
+    height: 36,
+    minWidth: 48,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  chipSelected: { backgroundColor: VT.gold, borderColor: VT.gold },
+  chipIdle: { backgroundColor: VT.surface, borderColor: VT.outline },
+  chipLabel: { fontSize: 14, fontWeight: VT.weight.bold },
+});

@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { DialogView } from './dialog_view';
+import {
+  HostsContext,
+  overlayTitleId,
+  OverlayTitleContext,
+  webDialogName,
+  type DialogSpec,
+  type Hosts,
+  type LayerEntry,
+  type ShowOptions,
+  type SheetRender,
+} from './hosts';
+import { layerHistory } from './layer_history';
+import { SheetView } from './sheet_view';
+
+const SHEET_LABEL = 'Panel';
+
+interface Snack {
+  id: number;
+  message: string;
+  durationMs: number;
+  /** The sheet or dialog it was shown over (0: the page); it goes when that one closes. */
+  layer: number;
+}
+
+const DEFAULT_SNACK_MS = 4000;
+
+/** Sheets, dialogs and the one snack bar of the app; each show… resolves when it closes. */
+export function HostsProvider({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<LayerEntry[]>([]);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const nextId = useRef(1);
+  // Ids of the open sheets and dialogs, newest last, as the handlers see them.
+  const openIds = useRef<number[]>([]);
+  const [history] = useState(layerHistory);
+
+  // Results wait here until the entry's removal has been committed, so that whatever the
+  // caller does next happens after the sheet or dialog has gone from the screen.
+  const settled = useRef(new Map<number, () => void>());
+  useEffect(() => {
+    const present = new Set(entries.map((e) => e.id));
+    for (const [id, resolve] of settled.current) {
+      if (present.has(id)) continue;
+      settled.current.delete(id);
+      resolve();
+    }
+  }, [entries]);
+
+  const open = useCallback(
+    <T,>(
+      kind: LayerEntry['kind'],
+      node: LayerEntry['node'],
+      dismissable: boolean,
+      label: string,
+      options?: ShowOptions,
+    ) =>
+      new Promise<T | undefined>((resolve) => {
+        if (options?.signal?.aborted || options?.cancel?.aborted) {
+          resolve(undefined);
+          return;
+        }
+        const id = nextId.current++;
+        let done = false;
+        // `via`: how it closed. A browser back has already left its history entry; when its page
+        // has gone, the navigation is moving the history itself and must not be raced.
+        const finish = (result: unknown, via: 'self' | 'back' | 'abort') => {
+          if (done) return;
+          done = true;
+          options?.signal?.removeEventListener('abort', onAbort);
+          options?.cancel?.removeEventListener('abort', onCancel);
+          openIds.current = openIds.current.filter((i) => i !== id);
+          // A snack bar shown over it never outlives it onto what comes next.
+          setSnack((s) => (s?.layer === id ? null : s));
+          if (via === 'abort') history.forget(id);
+          const historySettled = via === 'self' ? history.pop(id) : Promise.resolve();
+          settled.current.set(id, () => void historySettled.then(() => resolve(result as T | undefined)));
+          setEntries((list) => list.filter((e) => e.id !== id));
+        };
+        const close = (result?: unknown) => finish(result, 'self');
+        const onAbort = () => finish(undefined, 'abort');
+        const onCancel = () => finish(undefined, 'self');
+        const onBack = () => (dismissable ? finish(undefined, 'back') : history.push(id, onBack));
+        options?.signal?.addEventListener('abort', onAbort);
+        options?.cancel?.addEventListener('abort', onCancel);
+        history.push(id, onBack);
+        openIds.current = [...openIds.current, id];
+        setEntries((list) => [...list, { id, kind, node, dismissable, label, close }]);
+      }),
+    [history],
+  );
+
+  const hosts = useMemo<Hosts>(
+    () => ({
+      showSheet: <T,>(render: SheetRender<T>, options?: ShowOptions) =>
+        open<T>('sheet', render as LayerEntry['node'], true, options?.label ?? SHEET_LABEL, options),
+      showDialog: <A,>(spec: DialogSpec<A>, options?: ShowOptions) =>
+        open<A>(
+          'dialog',
+          (close) => <DialogView spec={spec} close={close} />,
+          spec.dismissable ?? true,
+          spec.title ?? spec.message ?? SHEET_LABEL,
+          options,
+        ),
+      showSnackBar: (message, options) =>
+        setSnack({
+          id: nextId.current++,
+          message,
+          durationMs: options?.durationMs ?? DEFAULT_SNACK_MS,
+          layer: openIds.current[openIds.current.length - 1] ?? 0,
+        }),
+    }),
+    [open],
+  );
+
+  // Drawn inside the sheet or dialog it was shown over, so that it is never hidden beneath it;
+  // one shown on the page stays on the page.
+  const snackBar = (
+    <Snackbar
+      key={snack?.id}
+      visible={snack !== null}
+      duration={snack?.durationMs ?? DEFAULT_SNACK_MS}
+      onDismiss={() => setSnack(null)}
+      wrapperStyle={styles.snackWrapper}
+    >
+      {snack?.message ?? ''}
+    </Snackbar>
+  );
+  return (
+    <HostsContext.Provider value={hosts}>
+      {children}
+      {entries.map((e) =>
+        e.kind === 'sheet' ? (
+          <SheetView key={e.id} entry={e} label={e.label} overlay={snack?.layer === e.id ? snackBar : null} />
+        ) : (
+          <Modal
+            key={e.id}
+            transparent
+            animationType="fade"
+            statusBarTranslucent
+            navigationBarTranslucent
+            onRequestClose={() => e.dismissable && e.close()}
+            aria-labelledby={overlayTitleId(e.id)}
+            {...webDialogName(e.label)}
+          >
+            <View style={styles.dialogBackdrop}>
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                accessible={false}
+                onPress={() => e.dismissable && e.close()}
+              />
+              <OverlayTitleContext.Provider value={overlayTitleId(e.id)}>
+                {e.node(e.close)}
+              </OverlayTitleContext.Provider>
+              {snack?.layer === e.id ? snackBar : null}
+            </View>
+          </Modal>
+        ),
+      )}
+      {!snack || !entries.some((e) => e.id === snack.layer) ? snackBar : null}
+    </HostsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogBackdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  snackWrapper: { bottom: 8 },
+});

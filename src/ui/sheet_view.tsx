@@ -1,0 +1,152 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { VT } from '../theme';
+import { overlayTitleId, OverlayTitleContext, webDialogName, type LayerEntry } from './hosts';
+
+const DRAG_CLOSE_PX = 120;
+// Sheets are at most this share of the window's height.
+const SHEET_HEIGHT_SHARE = 9 / 16;
+const ENTER_MS = 220;
+// The web's Animated has no native driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+// On the phone a Modal does not resize for the on-screen keyboard: the sheet lifts itself.
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    // iOS reports the keyboard before it moves, Android only after.
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const show = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener(hideEvent, () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** Height and offset of a sheet's panel: the bottom inset is counted once, inside the panel. */
+export function sheetLayout(window: number, insets: { top: number; bottom: number }, keyboard: number) {
+  const lift = keyboard > 0 ? keyboard : 0;
+  const maxHeight = Math.max(0, Math.min(window * SHEET_HEIGHT_SHARE, window - lift - insets.top));
+  // Over the keyboard the gesture bar is hidden; otherwise the panel's content keeps clear of it.
+  const bottomPad = lift > 0 ? 0 : insets.bottom;
+  return { maxHeight: Math.floor(maxHeight), bottomPad, lift };
+}
+
+/** A bottom sheet: scrim, panel sliding up, closed by a drag down, a tap outside or back. */
+export function SheetView({
+  entry,
+  overlay,
+  label,
+}: {
+  entry: LayerEntry;
+  overlay: ReactNode;
+  label: string;
+}) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const layout = sheetLayout(height, insets, keyboard);
+  // 1 while entering (panel below the screen, scrim clear), 0 once shown; `drag` follows a finger.
+  const [enter] = useState(() => new Animated.Value(1));
+  const [drag] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(enter, { toValue: 0, duration: ENTER_MS, useNativeDriver: NATIVE_DRIVER }).start();
+  }, [enter]);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // Anywhere on the panel, by finger or (in the preview) by mouse; taps still reach buttons.
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onMoveShouldSetPanResponderCapture: (_e, g) => g.dy > 8 && Math.abs(g.dy) > 2 * Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DRAG_CLOSE_PX || g.vy > 1.2) entry.close();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start(),
+      }),
+    [drag, entry],
+  );
+  const slide = Animated.add(
+    enter.interpolate({ inputRange: [0, 1], outputRange: [0, layout.maxHeight + layout.lift] }),
+    drag,
+  );
+  return (
+    <Modal
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => entry.close()}
+      aria-labelledby={overlayTitleId(entry.id)}
+      {...webDialogName(label)}
+    >
+      <Animated.View
+        style={[styles.scrim, { opacity: enter.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
+      />
+      <View style={styles.sheetBackdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          onPress={() => entry.close()}
+        />
+        <Animated.View
+          {...responder.panHandlers}
+          style={[
+            styles.sheet,
+            { maxHeight: layout.maxHeight, marginBottom: layout.lift, transform: [{ translateY: slide }] },
+          ]}
+          testID="sheet"
+        >
+          <View style={styles.grabArea}>
+            <View style={styles.grabBar} />
+          </View>
+          <View style={styles.sheetContent}>
+            <OverlayTitleContext.Provider value={overlayTitleId(entry.id)}>
+              {entry.node(entry.close)}
+            </OverlayTitleContext.Provider>
+          </View>
+          <View style={{ height: layout.bottomPad }} />
+        </Animated.View>
+        {overlay}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end' },
+  sheetContent: { flexShrink: 1 },
+  sheet: {
+    // A text selection would end a mouse drag in the preview before it can close the sheet.
+    userSelect: 'none',
+    backgroundColor: VT.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  grabArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 4 },
+  grabBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: VT.outline },
+});

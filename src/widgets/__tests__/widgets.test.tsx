@@ -1,0 +1,211 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { Game } from '../../api/models';
+import { makeGame } from '../../testing/fixtures';
+import { VT } from '../../theme';
+import { avatarLetter, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
+import { ErrorRetry } from '../feedback';
+import { GameCard, GameCover } from '../game_card';
+import { SheetFrame } from '../sheet_frame';
+
+function show(ui: ReactElement) {
+  return render(<PaperProvider theme={VT.theme}>{ui}</PaperProvider>);
+}
+
+const game = (over: Partial<Game> = {}) =>
+  makeGame({ gameId: 'g1', coverUrl: 'https://cdn.example/balap.png', hasRanking: true, ...over });
+
+describe('RankBadge', () => {
+  // What a player tells apart: the number, and whether it is one of the three medals.
+  function badge(rank: number, size = 36) {
+    const { unmount } = show(<RankBadge rank={rank} size={size} />);
+    const circle = StyleSheet.flatten(screen.getByTestId('rank-badge').props.style) as ViewStyle;
+    const number = StyleSheet.flatten(screen.getByText(String(rank)).props.style) as TextStyle;
+    unmount();
+    return { circle, number };
+  }
+
+  test('the three medals differ from each other; every other rank, odd ones too, looks the same', () => {
+    const fill = (rank: number) => badge(rank).circle.backgroundColor;
+    const medals = [1, 2, 3].map(fill);
+    const plain = [4, 10, 0, -1].map(fill);
+    expect(new Set(medals).size).toBe(3);
+    expect(new Set(plain).size).toBe(1);
+    expect(medals).not.toContain(plain[0]);
+  });
+
+  test.each([[36], [48]])('at %i it is a round badge whose number grows with it', (size) => {
+    const { circle, number } = badge(1, size);
+    expect(circle).toMatchObject({ width: size, height: size, borderRadius: size / 2 });
+    expect(number.fontSize).toBeLessThan(size / 2);
+    expect(number.fontSize).toBeGreaterThan(size / 4);
+  });
+});
+
+describe('PlayerAvatar letter', () => {
+  const cases: [string, string, string][] = [
+    ['empty name', '', '?'],
+    ['lower-case first letter', 'budi', 'B'],
+    [
+      'ZWJ family emoji',
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466} Keluarga',
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}',
+    ],
+    ['flag', '\u{1F1EE}\u{1F1E9} Nusantara', '\u{1F1EE}\u{1F1E9}'],
+    ['e with combining acute', 'e\u0301lise', 'E\u0301'],
+    ['skin-tone emoji', '\u{1F44D}\u{1F3FD}ok', '\u{1F44D}\u{1F3FD}'],
+  ];
+
+  // Hermes may run without Intl.Segmenter, so both paths must agree.
+  describe.each([['Intl.Segmenter'], ['graphemer fallback']])('with %s', (path) => {
+    const saved = Intl.Segmenter;
+    beforeEach(() => {
+      if (path !== 'Intl.Segmenter') {
+        Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true, writable: true });
+      }
+    });
+    afterEach(() => {
+      Object.defineProperty(Intl, 'Segmenter', { value: saved, configurable: true, writable: true });
+    });
+
+    test.each(cases)('%s', (_, name, letter) => {
+      expect(avatarLetter(name)).toBe(letter);
+    });
+  });
+
+  test.each([
+    ['Budi', 22, 'B'],
+    ['', 34, '?'],
+  ])('%j at radius %i draws %s, left out for screen readers', (name, radius, letter) => {
+    show(<PlayerAvatar name={name} radius={radius} />);
+    expect(screen.queryByText(letter)).toBeNull();
+    expect(screen.getByText(letter, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('FollowButton', () => {
+  test.each([
+    // following, busy, label shown, taps reach onPressed
+    [false, false, 'Ikuti', 1],
+    [true, false, 'Mengikuti', 1],
+    [false, true, null, 0],
+    [true, true, null, 0],
+  ])('following=%s busy=%s', (following, busy, label, taps) => {
+    const onPressed = jest.fn();
+    show(<FollowButton following={following} busy={busy} wide={false} onPressed={onPressed} />);
+    const button = screen.getByRole('button');
+
+    if (label === null) {
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(screen.queryByText('Ikuti')).toBeNull();
+      expect(screen.queryByText('Mengikuti')).toBeNull();
+      expect(button).toBeDisabled();
+    } else {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    }
+
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(taps);
+  });
+
+  // A thumb needs 44 dp: the compact button makes up the rest of its height with touch slop.
+  test.each([
+    [false, false],
+    [false, true],
+    [true, false],
+    [true, true],
+  ])('wide=%s following=%s offers a touch area at least 44 high', (wide, following) => {
+    show(<FollowButton following={following} busy={false} wide={wide} onPressed={() => {}} />);
+    const button = screen.getByRole('button');
+    const style = StyleSheet.flatten(button.props.style) as ViewStyle;
+    const slop = (button.props.hitSlop ?? {}) as { top?: number; bottom?: number };
+    const height = Number(style.height ?? style.minHeight ?? 0);
+    expect(height + (slop.top ?? 0) + (slop.bottom ?? 0)).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('GameCover', () => {
+  test.each([[null], ['']])(
+    'coverUrl %j shows the name on the panel without loading a picture',
+    (coverUrl) => {
+      show(<GameCover game={game({ coverUrl })} />);
+      expect(screen.getByText('Balap Kota')).toBeOnTheScreen();
+      expect(screen.queryByTestId('game-cover-image')).toBeNull();
+    },
+  );
+
+  test('loads into memory only, shows the bare panel meanwhile, and falls back on error', () => {
+    show(<GameCover game={game()} />);
+    const image = screen.getByTestId('game-cover-image');
+    expect(image.props).toMatchObject({
+      source: [{ uri: 'https://cdn.example/balap.png' }],
+      cachePolicy: 'memory',
+    });
+    expect(screen.queryByText('Balap Kota')).toBeNull();
+
+    fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(screen.getByText('Balap Kota')).toBeOnTheScreen();
+    expect(screen.queryByTestId('game-cover-image')).toBeNull();
+  });
+});
+
+describe('GameCard', () => {
+  test('is one button named after the game, with only the first two tags', () => {
+    const onTap = jest.fn();
+    show(
+      <GameCard
+        game={game({ coverUrl: null, tags: ['Balap', 'Aksi', 'Santai', 'Kota', 'Mobil'] })}
+        onTap={onTap}
+      />,
+    );
+
+    expect(screen.getByText('Balap')).toBeOnTheScreen();
+    expect(screen.getByText('Aksi')).toBeOnTheScreen();
+    for (const hidden of ['Santai', 'Kota', 'Mobil']) expect(screen.queryByText(hidden)).toBeNull();
+
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Balap Kota' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('small controls', () => {
+  // Icons load their font on first mount; load it up front so no update lands after a test.
+  beforeAll(() => MaterialCommunityIcons.loadFont());
+
+  test('ErrorRetry shows the message and retries', () => {
+    const onRetry = jest.fn();
+    show(<ErrorRetry message="Koneksi terputus." onRetry={onRetry} />);
+    expect(screen.getByText('Koneksi terputus.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('StatBox keeps a long value on one line, shrinking it', () => {
+    show(<StatBox label="Skor" value="1.234.567.890" />);
+    const value = screen.getByText('1.234.567.890');
+    expect(value.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    expect(screen.getByText('Skor')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Sandi lama salah.', true],
+    [null, false],
+  ])('SheetFrame with error %j', (error, shown) => {
+    show(
+      <SheetFrame title="Ganti sandi" error={error}>
+        <StatBox label="isi" value="1" />
+      </SheetFrame>,
+    );
+    expect(screen.getByText('Ganti sandi')).toBeOnTheScreen();
+    expect(screen.getByText('isi')).toBeOnTheScreen();
+    if (shown) expect(screen.getByText('Sandi lama salah.')).toBeOnTheScreen();
+    else expect(screen.queryByText('Sandi lama salah.')).toBeNull();
+  });
+});

@@ -1,0 +1,178 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { VT, vtStyles } from '../theme';
+import { Icon, type IconName } from './icons';
+
+export interface ProgressRingProps {
+  size: number;
+  strokeWidth: number;
+  color: string;
+}
+
+/** A spinning ring with an exact size and stroke (Paper's indicator fixes the stroke). */
+export function ProgressRing({ size, strokeWidth, color }: ProgressRingProps) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Memuat"
+      style={{ width: size, height: size }}
+    >
+      <Animated.View
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          borderColor: color,
+          borderTopColor: 'transparent',
+          transform: [{ rotate }],
+        }}
+      />
+    </View>
+  );
+}
+
+/** The 20 × 20 ring that stands in for a button label while its request runs. */
+export function Spinner({ dark }: { dark: boolean }) {
+  return <ProgressRing size={20} strokeWidth={2.5} color={dark ? VT.navy : VT.gold} />;
+}
+
+// ---------------------------------------------------------------------------
+// Buttons, fields, cards
+
+export interface VTButtonProps {
+  /** The label, usually a string. */
+  children: ReactNode;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Disables the button and shows `spinner` in place of the label, keeping the button's colours. */
+  busy?: boolean;
+  /** Replaces the default busy ring (navy on filled buttons, gold on outlined). */
+  spinner?: ReactElement;
+  /** An icon name or a ready element, shown before the label. */
+  icon?: IconName | ReactElement;
+  /** Text colour (filled: navy; outlined: white). */
+  textColor?: string;
+  /** Border colour of an outlined button (default outline). */
+  borderColor?: string;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  /** Widens the touch area of buttons drawn smaller than 44 high. */
+  hitSlop?: Insets;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+function VTButton({
+  kind,
+  children,
+  onPress,
+  disabled = false,
+  busy = false,
+  spinner,
+  icon,
+  textColor,
+  borderColor,
+  style,
+  labelStyle,
+  hitSlop,
+  accessibilityLabel,
+  testID,
+}: VTButtonProps & { kind: 'filled' | 'outlined' }) {
+  const filled = kind === 'filled';
+  const inactive = disabled || busy;
+  // A busy button keeps its look; only a plainly disabled one greys out.
+  const greyed = disabled && !busy;
+  const color = greyed ? VT.theme.colors.onSurfaceDisabled : (textColor ?? (filled ? VT.navy : VT.white));
+  const label = typeof children === 'string' || typeof children === 'number';
+  return (
+    <TouchableRipple
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      borderless
+      hitSlop={hitSlop}
+      rippleColor={filled ? 'rgba(27, 42, 74, 0.16)' : 'rgba(255, 255, 255, 0.12)'}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: inactive, busy }}
+      testID={testID}
+      style={[
+        filled ? vtStyles.filledButton : vtStyles.outlinedButton,
+        styles.button,
+        borderColor !== undefined && { borderColor },
+        greyed &&
+          (filled ? { backgroundColor: VT.theme.colors.surfaceDisabled } : { borderColor: VT.outline }),
+        style,
+      ]}
+    >
+      {busy ? (
+        (spinner ?? <Spinner dark={filled} />)
+      ) : (
+        <View style={styles.buttonContent}>
+          {typeof icon === 'string' ? <Icon name={icon} size={18} color={color} /> : icon}
+          {label ? (
+            <Text
+              numberOfLines={1}
+              style={[
+                filled ? vtStyles.filledButtonLabel : vtStyles.outlinedButtonLabel,
+                { color },
+                labelStyle,
+              ]}
+            >
+              {children}
+            </Text>
+          ) : (
+            children
+          )}
+        </View>
+      )}
+    </TouchableRipple>
+  );
+}
+
+/** The theme's filled button: gold, navy 16/800 label, full width, at least 50 high, radius 14. */
+export function FilledButton(props: VTButtonProps) {
+  return <VTButton kind="filled" {...props} />;
+}
+
+/** The theme's outlined button: white label, 1-unit outline, full width, at least 48 high, radius 14. */
+export function OutlinedButton(props: VTButtonProps) {
+  return <VTButton kind="outlined" {...props} />;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    minWidth: 44,
+  },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

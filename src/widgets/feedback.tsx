@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { VT } from '../theme';
+import { OutlinedButton } from './buttons';
+import { Icon, type IconName } from './icons';
+
+/** The one progress indicator of a page that is loading. */
+export function LoadingIndicator() {
+  return <ActivityIndicator color={VT.gold} size="large" accessibilityLabel="Memuat" />;
+}
+
+/** A failed first load, in place: icon, message and "Coba lagi". */
+export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <Icon name="cloud-off-outline" size={48} color={VT.muted} />
+      <Text style={styles.errorMessage}>{message}</Text>
+      <OutlinedButton icon="refresh" onPress={onRetry} style={styles.retryButton}>
+        Coba lagi
+      </OutlinedButton>
+    </View>
+  );
+}
+
+/** A centred icon and text for empty lists and empty search results. */
+export function Hint({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.centred}>
+      <Icon name={icon} size={44} color={VT.muted} />
+      <Text style={styles.hintText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorMessage: { color: VT.muted, textAlign: 'center' },
+  retryButton: { marginTop: 4 },
+  hintText: { color: VT.muted, textAlign: 'center' },
+});

@@ -1,0 +1,101 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { Game } from '../api/models';
+import { VT, vtStyles } from '../theme';
+
+/** A game's cover, or its name on the cover panel when there is no picture. */
+export function GameCover({ game }: { game: Game }) {
+  const url = game.coverUrl;
+  // Remember which address failed, so a new address gets its own chance.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!url || failedUrl === url) {
+    return (
+      <View style={[styles.cover, styles.coverFallback]}>
+        <Text numberOfLines={3} style={styles.coverTitle}>
+          {game.name}
+        </Text>
+      </View>
+    );
+  }
+  // The panel shows through until the picture has loaded.
+  return (
+    <View style={styles.cover}>
+      <Image
+        source={{ uri: url }}
+        cachePolicy="memory"
+        contentFit="cover"
+        transition={150}
+        style={StyleSheet.absoluteFill}
+        onError={() => setFailedUrl(url)}
+        accessible={false}
+        // The picture decorates a control that has its own name.
+        accessibilityLabel=""
+        testID="game-cover-image"
+      />
+    </View>
+  );
+}
+
+/** A catalogue tile: cover, name in one line, the first two tags. One button for the whole card. */
+export function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
+  return (
+    <View style={[vtStyles.card, styles.gameCard]}>
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={game.name}
+        style={styles.gameCardPress}
+      >
+        <View style={styles.gameCardBody}>
+          <GameCover game={game} />
+          <View style={styles.gameCardText}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gameCardName}>
+              {game.name}
+            </Text>
+            {game.tags.length > 0 && (
+              <View style={styles.tagRow}>
+                {game.tags.slice(0, 2).map((tag, i) => (
+                  <TagChip key={`${i}:${tag}`} label={tag} />
+                ))}
+              </View>
+            )}
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** A small gold tag pill. */
+export function TagChip({ label }: { label: string }) {
+  return (
+    <View style={styles.tag}>
+      <Text numberOfLines={1} style={styles.tagLabel}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, backgroundColor: VT.coverPanel, overflow: 'hidden' },
+  coverFallback: { alignItems: 'center', justifyContent: 'center', padding: 12 },
+  coverTitle: { color: VT.gold, fontSize: 16, fontWeight: VT.weight.heading, textAlign: 'center' },
+  gameCard: { flex: 1 },
+  gameCardPress: { flex: 1 },
+  gameCardBody: { flex: 1 },
+  gameCardText: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 6 },
+  gameCardName: { color: VT.white, fontSize: 15, fontWeight: VT.weight.heading },
+  tagRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  tag: {
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: VT.gold14,
+    maxWidth: '100%',
+  },
+  tagLabel: { color: VT.gold, fontSize: 11, fontWeight: VT.weight.bold },
+});

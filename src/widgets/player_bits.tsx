@@ -1,0 +1,134 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { firstGrapheme } from '../platform/graphemes';
+import { VT } from '../theme';
+import { FilledButton, OutlinedButton, ProgressRing } from './buttons';
+
+/** The letter a `PlayerAvatar` shows for `name`. */
+export function avatarLetter(name: string): string {
+  const first = firstGrapheme(name);
+  return first === '' ? '?' : first.toUpperCase();
+}
+
+/** A gold circle with the name's first character. */
+export function PlayerAvatar({ name, radius }: { name: string; radius: number }) {
+  return (
+    <View
+      style={[styles.avatar, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <Text numberOfLines={1} style={[styles.avatarLetter, { fontSize: (radius * 4) / 5 }]}>
+        {avatarLetter(name)}
+      </Text>
+    </View>
+  );
+}
+
+const medals: Record<number, string> = { 1: VT.gold, 2: VT.silver, 3: VT.bronze };
+
+/** The circular rank number; 1 to 3 are medals. */
+export function RankBadge({ rank, size }: { rank: number; size: number }) {
+  const medal = medals[rank];
+  return (
+    <View
+      testID="rank-badge"
+      style={[
+        styles.badge,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: medal ?? VT.coverPanel,
+          borderColor: medal ? VT.white24 : VT.outline,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.badgeNumber, { fontSize: (size * 2) / 5, color: medal ? VT.navy : VT.white }]}
+      >
+        {String(rank)}
+      </Text>
+    </View>
+  );
+}
+
+/** One statistic in a row of equal boxes; long values shrink to fit. */
+export function StatBox({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.stat}>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4} style={styles.statValue}>
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export interface FollowButtonProps {
+  following: boolean;
+  busy: boolean;
+  wide: boolean;
+  onPressed: () => void;
+}
+
+/** Follow / unfollow; the screen's `onPressed` decides which. Busy ignores taps. */
+export function FollowButton({ following, busy, wide, onPressed }: FollowButtonProps) {
+  const size = wide ? styles.followWide : styles.followCompact;
+  const label = wide ? undefined : styles.followCompactLabel;
+  // The compact form is 38 high; the slop brings its touch area to 44.
+  const hitSlop = wide ? undefined : { top: 3, bottom: 3 };
+  if (following) {
+    return (
+      <OutlinedButton
+        busy={busy}
+        spinner={<ProgressRing size={18} strokeWidth={2.5} color={VT.white} />}
+        onPress={onPressed}
+        borderColor={VT.muted}
+        style={size}
+        labelStyle={label}
+        hitSlop={hitSlop}
+      >
+        Mengikuti
+      </OutlinedButton>
+    );
+  }
+  return (
+    <FilledButton
+      busy={busy}
+      spinner={<ProgressRing size={18} strokeWidth={2.5} color={VT.navy} />}
+      onPress={onPressed}
+      style={size}
+      labelStyle={label}
+      hitSlop={hitSlop}
+    >
+      Ikuti
+    </FilledButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { backgroundColor: VT.gold, alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { color: VT.navy, fontWeight: VT.weight.number, textAlign: 'center' },
+  badge: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  badgeNumber: { fontWeight: VT.weight.number, textAlign: 'center' },
+  stat: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    gap: 2,
+    backgroundColor: VT.surface,
+    borderColor: VT.outline,
+    borderWidth: 1,
+    borderRadius: 14,
+  },
+  statValue: { color: VT.gold, fontSize: 20, fontWeight: VT.weight.number, textAlign: 'center' },
+  statLabel: { color: VT.muted, fontSize: 11, textAlign: 'center' },
+  followCompact: { alignSelf: 'auto', minWidth: 108, minHeight: 38, paddingHorizontal: 14 },
+  followCompactLabel: { fontSize: 14 },
+  followWide: { alignSelf: 'stretch', minHeight: 46, height: 46 },
+});
