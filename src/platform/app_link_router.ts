@@ -1,8 +1,16 @@
-// One stream of incoming addresses, split in two by the scheme of the parsed address: sign-in
-// callbacks (the app's own scheme) go only to a waiting browser sign-in, every other address to
-// the app-link subscribers. A callback never becomes a pending app link.
+// One stream of incoming addresses, split in two by the scheme of the parsed address: under the
+// app's own scheme only the exact callback a browser sign-in waits for reaches it, and nothing
+// else goes anywhere; every other address goes to the app-link subscribers. A callback never
+// becomes a pending app link.
 
 export type LinkSource = (deliver: (url: string) => void) => void;
+
+/**
+ * The longest link that is read at all, in UTF-16 units. Every address the portal hands out,
+ * and every sign-in callback with its code, fits many times over; a longer one is dropped
+ * before any parser sees it, silently, like any link that cannot be served.
+ */
+export const MAX_LINK_LENGTH = 8192;
 
 // What a URL parser strips before it reads the scheme: C0 controls and spaces at either end, and
 // every tab and line break anywhere.
@@ -24,6 +32,28 @@ export function schemeOf(url: string): string {
   }
 }
 
+/**
+ * Whether `url` is the sign-in callback `callback`: the same scheme, user, host, port and path
+ * as a URL parser reads them (the scheme in any letter case; the host of a custom scheme as written).
+ * Query and fragment carry the answer and do not count.
+ */
+export function isCallbackFor(url: string, callback: string): boolean {
+  if (typeof url !== 'string' || url.length > MAX_LINK_LENGTH) return false;
+  try {
+    const got = new URL(url);
+    const want = new URL(callback);
+    return (
+      got.protocol === want.protocol &&
+      got.username === want.username &&
+      got.password === want.password &&
+      got.host === want.host &&
+      got.pathname === want.pathname
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** One subscriber's failure stays its own: it never leaves the platform's link event. */
 function handOver(cb: (url: string) => void, url: string): void {
   try {
@@ -36,21 +66,24 @@ function handOver(cb: (url: string) => void, url: string): void {
 export interface AppLinks {
   /** Receives every link that is not a sign-in callback; returns the unsubscribe. */
   subscribe(cb: (url: string) => void): () => void;
-  /** Resolves with the next callback address under `scheme`; `cancel` stops waiting. */
-  waitForCallback(scheme: string): { promise: Promise<string>; cancel(): void };
+  /**
+   * Resolves with the next link that is the sign-in callback `callback` (see `isCallbackFor`);
+   * any other link under its scheme falls away. `cancel` stops waiting.
+   */
+  waitForCallback(callback: string): { promise: Promise<string>; cancel(): void };
 }
 
 export function createAppLinks(start: LinkSource, callbackSchemes: readonly string[]): AppLinks {
   const callbacks = new Set(callbackSchemes.map((c) => c.toLowerCase()));
   const subscribers = new Set<(url: string) => void>();
-  const waiters = new Set<{ scheme: string; resolve: (url: string) => void }>();
+  const waiters = new Set<{ callback: string; resolve: (url: string) => void }>();
   const early: string[] = [];
   let started = false;
 
   const deliver = (url: string) => {
-    if (typeof url !== 'string') return;
+    if (typeof url !== 'string' || url.length > MAX_LINK_LENGTH) return;
     const scheme = schemeOf(url);
-    const waiting = [...waiters].filter((w) => w.scheme === scheme);
+    const waiting = [...waiters].filter((w) => isCallbackFor(url, w.callback));
     if (waiting.length > 0) {
       for (const w of waiting) {
         waiters.delete(w);
@@ -58,7 +91,8 @@ export function createAppLinks(start: LinkSource, callbackSchemes: readonly stri
       }
       return;
     }
-    if (callbacks.has(scheme)) return; // a late or stray sign-in callback
+    // A late, stray or forged sign-in callback never becomes an app link.
+    if (callbacks.has(scheme)) return;
     if (subscribers.size === 0) early.push(url);
     else for (const s of [...subscribers]) handOver(s, url);
   };
@@ -78,12 +112,11 @@ export function createAppLinks(start: LinkSource, callbackSchemes: readonly stri
         subscribers.delete(cb);
       };
     },
-    waitForCallback(scheme) {
-      const s = scheme.toLowerCase();
+    waitForCallback(callback) {
       ensureStarted();
-      let entry: { scheme: string; resolve: (url: string) => void } | undefined;
+      let entry: { callback: string; resolve: (url: string) => void } | undefined;
       const promise = new Promise<string>((resolve) => {
-        entry = { scheme: s, resolve };
+        entry = { callback, resolve };
         waiters.add(entry);
       });
       return {
