@@ -1,6 +1,7 @@
 import type { ApiClient } from './api/api_client';
 import type { AppRelease } from './api/models';
 import type { Platform } from './platform';
+import { MAX_LINK_LENGTH } from './platform/app_link_router';
 import { ValueNotifier } from './store';
 import type { DialogSpec } from './ui/hosts';
 
@@ -127,6 +128,8 @@ export function openUpdateDownload(
   context: { readonly platform: Pick<Platform, 'openExternal'> },
   release: AppRelease,
 ): void {
+  // Longer than any real address: not worth the parse.
+  if (release.downloadUrl.length > MAX_LINK_LENGTH) return;
   let url: URL;
   try {
     url = new URL(release.downloadUrl);

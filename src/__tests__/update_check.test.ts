@@ -318,7 +318,8 @@ describe('openUpdateDownload', () => {
     [{ downloads: { arm64: '/app/download/a.apk' } }, null],
     [{ pageUrl: '' }, null],
     [{ downloads: { arm64: 42 } }, null],
-  ])('%j opens %s', (json, expected) => {
+    [{ downloads: { arm64: 'https://cdn.test/' + 'a'.repeat(1_000_000) } }, null],
+  ])('%#: %s', (json, expected) => {
     const opened: string[] = [];
     const platform = { openExternal: async (url: string) => void opened.push(url) };
     openUpdateDownload({ platform }, release(json));

@@ -6,7 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game } from '../api/models';
-import { webUrl } from '../config';
+import { gameDetailLink } from '../deep_links';
 import type { Platform } from '../platform';
 import type { ShareOutcome } from '../platform/share';
 import { useSession, useSessionValue } from '../session';
@@ -163,7 +163,7 @@ export async function showGameSheet(context: PageContext, game: Game): Promise<v
 
 /** The invitation to play `game`, with the link to its detail page. */
 export function shareGame(platform: Platform, game: Game): Promise<ShareOutcome> {
-  const text = 'Ayo main ' + game.name + ' di Vantora! ' + webUrl('/play/detail/' + game.gameId);
+  const text = 'Ayo main ' + game.name + ' di Vantora! ' + gameDetailLink(game.gameId);
   return platform.shareText(text, game.name + ' di Vantora');
 }
 
