@@ -59,16 +59,27 @@ export function readLink(link: string): LinkTarget | null {
 // line breaks anywhere; controls and spaces at the end of the link, where the piece stands).
 // Every other character reads back as itself.
 const UNSAFE_IN_PIECE = /[%/\\?#\t\n\r]/g;
-const TRAILING_BLANKS = /[\u0000-\u0020]+$/;
+const HAS_UNSAFE = /[%/\\?#\t\n\r]/;
 const DOT = /\./g;
 
 const escapeChar = (c: string) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
 
 /** The last path piece of a link that `readLink` reads back as `piece`; a plain slug stays as it is. */
 export function linkPiece(piece: string): string {
-  const escaped = piece
-    .replace(UNSAFE_IN_PIECE, escapeChar)
-    .replace(TRAILING_BLANKS, (blanks) => blanks.replace(/[^]/g, escapeChar));
+  if (piece.length > MAX_LINK_LENGTH) {
+    // No reader takes such a link back: escaped whole in one native pass, its meaning kept.
+    try {
+      return encodeURIComponent(piece);
+    } catch {
+      // Half of a surrogate pair: the careful way below.
+    }
+  }
+  let end = piece.length;
+  while (end > 0 && piece.charCodeAt(end - 1) <= 0x20) end--;
+  let escaped = end === piece.length ? piece : piece.slice(0, end);
+  // One scan decides; a plain slug is never rebuilt.
+  if (HAS_UNSAFE.test(escaped)) escaped = escaped.replace(UNSAFE_IN_PIECE, escapeChar);
+  for (let i = end; i < piece.length; i++) escaped += escapeChar(piece[i]);
   // A piece of only dots would move up the path; readLink keeps an escaped dot as it is.
   return escaped === '.' || escaped === '..' ? escaped.replace(DOT, '%2E') : escaped;
 }

@@ -324,7 +324,8 @@ describe.each([
     'ends in a space and a tab \t',
     'ü/ñ 日本',
     '\u{1F3AE}\u200D',
-    'x'.repeat(4000),
+    'x'.repeat(1500),
+    '/'.repeat(600),
   ])('%j', (gameId) => {
     expect(readLink(gameDetailLink(gameId))).toEqual({ kind: 'detail', gameId });
   });
@@ -352,7 +353,7 @@ describe.each([
     );
     const id = fc.oneof(
       fc.array(unit, { minLength: 1, maxLength: 12 }).map((u) => u.join('')),
-      fc.tuple(unit, fc.integer({ min: 100, max: 1500 })).map(([u, n]) => u.repeat(n)),
+      fc.tuple(unit, fc.integer({ min: 50, max: 600 })).map(([u, n]) => u.repeat(n)),
     );
     fc.assert(
       fc.property(id, (gameId) => {

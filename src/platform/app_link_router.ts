@@ -6,11 +6,13 @@
 export type LinkSource = (deliver: (url: string) => void) => void;
 
 /**
- * The longest link that is read at all, in UTF-16 units. Every address the portal hands out,
- * and every sign-in callback with its code, fits many times over; a longer one is dropped
- * before any parser sees it, silently, like any link that cannot be served.
+ * The longest link that is read at all, in UTF-16 units: the length that addresses are kept to
+ * so that every browser and server takes them. Every address the portal hands out, and every
+ * sign-in callback with its code, fits many times over; a longer one is dropped before any
+ * parser sees it, silently, like any link that cannot be served. (On the phone's URL parser a
+ * link of this length already takes milliseconds.)
  */
-export const MAX_LINK_LENGTH = 8192;
+export const MAX_LINK_LENGTH = 2048;
 
 // What a URL parser strips before it reads the scheme: C0 controls and spaces at either end, and
 // every tab and line break anywhere.
@@ -73,26 +75,31 @@ export interface AppLinks {
   waitForCallback(callback: string): { promise: Promise<string>; cancel(): void };
 }
 
+interface Waiter {
+  callback: string;
+  scheme: string;
+  resolve: (url: string) => void;
+}
+
 export function createAppLinks(start: LinkSource, callbackSchemes: readonly string[]): AppLinks {
   const callbacks = new Set(callbackSchemes.map((c) => c.toLowerCase()));
   const subscribers = new Set<(url: string) => void>();
-  const waiters = new Set<{ callback: string; resolve: (url: string) => void }>();
+  const waiters = new Set<Waiter>();
   const early: string[] = [];
   let started = false;
 
   const deliver = (url: string) => {
     if (typeof url !== 'string' || url.length > MAX_LINK_LENGTH) return;
     const scheme = schemeOf(url);
-    const waiting = [...waiters].filter((w) => isCallbackFor(url, w.callback));
-    if (waiting.length > 0) {
-      for (const w of waiting) {
+    const under = [...waiters].filter((w) => w.scheme === scheme);
+    if (under.length > 0 || callbacks.has(scheme)) {
+      // Only the callback itself is taken; a late, stray or forged one never becomes an app link.
+      for (const w of under.filter((u) => isCallbackFor(url, u.callback))) {
         waiters.delete(w);
         w.resolve(url);
       }
       return;
     }
-    // A late, stray or forged sign-in callback never becomes an app link.
-    if (callbacks.has(scheme)) return;
     if (subscribers.size === 0) early.push(url);
     else for (const s of [...subscribers]) handOver(s, url);
   };
@@ -114,9 +121,9 @@ export function createAppLinks(start: LinkSource, callbackSchemes: readonly stri
     },
     waitForCallback(callback) {
       ensureStarted();
-      let entry: { callback: string; resolve: (url: string) => void } | undefined;
+      let entry: Waiter | undefined;
       const promise = new Promise<string>((resolve) => {
-        entry = { callback, resolve };
+        entry = { callback, scheme: schemeOf(callback), resolve };
         waiters.add(entry);
       });
       return {
