@@ -104,10 +104,18 @@ function firstPieces(version: string): string[] {
   return pieces;
 }
 
+/**
+ * The longest version text that is read, in UTF-16 units; a longer one counts as no version at
+ * all (every piece 0), so a reply cannot demand an update with it. Real versions take a dozen;
+ * reading one takes a scan of it, and on the phone's engine a scan of megabytes takes longer
+ * than a frame.
+ */
+export const MAX_VERSION_LENGTH = 1024;
+
 /** Compares two version texts on their first three dotted pieces: -1, 0 or 1. */
 export function compareVersions(a: string, b: string): -1 | 0 | 1 {
-  const pa = firstPieces(a);
-  const pb = firstPieces(b);
+  const pa = a.length > MAX_VERSION_LENGTH ? [] : firstPieces(a);
+  const pb = b.length > MAX_VERSION_LENGTH ? [] : firstPieces(b);
   for (let i = 0; i < 3; i++) {
     const order = comparePieces(versionPiece(pa[i] ?? ''), versionPiece(pb[i] ?? ''));
     if (order !== 0) return order;

@@ -4,7 +4,13 @@ import { ApiException } from '../api/api_client';
 import { AppRelease } from '../api/models';
 import { ValueNotifier } from '../store';
 import type { DialogSpec } from '../ui/hosts';
-import { compareVersions, openUpdateDownload, UpdateChecker, type UpdateContext } from '../update_check';
+import {
+  compareVersions,
+  MAX_VERSION_LENGTH,
+  openUpdateDownload,
+  UpdateChecker,
+  type UpdateContext,
+} from '../update_check';
 
 // The phone's engine caps BigInt at 65 536 bits (about 19 700 digits) and throws past that.
 const HERMES_BIGINT_DIGITS = 19_700;
@@ -58,14 +64,21 @@ describe('compareVersions', () => {
     expect(compareVersions(b, a)).toBe(-expected || 0);
   });
 
-  // Outside texts of any length: no big integer past the engine's cap, no split of the whole text.
+  // Long pieces are settled by the length of their digits; a text past the bound counts as no
+  // version at all, so that a reply cannot demand an update with it.
   it.each([
+    ['a thousand digits: past the 64-bit range', '1.' + digits(1000), '1.1', -1],
+    ['a thousand leading zeros', '1.' + digits(1000, '0') + '7', '1.7', 0],
+    ['leading zeros, then 20 digits', '1.2.' + '0'.repeat(900) + digits(20), '1.2.1', -1],
+    ['leading zeros, then 19 digits', '0'.repeat(900) + '9223372036854775807', '9223372036854775806', 1],
+    ['white space around a piece', ' '.repeat(1000) + '3', '2', 1],
+    ['dots after the third piece', '1.2.3' + '.'.repeat(1000), '1.2.3', 0],
+    ['a text at the bound', '0'.repeat(MAX_VERSION_LENGTH - 1) + '7', '6', 1],
+    ['a text past the bound', '0'.repeat(MAX_VERSION_LENGTH) + '7', '0', 0],
     ['a million digits', digits(1_000_000), '1', -1],
-    ['a million digits after leading zeros', digits(1_000_000, '0') + '7', '7', 0],
-    ['a million leading zeros, then 20 digits', '0'.repeat(1_000_000) + digits(20), '1', -1],
-    ['a million spaces around a piece', ' '.repeat(1_000_000) + '3', '2', 1],
-    ['a million dots', '1.2.3' + '.'.repeat(1_000_000), '1.2.3', 0],
-    ['a third piece of a million digits', '1.2.' + digits(1_000_000), '1.2.1', -1],
+    ['a million leading zeros', '0'.repeat(1_000_000) + '7', '0.0.1', -1],
+    ['a million dots', '1.2.3' + '.'.repeat(1_000_000), '0.0.1', -1],
+    ['ten million spaces', ' '.repeat(10_000_000) + '3', '0', 0],
   ])('%s', (_name, a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
     expect(compareVersions(b, a)).toBe(-expected || 0);
