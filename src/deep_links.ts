@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import type { Game } from './api/models';
+import { webUrl } from './config';
+import { MAX_LINK_LENGTH } from './limits';
 import type { AppLinks } from './platform/app_link_router';
 import type { PageContext } from './ui/page_context';
 
@@ -8,19 +10,30 @@ import type { PageContext } from './ui/page_context';
 export type LinkTarget =
   { kind: 'detail' | 'game'; gameId: string } | { kind: 'profile'; playerId: number } | { kind: 'other' };
 
-// A player's number in plain decimal digits, small enough for a JS number to hold exactly.
-const PLAYER_NUMBER = /^[0-9]{1,15}$/;
+// A player's number in plain decimal digits; it opens its player when a JS number holds it
+// exactly (up to 2^53 - 1).
+const PLAYER_NUMBER = /^[0-9]+$/;
+
+// A URL parser reads "%2e" as a dot, so a piece "%2E%2E" would be taken for "..", and the
+// path shortened, before the pieces are decoded. Each escaped dot is hidden from the parser
+// behind an escape that decodes to nothing valid (so no real link holds it), and put back
+// before decoding.
+const ESCAPED_DOT = /%2e/gi;
+const HIDDEN_DOT = '%C0%AE';
+const HIDDEN_DOTS = /%C0%AE/g;
 
 /**
  * Reads a link's path: its pieces without the leading "/", each percent-decoded; at least
  * three, "play" first, pieces after the third ignored. Scheme, host, query and fragment do
- * not count. Null when the link is not one of ours (nothing is closed for it); `other` when
- * it is under /play/ but names nothing we open.
+ * not count. Null when the link is not one of ours (nothing is closed for it), or longer than
+ * any real address (`MAX_LINK_LENGTH`); `other` when it is under /play/ but names nothing we
+ * open.
  */
 export function readLink(link: string): LinkTarget | null {
+  if (typeof link !== 'string' || link.length > MAX_LINK_LENGTH) return null;
   let path: string;
   try {
-    path = new URL(link).pathname;
+    path = new URL(link.replace(ESCAPED_DOT, HIDDEN_DOT)).pathname;
   } catch {
     return null;
   }
@@ -28,7 +41,7 @@ export function readLink(link: string): LinkTarget | null {
   if (raw.length < 3) return null;
   let pieces: string[];
   try {
-    pieces = raw.map((p) => decodeURIComponent(p));
+    pieces = raw.map((p) => decodeURIComponent(p.replace(HIDDEN_DOTS, '%2E')));
   } catch {
     return null; // a broken percent escape
   }
@@ -40,6 +53,41 @@ export function readLink(link: string): LinkTarget | null {
     return Number.isSafeInteger(playerId) ? { kind, playerId } : { kind: 'other' };
   }
   return { kind: 'other' };
+}
+
+// What would change a piece's meaning if left as it is: the escape sign (readLink decodes it),
+// what ends a piece or the path ("/", "\\", "?", "#"), and what a URL parser drops (tabs and
+// line breaks anywhere; controls and spaces at the end of the link, where the piece stands).
+// Every other character reads back as itself.
+const UNSAFE_IN_PIECE = /[%/\\?#\t\n\r]/g;
+const HAS_UNSAFE = /[%/\\?#\t\n\r]/;
+const DOT = /\./g;
+
+const escapeChar = (c: string) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
+
+/** The last path piece of a link that `readLink` reads back as `piece`; a plain slug stays as it is. */
+export function linkPiece(piece: string): string {
+  if (piece.length > MAX_LINK_LENGTH) {
+    // No reader takes such a link back: escaped whole in one native pass, its meaning kept.
+    try {
+      return encodeURIComponent(piece);
+    } catch {
+      // Half of a surrogate pair: the careful way below.
+    }
+  }
+  let end = piece.length;
+  while (end > 0 && piece.charCodeAt(end - 1) <= 0x20) end--;
+  let escaped = end === piece.length ? piece : piece.slice(0, end);
+  // One scan decides; a plain slug is never rebuilt.
+  if (HAS_UNSAFE.test(escaped)) escaped = escaped.replace(UNSAFE_IN_PIECE, escapeChar);
+  for (let i = end; i < piece.length; i++) escaped += escapeChar(piece[i]);
+  // A piece of only dots would move up the path; readLink keeps an escaped dot as it is.
+  return escaped === '.' || escaped === '..' ? escaped.replace(DOT, '%2E') : escaped;
+}
+
+/** The portal's detail page of a game, as the share text carries it: read back, it opens the game. */
+export function gameDetailLink(gameId: string): string {
+  return webUrl('/play/detail/' + linkPiece(gameId));
 }
 
 /** What serving a link needs from the screens. */

@@ -3,9 +3,10 @@ import * as fc from 'fast-check';
 
 import { ApiException } from '../api/api_client';
 import type { Game, Player } from '../api/models';
-import { DeepLinks, type LinkRoutes } from '../deep_links';
+import { siteOrigin } from '../config';
+import { DeepLinks, gameDetailLink, readLink, type LinkRoutes } from '../deep_links';
 import { createApp, VantoraApp } from '../main';
-import { createAppLinks } from '../platform/app_link_router';
+import { createAppLinks, MAX_LINK_LENGTH } from '../platform/app_link_router';
 import { SessionState } from '../session';
 import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession } from '../testing/app';
 import type { PageContext } from '../ui/page_context';
@@ -107,7 +108,14 @@ describe('a link is read from its path and served', () => {
     [`${O}/play/profile/4.5`, ['close']],
     [`${O}/play/profile/%2042`, ['close']],
     [`${O}/play/profile/99999999999999999999`, ['close']],
-    [`${O}/play/detail/<100 000 letters>`, ['close']],
+    // Every plain-digit number a JS number holds exactly, and none past it.
+    [`${O}/play/profile/9007199254740991`, ['close', 'player:9007199254740991']],
+    [`${O}/play/profile/0009007199254740991`, ['close', 'player:9007199254740991']],
+    [`${O}/play/profile/1000000000000000`, ['close', 'player:1000000000000000']],
+    [`${O}/play/profile/9007199254740992`, ['close']],
+    [`${O}/play/profile/9007199254740993`, ['close']],
+    // Longer than any real address: dropped unread, like any link that cannot be served.
+    [`${O}/play/detail/<100 000 letters>`, []],
     // Percent-encoded pieces are decoded one by one; an encoded "/" stays inside its piece.
     [`${O}/play/game/kata%2F2`, ['close', 'tab0', 'Play:kata/2']],
     [`${O}/play/detail/Balap%20Awan`, ['close', 'tab0', 'sheet:Balap Awan']],
@@ -246,6 +254,117 @@ describe('the pending link', () => {
   });
 });
 
+describe('links past the length bound', () => {
+  const at = (n: number, id = 'hitung-ketuk') => {
+    const head = `${O}/play/detail/${id}?`;
+    return head + 'x'.repeat(n - head.length);
+  };
+
+  test('are read up to the bound, and not at all past it', () => {
+    expect(at(MAX_LINK_LENGTH)).toHaveLength(MAX_LINK_LENGTH);
+    expect(readLink(at(MAX_LINK_LENGTH))).toEqual({ kind: 'detail', gameId: 'hitung-ketuk' });
+    const parse = jest.spyOn(globalThis, 'URL');
+    expect(readLink(at(MAX_LINK_LENGTH + 1))).toBeNull();
+    expect(readLink(`${O}/play/detail/` + '%2F'.repeat(1_000_000))).toBeNull();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+
+  test('a long link from the stream is dropped without a word, and the next one served', async () => {
+    const w = world();
+    w.send(at(MAX_LINK_LENGTH + 1));
+    w.links.attach(w.context);
+    await settle();
+    w.send(at(MAX_LINK_LENGTH, 'kata%2F2'));
+    await settle();
+    expect(w.log).toEqual(['close', 'tab0', 'sheet:kata/2']);
+  });
+});
+
+// The phone has no URL of its own: Expo's runtime installs a small standards one.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const phoneUrl: typeof URL = require(
+  require.resolve('whatwg-url-minimum', { paths: [require.resolve('expo/package.json')] }),
+).URL;
+
+describe.each([
+  ['Node', URL],
+  ['the phone', phoneUrl],
+])("the share text's link, read back with %s's URL, serves the same game", (_name, Impl) => {
+  const real = globalThis.URL;
+  beforeEach(() => {
+    globalThis.URL = Impl;
+  });
+  afterEach(() => {
+    globalThis.URL = real;
+  });
+
+  test.each([
+    'hitung-ketuk',
+    'kata/2',
+    'Balap Awan',
+    '.',
+    '..',
+    '...',
+    '%2e%2E',
+    '.%2e',
+    '100%',
+    '%zz',
+    '%2F',
+    'a?b=c',
+    'a#top',
+    'a\\b',
+    '?',
+    '#',
+    '/',
+    'tab\there',
+    'line\nbreak\r',
+    'trailing ',
+    'nul\u0000',
+    'ends in a space and a tab \t',
+    'ü/ñ 日本',
+    '\u{1F3AE}\u200D',
+    'x'.repeat(1500),
+    '/'.repeat(600),
+  ])('%j', (gameId) => {
+    expect(readLink(gameDetailLink(gameId))).toEqual({ kind: 'detail', gameId });
+  });
+
+  // Every link the portal knows today keeps its form.
+  test.each(['hitung-ketuk', 'ular-tangga', 'Tebak_Kata.2', 'a~b', 'tebak kata'])(
+    'the slug %j goes in as it is',
+    (gameId) => {
+      expect(gameDetailLink(gameId)).toBe(`${siteOrigin}/play/detail/${gameId}`);
+    },
+  );
+
+  test('for random ids, long ones too', () => {
+    const wellFormed = (t: string) => {
+      try {
+        encodeURIComponent(t);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const unit = fc.oneof(
+      fc.constantFrom('.', '/', '%', '\\', '?', '#', ' ', '\t', '\n', '\u0000', '%2e', '..', 'a'),
+      fc.string({ unit: 'binary', minLength: 1, maxLength: 3 }),
+    );
+    const id = fc.oneof(
+      fc.array(unit, { minLength: 1, maxLength: 12 }).map((u) => u.join('')),
+      fc.tuple(unit, fc.integer({ min: 50, max: 600 })).map(([u, n]) => u.repeat(n)),
+    );
+    fc.assert(
+      fc.property(id, (gameId) => {
+        fc.pre(wellFormed(gameId) && gameDetailLink(gameId).length <= MAX_LINK_LENGTH);
+        expect(readLink(gameDetailLink(gameId))).toEqual({ kind: 'detail', gameId });
+      }),
+      { seed: 0x5eed, numRuns: 400 },
+    );
+  });
+});
+
 describe('random link texts', () => {
   const piece = fc.oneof(
     fc.constantFrom(
@@ -272,6 +391,14 @@ describe('random link texts', () => {
     fc
       .tuple(fc.constantFrom('https://', 'http://', 'x:', 'id.vantora.app://', ''), fc.string(), path)
       .map((t) => t.join('')),
+    // Long links around the bound: long ids, long escapes, long numbers.
+    fc
+      .tuple(
+        fc.constantFrom('/play/detail/', '/play/game/', '/play/profile/'),
+        fc.constantFrom('k', '%2F', '9', '0', '\u0301', '%2e'),
+        fc.integer({ min: MAX_LINK_LENGTH - 60, max: MAX_LINK_LENGTH + 60 }),
+      )
+      .map(([head, unit, n]) => (O + head + unit.repeat(n)).slice(0, n)),
   );
   const run = { seed: 20260412, numRuns: 300 };
   const ids = new Set(CATALOGUE.map((g) => g.gameId));

@@ -1,10 +1,39 @@
+import * as fc from 'fast-check';
+
 import { ApiException } from '../api/api_client';
 import { AppRelease } from '../api/models';
 import { ValueNotifier } from '../store';
 import type { DialogSpec } from '../ui/hosts';
-import { compareVersions, openUpdateDownload, UpdateChecker, type UpdateContext } from '../update_check';
+import {
+  compareVersions,
+  MAX_VERSION_LENGTH,
+  openUpdateDownload,
+  UpdateChecker,
+  type UpdateContext,
+} from '../update_check';
+
+// The phone's engine caps BigInt at 65 536 bits (about 19 700 digits) and throws past that.
+const HERMES_BIGINT_DIGITS = 19_700;
+
+function withHermesBigInt(): void {
+  const real = globalThis.BigInt;
+  beforeEach(() => {
+    const capped = (v: string | number | bigint | boolean) => {
+      if (String(v).length > HERMES_BIGINT_DIGITS) throw new RangeError('Maximum BigInt size exceeded');
+      return real(v);
+    };
+    globalThis.BigInt = Object.assign(capped, real) as BigIntConstructor;
+  });
+  afterEach(() => {
+    globalThis.BigInt = real;
+  });
+}
+
+const digits = (n: number, lead = '1') => lead + '0'.repeat(n - 1);
 
 describe('compareVersions', () => {
+  withHermesBigInt();
+
   it.each([
     ['1.2', '1.2.0', 0],
     ['1.10.0', '1.9.9', 1],
@@ -17,11 +46,69 @@ describe('compareVersions', () => {
     ['1.0.0', '', 1],
     ['', '', 0],
     ['-1', '0', -1],
+    ['-2', '-1', -1],
+    ['-0', '0', 0],
+    ['0x10', '15', 1],
+    ['0X7fffffffffffffff', '9223372036854775807', 0],
+    ['-0x8000000000000000', '-9223372036854775808', 0],
     ['1.0.99999999999999999999', '1.0.0', 0],
     ['1.0.9007199254740993', '1.0.9007199254740992', 1],
+    ['9223372036854775807', '9223372036854775806', 1],
+    // Past the 64-bit range a piece counts as 0.
+    ['9223372036854775808', '1', -1],
+    ['0x8000000000000000', '1', -1],
+    ['-9223372036854775809', '-1', 1],
+    ['000000000000000000000000000000042', '42', 0],
   ])('%j against %j gives %i', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
     expect(compareVersions(b, a)).toBe(-expected || 0);
+  });
+
+  // Long pieces are settled by the length of their digits; a text past the bound counts as no
+  // version at all, so that a reply cannot demand an update with it.
+  it.each([
+    ['a thousand digits: past the 64-bit range', '1.' + digits(1000), '1.1', -1],
+    ['a thousand leading zeros', '1.' + digits(1000, '0') + '7', '1.7', 0],
+    ['leading zeros, then 20 digits', '1.2.' + '0'.repeat(900) + digits(20), '1.2.1', -1],
+    ['leading zeros, then 19 digits', '0'.repeat(900) + '9223372036854775807', '9223372036854775806', 1],
+    ['white space around a piece', ' '.repeat(1000) + '3', '2', 1],
+    ['dots after the third piece', '1.2.3' + '.'.repeat(1000), '1.2.3', 0],
+    ['a text at the bound', '0'.repeat(MAX_VERSION_LENGTH - 1) + '7', '6', 1],
+    ['a text past the bound', '0'.repeat(MAX_VERSION_LENGTH) + '7', '0', 0],
+    ['a million digits', digits(1_000_000), '1', -1],
+    ['a million leading zeros', '0'.repeat(1_000_000) + '7', '0.0.1', -1],
+    ['a million dots', '1.2.3' + '.'.repeat(1_000_000), '0.0.1', -1],
+    ['ten million spaces', ' '.repeat(10_000_000) + '3', '0', 0],
+  ])('%s', (_name, a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected);
+    expect(compareVersions(b, a)).toBe(-expected || 0);
+  });
+
+  // The ordering of whole integers, from a big-integer reading of short pieces.
+  it('orders random pieces as their integers do', () => {
+    const INT64 = BigInt(2) ** BigInt(63);
+    const read = (piece: string): bigint => {
+      const t = piece.trim();
+      if (!/^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/.test(t)) return BigInt(0);
+      const n = t.startsWith('-') ? -BigInt(t.slice(1)) : BigInt(t.replace(/^\+/, ''));
+      return n < -INT64 || n >= INT64 ? BigInt(0) : n;
+    };
+    const piece = fc.oneof(
+      fc.bigInt({ min: -(BigInt(2) ** BigInt(66)), max: BigInt(2) ** BigInt(66) }).map(String),
+      fc.bigInt({ min: BigInt(0), max: BigInt(2) ** BigInt(65) }).map((n) => '0x' + n.toString(16)),
+      fc
+        .tuple(fc.constantFrom('', ' ', '+', '-', '00', '\t'), fc.nat(), fc.constantFrom('', ' ', 'x', '-rc'))
+        .map(([a, n, b]) => a + n + b),
+      fc.string({ maxLength: 6 }),
+    );
+    fc.assert(
+      fc.property(piece, piece, (x, y) => {
+        const want = read(x) < read(y) ? -1 : read(x) > read(y) ? 1 : 0;
+        expect(compareVersions(x, y)).toBe(want);
+        expect(compareVersions('1.' + x, '1.' + y)).toBe(want);
+      }),
+      { seed: 0x5eed, numRuns: 2000 },
+    );
   });
 });
 
@@ -230,14 +317,22 @@ describe('openUpdateDownload', () => {
       { downloads: { arm64: 'https://cdn.test/a.apk' }, pageUrl: 'https://p.test/' },
       'https://cdn.test/a.apk',
     ],
-    [{ downloads: { x86: 'https://cdn.test/x.apk' }, pageUrl: 'http://p.test/r' }, 'http://p.test/r'],
+    [{ downloads: { x86: 'https://cdn.test/x.apk' }, pageUrl: 'https://p.test/r' }, 'https://p.test/r'],
+    // Over plain http the file can be swapped on the way; only the machine itself is spared.
+    [{ downloads: { arm64: 'http://cdn.test/a.apk' }, pageUrl: 'https://p.test/' }, null],
+    [{ downloads: { arm64: 'HTTP://cdn.test/a.apk' } }, null],
+    [{ downloads: { x86: 'https://cdn.test/x.apk' }, pageUrl: 'http://p.test/r' }, null],
+    [{ downloads: { arm64: 'http://127.0.0.1:8787/app/a.apk' } }, 'http://127.0.0.1:8787/app/a.apk'],
+    [{ downloads: { arm64: 'http://localhost.evil.test/a.apk' } }, null],
+    [{ downloads: { arm64: 'HTTPS://CDN.test/a.apk' } }, 'https://cdn.test/a.apk'],
     [{ downloads: { arm64: 'javascript:alert(1)' }, pageUrl: 'https://p.test/' }, null],
     [{ downloads: { arm64: 'intent://scan#Intent;end' } }, null],
     [{ downloads: { arm64: 'file:///sdcard/a.apk' } }, null],
     [{ downloads: { arm64: '/app/download/a.apk' } }, null],
     [{ pageUrl: '' }, null],
     [{ downloads: { arm64: 42 } }, null],
-  ])('%j opens %s', (json, expected) => {
+    [{ downloads: { arm64: 'https://cdn.test/' + 'a'.repeat(1_000_000) } }, null],
+  ])('%#: %s', (json, expected) => {
     const opened: string[] = [];
     const platform = { openExternal: async (url: string) => void opened.push(url) };
     openUpdateDownload({ platform }, release(json));

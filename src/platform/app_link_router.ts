@@ -1,6 +1,11 @@
-// One stream of incoming addresses, split in two by the scheme of the parsed address: sign-in
-// callbacks (the app's own scheme) go only to a waiting browser sign-in, every other address to
-// the app-link subscribers. A callback never becomes a pending app link.
+// One stream of incoming addresses, split in two by the scheme of the parsed address: under the
+// app's own scheme only the exact callback a browser sign-in waits for reaches it, and nothing
+// else goes anywhere; every other address goes to the app-link subscribers. A callback never
+// becomes a pending app link.
+
+import { MAX_LINK_LENGTH } from '../limits';
+
+export { MAX_LINK_LENGTH };
 
 export type LinkSource = (deliver: (url: string) => void) => void;
 
@@ -24,6 +29,28 @@ export function schemeOf(url: string): string {
   }
 }
 
+/**
+ * Whether `url` is the sign-in callback `callback`: the same scheme, user, host, port and path
+ * as a URL parser reads them (the scheme in any letter case; the host of a custom scheme as written).
+ * Query and fragment carry the answer and do not count.
+ */
+export function isCallbackFor(url: string, callback: string): boolean {
+  if (typeof url !== 'string' || url.length > MAX_LINK_LENGTH) return false;
+  try {
+    const got = new URL(url);
+    const want = new URL(callback);
+    return (
+      got.protocol === want.protocol &&
+      got.username === want.username &&
+      got.password === want.password &&
+      got.host === want.host &&
+      got.pathname === want.pathname
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** One subscriber's failure stays its own: it never leaves the platform's link event. */
 function handOver(cb: (url: string) => void, url: string): void {
   try {
@@ -36,29 +63,38 @@ function handOver(cb: (url: string) => void, url: string): void {
 export interface AppLinks {
   /** Receives every link that is not a sign-in callback; returns the unsubscribe. */
   subscribe(cb: (url: string) => void): () => void;
-  /** Resolves with the next callback address under `scheme`; `cancel` stops waiting. */
-  waitForCallback(scheme: string): { promise: Promise<string>; cancel(): void };
+  /**
+   * Resolves with the next link that is the sign-in callback `callback` (see `isCallbackFor`);
+   * any other link under its scheme falls away. `cancel` stops waiting.
+   */
+  waitForCallback(callback: string): { promise: Promise<string>; cancel(): void };
+}
+
+interface Waiter {
+  callback: string;
+  scheme: string;
+  resolve: (url: string) => void;
 }
 
 export function createAppLinks(start: LinkSource, callbackSchemes: readonly string[]): AppLinks {
   const callbacks = new Set(callbackSchemes.map((c) => c.toLowerCase()));
   const subscribers = new Set<(url: string) => void>();
-  const waiters = new Set<{ scheme: string; resolve: (url: string) => void }>();
+  const waiters = new Set<Waiter>();
   const early: string[] = [];
   let started = false;
 
   const deliver = (url: string) => {
-    if (typeof url !== 'string') return;
+    if (typeof url !== 'string' || url.length > MAX_LINK_LENGTH) return;
     const scheme = schemeOf(url);
-    const waiting = [...waiters].filter((w) => w.scheme === scheme);
-    if (waiting.length > 0) {
-      for (const w of waiting) {
+    const under = [...waiters].filter((w) => w.scheme === scheme);
+    if (under.length > 0 || callbacks.has(scheme)) {
+      // Only the callback itself is taken; a late, stray or forged one never becomes an app link.
+      for (const w of under.filter((u) => isCallbackFor(url, u.callback))) {
         waiters.delete(w);
         w.resolve(url);
       }
       return;
     }
-    if (callbacks.has(scheme)) return; // a late or stray sign-in callback
     if (subscribers.size === 0) early.push(url);
     else for (const s of [...subscribers]) handOver(s, url);
   };
@@ -78,12 +114,11 @@ export function createAppLinks(start: LinkSource, callbackSchemes: readonly stri
         subscribers.delete(cb);
       };
     },
-    waitForCallback(scheme) {
-      const s = scheme.toLowerCase();
+    waitForCallback(callback) {
       ensureStarted();
-      let entry: { scheme: string; resolve: (url: string) => void } | undefined;
+      let entry: Waiter | undefined;
       const promise = new Promise<string>((resolve) => {
-        entry = { scheme: s, resolve };
+        entry = { callback, scheme: schemeOf(callback), resolve };
         waiters.add(entry);
       });
       return {

@@ -1,3 +1,4 @@
+import { MAX_LINK_LENGTH } from '../limits';
 import { BrowserSignInError, type CreateBrowserSignIn } from './browser_sign_in.types';
 
 // The preview runs on the local portal's origin, which accepts a callback to that same
@@ -27,7 +28,9 @@ export const createBrowserSignIn = ((_stream) => (startUrl) =>
       if (callback !== null) {
         clearInterval(timer);
         popup.close();
-        resolve(callback);
+        // Its error text would reach the screen: past any real address, it is not read.
+        if (callback.length > MAX_LINK_LENGTH) reject(new BrowserSignInError('FAILED', 'Callback too long'));
+        else resolve(callback);
       } else if (popup.closed) {
         clearInterval(timer);
         reject(new BrowserSignInError('CANCELED', 'The sign-in window was closed'));

@@ -1,13 +1,15 @@
 /**
- * Generated links, with a fixed seed: delivering never throws, every link whose parsed scheme is
- * the sign-in callback's reaches the waiting sign-in (and no app-link subscriber), and every other
- * link reaches the subscribers.
+ * Generated links, with a fixed seed: delivering never throws; a link under the sign-in
+ * callback's scheme reaches the waiting sign-in exactly when it is the callback address, and
+ * never an app-link subscriber; every other link reaches the subscribers, unless it is longer
+ * than any real address.
  */
 import * as fc from 'fast-check';
 
-import { createAppLinks } from '../app_link_router';
+import { createAppLinks, MAX_LINK_LENGTH } from '../app_link_router';
 
 const SCHEME = 'id.vantora.app';
+const CALLBACK = `${SCHEME}://auth/google`;
 const SEED = 0x5eed;
 
 function setup() {
@@ -40,6 +42,14 @@ const spelled = (scheme: string) =>
 const rest = fc.oneof(
   fc.constantFrom(
     '//auth/google?code=abc',
+    '//auth/google#code=abc',
+    '//AUTH/google?code=abc',
+    '//auth/google/?code=abc',
+    '//auth/%67oogle?code=abc',
+    '//u@auth/google?code=abc',
+    '//auth:99/google?code=abc',
+    '/auth/google?code=abc',
+    '//auth/google?error=' + 'x'.repeat(MAX_LINK_LENGTH),
     '//auth?error=access_denied',
     '/x',
     '',
@@ -70,6 +80,31 @@ const otherLink = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 30 }).filter((s) => !s.toLowerCase().includes('id.vantora.app')),
 );
 
+// Long links, near and past the bound, so that dropping them is exercised too.
+const longLink = fc
+  .tuple(
+    fc.constantFrom('https://vantora.id/play/detail/', `${CALLBACK}?code=`, 'vantora://'),
+    fc.integer({ min: MAX_LINK_LENGTH - 40, max: MAX_LINK_LENGTH + 40 }),
+    fc.constantFrom('a', '%2F', '\u0301'),
+  )
+  .map(([head, n, unit]) => (head + unit.repeat(Math.ceil(n / unit.length))).slice(0, n));
+
+/** Whether a WHATWG URL parser reads `url` as the callback address itself. */
+function isTheCallback(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return (
+      u.protocol === `${SCHEME}:` &&
+      u.username === '' &&
+      u.password === '' &&
+      u.host === 'auth' &&
+      u.pathname === '/google'
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** The scheme a WHATWG URL parser gives, when the whole address parses. */
 function parsedScheme(url: string): string | null {
   try {
@@ -80,33 +115,36 @@ function parsedScheme(url: string): string | null {
 }
 
 describe('random links', () => {
-  test('every callback-scheme link reaches the waiting sign-in, and nothing else', async () => {
+  test('a callback-scheme link reaches the waiting sign-in when it is the callback, and nothing else', async () => {
     await fc.assert(
       fc.asyncProperty(callbackLink, async (link) => {
         const scheme = parsedScheme(link);
         if (scheme !== null && scheme !== SCHEME) throw new Error(`generator: ${JSON.stringify(link)}`);
         const { links, seen, deliver } = setup();
-        const wait = links.waitForCallback(SCHEME);
+        const wait = links.waitForCallback(CALLBACK);
+        const real = `${CALLBACK}?code=real`;
         deliver(link);
-        await expect(wait.promise).resolves.toBe(link);
+        const taken = isTheCallback(link) && link.length <= MAX_LINK_LENGTH;
+        if (!taken) deliver(real);
+        await expect(wait.promise).resolves.toBe(taken ? link : real);
         // The same callback again, with nobody waiting, falls away.
         deliver(link);
         expect(seen).toEqual([]);
       }),
-      { seed: SEED, numRuns: 500 },
+      { seed: SEED, numRuns: 800 },
     );
   });
 
-  test('every other link reaches the app-link subscribers', () => {
+  test('every other link reaches the app-link subscribers, unless it is too long to be real', () => {
     fc.assert(
-      fc.property(otherLink, (link) => {
+      fc.property(fc.oneof(otherLink, longLink), (link) => {
         const scheme = parsedScheme(link);
         fc.pre(scheme !== SCHEME);
         const { links, seen, deliver } = setup();
-        const wait = links.waitForCallback(SCHEME);
+        const wait = links.waitForCallback(CALLBACK);
         deliver(link);
         wait.cancel();
-        expect(seen).toEqual([link]);
+        expect(seen).toEqual(link.length <= MAX_LINK_LENGTH ? [link] : []);
       }),
       { seed: SEED, numRuns: 500 },
     );
@@ -115,7 +153,7 @@ describe('random links', () => {
   test('delivering never throws, whatever arrives and whatever a subscriber does', () => {
     fc.assert(
       fc.property(
-        fc.oneof(callbackLink, otherLink, fc.string({ unit: 'binary' })),
+        fc.oneof(callbackLink, otherLink, longLink, fc.string({ unit: 'binary' })),
         fc.boolean(),
         (link, wait) => {
           let deliver: (url: string) => void = () => {};
@@ -128,7 +166,7 @@ describe('random links', () => {
           links.subscribe(() => {
             throw new Error('a failing subscriber');
           });
-          if (wait) links.waitForCallback(SCHEME);
+          if (wait) links.waitForCallback(CALLBACK);
           expect(() => deliver(link)).not.toThrow();
           expect(() => deliver(undefined as unknown as string)).not.toThrow();
         },

@@ -1,4 +1,6 @@
-import { createAppLinks } from '../app_link_router';
+import { createAppLinks, MAX_LINK_LENGTH } from '../app_link_router';
+
+const CALLBACK = 'id.vantora.app://auth/google';
 
 function setup() {
   let deliver: (url: string) => void = () => {};
@@ -15,7 +17,7 @@ describe('the app-link stream', () => {
   test('holds links that arrive before the first subscriber, then hands them over in order', () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
-    links.waitForCallback('id.vantora.app').cancel(); // starts the stream without a subscriber
+    links.waitForCallback(CALLBACK).cancel(); // starts the stream without a subscriber
     deliver('https://vantora.id/play/game/a');
     deliver('https://vantora.id/play/game/b');
     links.subscribe((u) => seen.push(u));
@@ -31,7 +33,7 @@ describe('the app-link stream', () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    const wait = links.waitForCallback('id.vantora.app');
+    const wait = links.waitForCallback(CALLBACK);
     deliver('id.vantora.app://auth/google?code=abc');
     await expect(wait.promise).resolves.toBe('id.vantora.app://auth/google?code=abc');
     // The same callback again (the auth session and the link stream both had it) is dropped.
@@ -44,27 +46,67 @@ describe('the app-link stream', () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    links.waitForCallback('id.vantora.app').cancel();
+    links.waitForCallback(CALLBACK).cancel();
     deliver('id.vantora.app://auth/google?error=access_denied');
     deliver('https://vantora.id/play/profile/7');
     expect(seen).toEqual(['https://vantora.id/play/profile/7']);
   });
 
   test.each([
-    '\tid.vantora.app://auth?code=abc',
-    ' id.vantora.app://auth?code=abc',
-    '\u0000\u001fid.vantora.app://auth?code=abc\n',
-    'id.van\ttora.app://auth?code=abc',
-    'Id.Vantora.App://auth?code=abc',
-    'id.vantora.app://auth:notaport/?code=abc',
-  ])('the callback %j, split by its parsed scheme, reaches the waiting sign-in', async (url) => {
+    '\tid.vantora.app://auth/google?code=abc',
+    ' id.vantora.app://auth/google?code=abc',
+    '\u0000\u001fid.vantora.app://auth/google?code=abc\n',
+    'id.van\ttora.app://auth/goo\ngle?code=abc',
+    'Id.Vantora.App://auth/google?code=abc',
+    'id.vantora.app://auth/google#code=abc',
+  ])('the callback %j, read as a URL parser reads it, reaches the waiting sign-in', async (url) => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    const wait = links.waitForCallback('id.vantora.app');
+    const wait = links.waitForCallback(CALLBACK);
     deliver(url);
     await expect(wait.promise).resolves.toBe(url);
     expect(seen).toEqual([]);
+  });
+
+  // Any page can open the app's scheme: only the exact callback is taken, and the rest falls away.
+  test.each([
+    '\nID.VANTORA.APP://x?code=evil',
+    'id.vantora.app://auth?code=evil',
+    'id.vantora.app://AUTH/google?code=evil',
+    'id.vantora.app://auth/Google?code=evil',
+    'id.vantora.app://auth/google/?code=evil',
+    'id.vantora.app://auth:1/google?code=evil',
+    'id.vantora.app://user@auth/google?code=evil',
+    'id.vantora.app:/auth/google?code=evil',
+    'id.vantora.app://auth:notaport/google?code=evil',
+  ])('%j is no callback and no app link', async (url) => {
+    const { links, deliver } = setup();
+    const seen: string[] = [];
+    links.subscribe((u) => seen.push(u));
+    const wait = links.waitForCallback(CALLBACK);
+    deliver(url);
+    deliver('id.vantora.app://auth/google?code=real');
+    await expect(wait.promise).resolves.toBe('id.vantora.app://auth/google?code=real');
+    expect(seen).toEqual([]);
+  });
+
+  test('a link past the length bound is dropped before it is parsed, a callback too', () => {
+    const { links, deliver } = setup();
+    const seen: string[] = [];
+    links.subscribe((u) => seen.push(u));
+    const wait = links.waitForCallback(CALLBACK);
+    const resolved = jest.fn();
+    void wait.promise.then(resolved);
+    const parse = jest.spyOn(globalThis, 'URL');
+    const atBound = 'https://vantora.id/play/detail/' + 'a'.repeat(MAX_LINK_LENGTH - 31);
+    deliver(atBound + 'a');
+    deliver(CALLBACK + '?error=' + 'x'.repeat(MAX_LINK_LENGTH));
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    deliver(atBound);
+    expect(seen).toEqual([atBound]);
+    return Promise.resolve().then(() => expect(resolved).not.toHaveBeenCalled());
   });
 
   test.each([
@@ -76,7 +118,7 @@ describe('the app-link stream', () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    links.waitForCallback('id.vantora.app');
+    links.waitForCallback(CALLBACK);
     deliver(url);
     expect(seen).toEqual([url]);
   });

@@ -1,4 +1,4 @@
-import { firstCallback, type AuthSessionOutcome } from '../browser_sign_in';
+import { callbackAddress, firstCallback, type AuthSessionOutcome } from '../browser_sign_in';
 import { deferred } from '../../testing/fakes';
 import { BrowserSignInError } from '../browser_sign_in.types';
 
@@ -11,8 +11,9 @@ type Event =
   // The short wait for a late link has run out.
   | ['late'];
 
-const SESSION_URL = 'id.vantora.app://auth/callback?code=from-session';
-const LINK_URL = 'id.vantora.app://auth/callback?code=from-link';
+const CALLBACK = callbackAddress('id.vantora.app');
+const SESSION_URL = 'id.vantora.app://auth/google?code=from-session';
+const LINK_URL = 'id.vantora.app://auth/google?code=from-link';
 
 const cases: [string, Event[], { url: string } | { code: string }][] = [
   [
@@ -50,6 +51,32 @@ const cases: [string, Event[], { url: string } | { code: string }][] = [
   ],
   ['the browser is locked', [['session', { type: 'locked' }], ['late']], { code: 'FAILED' }],
   ['the session cannot open', [['sessionThrows']], { code: 'FAILED' }],
+  // Any page can send the browser to the app's scheme; only the callback itself finishes.
+  ...[
+    '\nID.VANTORA.APP://x?code=evil',
+    'id.vantora.app://auth/evil?code=evil',
+    'id.vantora.app://AUTH/google?code=evil',
+    'id.vantora.app://auth/google/x?code=evil',
+    'id.vantora.app://auth.evil.test/google?code=evil',
+    'id.vantora.app:auth/google?code=evil',
+    'id.vantora.appx://auth/google?code=evil',
+    'https://auth/google?code=evil',
+    'id.vantora.app://auth/google?error=' + 'x'.repeat(10_000),
+  ].map((url): [string, Event[], { code: string }] => [
+    `the session returns ${JSON.stringify(url.slice(0, 60))}`,
+    [['session', { type: 'success', url }], ['late']],
+    { code: 'FAILED' },
+  ]),
+  [
+    'the session returns another address, then the callback comes as a link',
+    [['session', { type: 'success', url: 'id.vantora.app://x?code=evil' }], ['link', LINK_URL], ['late']],
+    { url: LINK_URL },
+  ],
+  [
+    'the scheme in capitals, white space around: still the callback',
+    [['session', { type: 'success', url: ' ID.Vantora.APP://auth/google?code=ok\n' }]],
+    { url: ' ID.Vantora.APP://auth/google?code=ok\n' },
+  ],
 ];
 
 test.each(cases)('%s', async (_label, events, expected) => {
@@ -58,7 +85,12 @@ test.each(cases)('%s', async (_label, events, expected) => {
   const late = deferred<void>();
   const cancel = jest.fn();
 
-  const result = firstCallback(session.promise, { promise: link.promise, cancel }, () => late.promise);
+  const result = firstCallback(
+    session.promise,
+    { promise: link.promise, cancel },
+    () => late.promise,
+    CALLBACK,
+  );
   const outcome = result.then(
     (url) => ({ url }),
     (e: unknown) => ({ code: e instanceof BrowserSignInError ? e.code : 'not a BrowserSignInError' }),

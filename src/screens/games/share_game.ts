@@ -1,9 +1,9 @@
 import { type Platform, type ShareOutcome } from '../../ui/platform_context';
 import type { Game } from '../../api/models';
-import { webUrl } from '../../config';
+import { gameDetailLink } from '../../deep_links';
 
 /** The invitation to play `game`, with the link to its detail page. */
 export function shareGame(platform: Platform, game: Game): Promise<ShareOutcome> {
-  const text = 'Ayo main ' + game.name + ' di Vantora! ' + webUrl('/play/detail/' + game.gameId);
+  const text = 'Ayo main ' + game.name + ' di Vantora! ' + gameDetailLink(game.gameId);
   return platform.shareText(text, game.name + ' di Vantora');
 }
