@@ -12,6 +12,7 @@ const benches = [
   'scripts/bench_play_start.ts',
   'scripts/bench_ranking.ts',
   'scripts/bench_ranking_list.ts',
+  'scripts/bench_memory.ts',
 ];
 
 let failed = false;

@@ -13,6 +13,11 @@ export class Notifier {
     };
   };
 
+  /** How many listeners are subscribed: each one goes with the component that added it. */
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
   protected notify(): void {
     for (const l of [...this._listeners]) l();
   }

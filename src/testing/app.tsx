@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../app/app_providers';
-import { createAppState } from '../ui/app_state';
+import { createAppState, type AppState } from '../ui/app_state';
 import type { Platform } from '../platform';
 import type { Session } from '../session';
 import type { ValueNotifier } from '../store';
@@ -50,6 +50,7 @@ export function renderWithApp(
   session: Session;
   platform: Platform;
   tab: ValueNotifier<number>;
+  appState: AppState;
 } {
   const appState = createAppState();
   const First = () => ui;
@@ -65,5 +66,5 @@ export function renderWithApp(
       </Stack.Navigator>
     </AppProviders>,
   );
-  return { ...result, user, session, platform, tab: appState.tab };
+  return { ...result, user, session, platform, tab: appState.tab, appState };
 }

@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import { ValueNotifier } from '../store';
+import { createLayerHistory } from './layer_history';
+import type { LayerHistory } from './layer_history.types';
 import { PageTracker } from './navigation';
 
 /** The mutable state of one running app; a fresh one per app instance (and per test render). */
@@ -9,10 +11,12 @@ export interface AppState {
   readonly tab: ValueNotifier<number>;
   /** Pushed pages and the callers waiting for them to close. */
   readonly pages: PageTracker;
+  /** The open sheets' and dialogs' entries in the preview's browser history. */
+  readonly layers: LayerHistory;
 }
 
 export function createAppState(): AppState {
-  return { tab: new ValueNotifier(0), pages: new PageTracker() };
+  return { tab: new ValueNotifier(0), pages: new PageTracker(), layers: createLayerHistory() };
 }
 
 export const AppStateContext = createContext<AppState | null>(null);

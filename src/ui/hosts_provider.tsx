@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useAppState } from './app_state';
 import { DialogView } from './dialog_view';
 import {
   HostsContext,
@@ -14,7 +15,6 @@ import {
   type ShowOptions,
   type SheetRender,
 } from './hosts';
-import { layerHistory } from './layer_history';
 import { SheetView } from './sheet_view';
 
 const SHEET_LABEL = 'Panel';
@@ -36,7 +36,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   // Ids of the open sheets and dialogs, newest last, as the handlers see them.
   const openIds = useRef<number[]>([]);
-  const [history] = useState(layerHistory);
+  const history = useAppState().layers;
 
   // Results wait here until the entry's removal has been committed, so that whatever the
   // caller does next happens after the sheet or dialog has gone from the screen.

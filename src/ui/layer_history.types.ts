@@ -5,7 +5,9 @@ export interface LayerHistory {
   pop(id: number): Promise<void>;
   /** The layer went with its page: the navigation moves the history, so only stop tracking it. */
   forget(id: number): void;
+  /** How many open layers it still tracks: none once every layer has closed. */
+  tracked(): number;
 }
 
-/** The app's one layer history. */
-export type LayerHistoryOf = () => LayerHistory;
+/** Makes the layer history of one app instance. */
+export type CreateLayerHistory = () => LayerHistory;

@@ -1,10 +1,10 @@
-import type { LayerHistory, LayerHistoryOf } from './layer_history.types';
+import type { CreateLayerHistory, LayerHistory } from './layer_history.types';
 
 // In the preview the browser's back is the system back: each open sheet or dialog owns one
 // history entry, so a back closes it instead of leaving the app. The entry keeps the navigation's
 // own state (its `id`), so the page stack sees no change. Our listener must run ahead of the
-// navigation's to keep these pops from it: it is added when the hosts first render, before the
-// navigation container (their child) adds its own in an effect.
+// navigation's to keep these pops from it: it is added when the app instance is made, before the
+// navigation container adds its own in an effect.
 
 // A browser that never answers history.back() must not hold a closing sheet for ever.
 const POP_TIMEOUT_MS = 500;
@@ -24,15 +24,8 @@ const layerOf = (state: unknown): number | null => {
   return typeof v === 'number' ? v : null;
 };
 
-let shared: LayerHistory | null = null;
-
-/** The one history of the preview's sheets and dialogs. */
-export const layerHistory = (() => {
-  shared ??= create();
-  return shared;
-}) satisfies LayerHistoryOf;
-
-function create(): LayerHistory {
+/** The history of one app instance's sheets and dialogs; the app makes one, at its start. */
+export const createLayerHistory = ((): LayerHistory => {
   const layers: Layer[] = [];
   let ownPop: (() => void) | null = null;
   let afterForeignPop: (() => void) | null = null;
@@ -96,5 +89,6 @@ function create(): LayerHistory {
         window.history.back();
       });
     },
+    tracked: () => layers.length,
   };
-}
+}) satisfies CreateLayerHistory;

@@ -73,6 +73,11 @@ export class PageTracker {
     resolve();
   }
 
+  /** The records it keeps: one per page still awaited or mounted, none once they have gone. */
+  tracked(): number {
+    return this._closeWaiters.size + this._mounted.size;
+  }
+
   mounted(pageId: number): void {
     this._mounted.set(pageId, (this._mounted.get(pageId) ?? 0) + 1);
   }
