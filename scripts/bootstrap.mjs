@@ -2,6 +2,8 @@
 // before anything imports a dependency.
 //
 //   node scripts/bootstrap.mjs deps       installs the dependencies (npm ci) when they are missing or stale
+//   node scripts/bootstrap.mjs node       checks that the project's own Node (the `node` devDependency,
+//                                         the version in .nvmrc) is installed in node_modules/.bin
 //   node scripts/bootstrap.mjs chromium   finds Chromium, or installs Debian's when running as root on Debian
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
@@ -56,6 +58,21 @@ export function ensureDependencies() {
   if (r.status !== 0) fail('npm ci failed: see above.');
 }
 
+/** The project's own Node binary, which npm scripts find first on their PATH. */
+export const PROJECT_NODE = join(ROOT, 'node_modules', '.bin', 'node');
+
+export function ensureNode() {
+  const want = readFileSync(join(ROOT, '.nvmrc'), 'utf8').trim();
+  const r = spawnSync(PROJECT_NODE, ['--version'], { encoding: 'utf8' });
+  const have = r.status === 0 ? r.stdout.trim().replace(/^v/, '') : null;
+  if (have === want) return;
+  fail(
+    have === null
+      ? `${PROJECT_NODE} does not run: the \`node\` package's install script did not run (package.json's allowScripts approves it). Run npm ci again.`
+      : `${PROJECT_NODE} is Node ${have}, .nvmrc wants ${want}: run npm ci.`,
+  );
+}
+
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (dir && existsSync(join(dir, name))) return join(dir, name);
@@ -86,11 +103,11 @@ export function ensureChromium() {
   if (!findChromium()) fail('apt-get installed no chromium on PATH.');
 }
 
-const STEPS = { deps: ensureDependencies, chromium: ensureChromium };
+const STEPS = { deps: ensureDependencies, node: ensureNode, chromium: ensureChromium };
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const step of process.argv.slice(2)) {
-    if (!Object.hasOwn(STEPS, step)) fail(`bootstrap: unknown step "${step}" (deps, chromium)`);
+    if (!Object.hasOwn(STEPS, step)) fail(`bootstrap: unknown step "${step}" (deps, node, chromium)`);
     STEPS[step]();
   }
 }

@@ -4,8 +4,15 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# Before anything needs a dependency: install them when missing or stale, and find a Chromium.
-node scripts/bootstrap.mjs deps chromium
+# Before anything needs a dependency: install them when missing or stale, and find a Chromium. This
+# runs on whichever Node started the script (on a fresh machine, one older than the project's).
+node scripts/bootstrap.mjs deps node chromium
+
+# From here on every step runs on the project's own Node from node_modules/.bin, also when this
+# script was not started through npm; bash forgets the `node` it found before the install.
+export PATH="$PWD/node_modules/.bin:$PATH"
+hash -r
+printf 'Node %s (%s)\n' "$(node --version)" "$(command -v node)"
 
 export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
 REPORTS=$(mktemp -d)

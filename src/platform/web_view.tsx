@@ -30,7 +30,10 @@ export const GameWebView = function GameWebView({
   onMessage,
   onShouldStartLoad,
 }: GameWebViewProps) {
-  const web = useRef<WebView>(null);
+  // react-native-webview 14.0 declares `WebView<P = undefined>`, which turns every prop into
+  // `never` (react-native-webview/react-native-webview#3970, fixed on their next line): name the
+  // extra props as `object` until that release is in the SDK.
+  const web = useRef<WebView<object>>(null);
   const [uri, setUri] = useState(sourceUri);
   const current = useRef<string | null>(null);
   // Android may report one page as finished more than once; a new navigation re-arms.
@@ -54,7 +57,7 @@ export const GameWebView = function GameWebView({
   );
 
   return (
-    <WebView
+    <WebView<object>
       ref={web}
       source={{ uri }}
       style={fill}

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 export interface WindowSize {
   width: number;
@@ -11,7 +11,8 @@ export function windowSize(): WindowSize {
 }
 
 export function subscribeWindowSize(cb: (size: WindowSize) => void): () => void {
-  const sub = Dimensions.addEventListener('change', ({ window }) =>
+  // Its handler is typed as a bare `Function`; it is given the new window and screen sizes.
+  const sub = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
     cb({ width: window.width, height: window.height }),
   );
   return () => sub.remove();

@@ -142,7 +142,9 @@ export function HostsProvider({ children }: { children: ReactNode }) {
             animationType="fade"
             statusBarTranslucent
             navigationBarTranslucent
-            onRequestClose={() => e.dismissable && e.close()}
+            onRequestClose={() => {
+              if (e.dismissable) e.close();
+            }}
             aria-labelledby={overlayTitleId(e.id)}
             {...webDialogName(e.label)}
           >

@@ -8,7 +8,8 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextInput as NativeTextInput,
+  type ScrollViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -96,7 +97,7 @@ export function FriendsScreen() {
   const [_results, setResults] = useState<readonly FriendCard[] | null>(null);
   const [_searching, setSearching] = useState(false);
   const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const searchField = useRef<NativeTextInput>(null);
+  const searchField = useRef<TextInputInstance>(null);
   const [page, setPage] = useState(0);
   const _busy = useBusyKeys<number>();
 
@@ -271,7 +272,7 @@ interface ListsBodyProps {
 }
 
 function ListsBody({ friends, error, page, onPage, onLoad, tile }: ListsBodyProps) {
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
 
   // The pager starts on the chosen page, also after the search body has been shown.

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,7 +33,7 @@ interface FieldErrors {
 }
 
 // Paper hands out a subset of the native handle; only focus() is used.
-type FieldRef = TextInput;
+type FieldRef = TextInputInstance;
 
 // Autofill hints by platform: Android's "password" / "newPassword", the browser's own names.
 const PASSWORD_AUTOFILL = Platform.select({
