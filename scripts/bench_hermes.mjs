@@ -3,7 +3,7 @@
 // the Hermes VM named by HERMES, else ../shared/hermes/hermes beside the repository. With no VM it
 // says so in one line and succeeds, so that no machine needs one.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,10 +19,30 @@ if (!vm || !existsSync(vm)) {
   );
   process.exit(0);
 }
-const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
-if (!existsSync(hermesc)) {
-  console.log("bench:hermes: the app's hermesc for linux64 is not installed, skipped");
-  process.exit(0);
+const compilerOf = (pkg) => join(root, 'node_modules', pkg, 'hermesc/linux64-bin/hermesc');
+// The bytecode format a Hermes binary reads or writes, from its `-version` text.
+const bytecodeOf = (bin) =>
+  existsSync(bin)
+    ? /HBC bytecode version: (\d+)/.exec(spawnSync(bin, ['-version'], { encoding: 'utf8' }).stdout)?.[1]
+    : undefined;
+const vmBytecode = bytecodeOf(vm);
+// The app's own compiler, as the Android build runs it. When the VM is of an older engine than the
+// app's (its bytecode format differs), the compiler of the VM's own revision stands in, and the
+// figures are that engine's: rebuild the VM at the app's revision (README) to measure the app's.
+let hermesc = compilerOf('hermes-compiler');
+if (bytecodeOf(hermesc) !== vmBytecode) {
+  const own = compilerOf('hermes-compiler-vm');
+  if (!existsSync(own) || bytecodeOf(own) !== vmBytecode) {
+    console.log(`bench:hermes: no hermesc here writes the VM's bytecode ${vmBytecode}, skipped`);
+    process.exit(0);
+  }
+  const version = (pkg) =>
+    JSON.parse(readFileSync(join(root, 'node_modules', pkg, 'package.json'), 'utf8')).version;
+  console.log(
+    `bench:hermes: the VM reads bytecode ${vmBytecode}, the app's hermesc ${version('hermes-compiler')} writes ` +
+      `${bytecodeOf(hermesc)}: compiled with hermesc ${version('hermes-compiler-vm')}, the VM's own engine`,
+  );
+  hermesc = own;
 }
 
 /** React itself is not run here; a two-name stand-in keeps it out of the bundle. */
