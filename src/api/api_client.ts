@@ -48,9 +48,12 @@ export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
 // ASCII, and fetch trims white space at the ends.
 const SENDABLE_TOKEN = /^[\x21-\x7e]+$/;
 
-/** True when `token` can go into an `Authorization: Bearer` header as it is. */
-export function isSendableToken(token: string): boolean {
-  return SENDABLE_TOKEN.test(token);
+// What a missing value turns into on its way through text: never a token.
+const PLACEHOLDERS = new Set(['null', 'undefined']);
+
+/** True when `token` can go into an `Authorization: Bearer` header as it is and means something. */
+export function isSendableToken(token: string | null | undefined): token is string {
+  return typeof token === 'string' && SENDABLE_TOKEN.test(token) && !PLACEHOLDERS.has(token);
 }
 
 /** Every failure of an exchange, with a message ready to show. */
@@ -93,6 +96,14 @@ export function readEnvelope(status: number, body: string): JsonObject {
 }
 
 const utf8 = () => new TextDecoder('utf-8', { fatal: true });
+
+function utf8Text(bytes: Uint8Array, status: number): string {
+  try {
+    return utf8().decode(bytes);
+  } catch {
+    throw unexpectedReply(status);
+  }
+}
 
 /**
  * The body read to its end, or `null` once it passes `limit` bytes: then `stop` ends the
@@ -145,13 +156,15 @@ function settledByStatus(reply: HttpReply): ApiException | null {
   return redirect ? unexpectedReply(status) : null;
 }
 
-/** A reply as far as it was read: the status, and the body unless the status settles it. */
-type Received = { status: number; refused: ApiException } | { status: number; bytes: Uint8Array };
-
 export class ApiClient {
   readonly origin: string;
   /** The bearer token; read when a request is built. */
   token: string | null = null;
+  /**
+   * Told of every refusal that says the sign-in is over, with the token the refused request
+   * carried (null when it carried none), before the refusal reaches the caller.
+   */
+  onSignInRequired: ((refusal: ApiException, sentToken: string | null) => void) | null = null;
   private readonly _timeoutMs: number;
   private readonly _fetch: HttpFetch;
   private readonly _maxReplyBytes: number;
@@ -174,60 +187,75 @@ export class ApiClient {
     if (query) url.search = new URLSearchParams(query as Record<string, string>).toString();
     const post = method === 'POST';
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    // A token that cannot be sent goes nowhere: the request leaves without one.
+    const sentToken = isSendableToken(this.token) ? this.token : null;
+    if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
     if (post) headers['Content-Type'] = 'application/json';
     const send = this._fetch;
     const limit = this._maxReplyBytes;
-    // Ends the exchange once its body will not be read (a settled status, a body past the limit),
-    // so that nothing more is received for it.
+    const deadline = Date.now() + this._timeoutMs;
+    // Ends the exchange: at the time-out, or once its body will not be read (a settled status,
+    // a body past the limit), so that nothing more is received or held for it.
     const abort = new AbortController();
     const stop = () => abort.abort();
 
-    const exchange = (async (): Promise<Received> => {
-      // Redirects are never followed: a redirect comes back as the reply itself.
-      const { signal } = abort;
-      const res = post
-        ? await send(url.toString(), {
-            method: 'POST',
-            headers,
-            body: body ? toJsonText(body) : '{}',
-            redirect: 'manual',
-            signal,
-          })
-        : await send(url.toString(), { method: 'GET', headers, redirect: 'manual', signal });
-      const { status } = res;
-      const settled = settledByStatus(res);
-      if (settled !== null) {
-        // The body is not read.
-        stop();
-        return { status, refused: settled };
+    const exchange = (async (): Promise<JsonObject> => {
+      let status: number;
+      let bytes: Uint8Array | null;
+      try {
+        // Redirects are never followed: a redirect comes back as the reply itself.
+        const { signal } = abort;
+        const res = post
+          ? await send(url.toString(), {
+              method: 'POST',
+              headers,
+              body: body ? toJsonText(body) : '{}',
+              redirect: 'manual',
+              signal,
+            })
+          : await send(url.toString(), { method: 'GET', headers, redirect: 'manual', signal });
+        status = res.status;
+        const settled = settledByStatus(res);
+        if (settled !== null) {
+          // The body is not read.
+          stop();
+          return Promise.reject(settled);
+        }
+        bytes = await readBody(res, limit, stop);
+      } catch {
+        throw new ApiException(CONNECTION_FAILED, false);
       }
-      const bytes = await readBody(res, limit, stop);
-      return bytes === null ? { status, refused: unexpectedReply(status) } : { status, bytes };
+      if (bytes === null) throw unexpectedReply(status);
+      // Decoding and parsing count inside the time-out; being synchronous, they are judged
+      // against it once done.
+      let data: JsonObject | null = null;
+      let failure: unknown = null;
+      try {
+        data = readEnvelope(status, utf8Text(bytes, status));
+      } catch (e) {
+        failure = e;
+      }
+      if (Date.now() > deadline) throw new ApiException(CONNECTION_FAILED, false);
+      if (data === null) throw failure;
+      return data;
     })();
-    // The exchange is not cancelled at the time-out; whatever it does later is dropped.
     exchange.catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('timed out')), this._timeoutMs);
+      timer = setTimeout(() => {
+        // The request is not sent again, and whatever would still arrive is neither read nor kept.
+        stop();
+        reject(new ApiException(CONNECTION_FAILED, false));
+      }, this._timeoutMs);
     });
-    let reply: Received;
     try {
-      reply = await Promise.race([exchange, timeout]);
-    } catch {
-      throw new ApiException(CONNECTION_FAILED, false);
+      return await Promise.race([exchange, timeout]);
+    } catch (e) {
+      if (e instanceof ApiException && e.signInRequired) this.onSignInRequired?.(e, sentToken);
+      throw e;
     } finally {
       clearTimeout(timer);
     }
-
-    if ('refused' in reply) throw reply.refused;
-    let text: string;
-    try {
-      text = utf8().decode(reply.bytes);
-    } catch {
-      throw unexpectedReply(reply.status);
-    }
-    return readEnvelope(reply.status, text);
   }
 
   /** Rule L with `RankRow.fromJson`, for the two ranking operations. */
