@@ -3,7 +3,7 @@ import { createGzip } from 'node:zlib';
 
 import { ApiClient, ApiException, isSendableToken, MalformedReplyError } from '../api_client';
 import type { HttpFetch } from '../http';
-import { toJsonText } from '../json';
+import { toJsonText, type JsonValue } from '../json';
 import { send, startLoopbackServer, type Handler, type Seen } from '../../testing/loopback_server';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -175,6 +175,48 @@ describe('operations', () => {
       'any',
       'lt',
     ]);
+  });
+});
+
+// Replies without fractions or exponents take JSON.parse, which rounds integers past 2^53: what a
+// conversion reads from them, or what is kept to be printed, is still exact.
+describe('long integers in replies read quickly', () => {
+  test.each([
+    [
+      'a ranking row',
+      (c: ApiClient) => c.overallRanking(),
+      '{"rows":[{"rank":1,"playerId":9007199254740993,"points":12345678901234567,"games":3}]}',
+      (r: unknown) => {
+        const row = (r as { rows: { playerId: number; summary: string }[] }).rows[0];
+        return [row.summary, row.playerId];
+      },
+      ['12345678901234567 poin · 3 game', 9007199254740992],
+    ],
+    [
+      'a name given as a number',
+      (c: ApiClient) => c.blockedPlayers(),
+      '{"players":[{"playerId":1,"displayName":90071992547409931}]}',
+      (r: unknown) => (r as { displayName: string }[])[0].displayName,
+      '90071992547409931',
+    ],
+    [
+      'launch data kept whole',
+      (c: ApiClient) => c.launch('g'),
+      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","seed":123456789012345678901}',
+      (r: unknown) => toJsonText((r as { data: JsonValue }).data),
+      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","seed":123456789012345678901}',
+    ],
+  ] as [string, (c: ApiClient) => Promise<unknown>, string, (r: unknown) => unknown, unknown][])(
+    '%s',
+    async (_name, op, data, pick, expected) => {
+      handler = send(200, `{"errCode":0,"data":${data}}`);
+      expect(pick(await op(client()))).toEqual(expected);
+    },
+  );
+
+  test('a refusal message given as a list keeps its long integers', async () => {
+    handler = send(200, '{"errCode":1,"errMessage":[90071992547409931,"x"]}');
+    await expect(client().games()).rejects.toMatchObject({ message: '[90071992547409931,"x"]' });
   });
 });
 
