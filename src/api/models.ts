@@ -4,7 +4,11 @@
  */
 /* eslint-disable @typescript-eslint/no-redeclare -- a record's type and its conversions share one name */
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import {
+import * as rules from './rules';
+
+// Bound once: some loaders (esbuild's CommonJS output, which the benchmarks run on) turn every
+// read of an imported name into a getter call, and the records call these per field.
+const {
   _int,
   _intText,
   downloads,
@@ -18,7 +22,7 @@ import {
   requiredObject,
   tags,
   text,
-} from './rules';
+} = rules;
 
 export {
   _int,
