@@ -9,8 +9,9 @@
  * Memory: ordinary replies take `JSON.parse` itself, so they hold what it holds. A reply that has
  * to be read by hand holds, beyond that, one small object and one short text per kept literal:
  * under the 32 MiB reply cap at most 8.4 million of them (the shortest, `1e1,`, takes 4 bytes),
- * about 40 bytes each in Node, so at most about 340 MB more for a hostile reply; a reply with a
- * few such numbers holds a few bytes more than `JSON.parse`'s tree.
+ * about 40 bytes each in Node and 60 on Hermes, so at most about 340 MB (Node) or 500 MB (Hermes)
+ * more for a hostile reply. Reading one by hand is slow on Hermes (about 6 µs a kept literal),
+ * so a reply of millions of them outlasts the exchange's time-out and fails as a lost connection.
  */
 
 /** A number whose literal matters: the plain number would not print it back. */
@@ -43,7 +44,7 @@ const INTEGER_LITERAL = /^-?\d+$/;
 // literal is the shortest form of its number, which is what `String` prints. The 16 digits are
 // spelled out: the engines scan that form far faster.
 const NEEDS_READER =
-  /\d[eE]|\.\d*0(?!\d)|\.000000|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d|[\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.]/;
+  /\d[eE]|\.\d*0(?!\d)|\.000000|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d|[\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.]/g;
 
 // The quick read of a reply looks only for what a search finds cheaply: a fraction ending in 0, of
 // 10^-7 or less, or of eight digits or more on either side of its point; an exponent. Integers of
@@ -54,8 +55,38 @@ const NEEDS_READER =
 // replies. V8 scans one pattern of any form at about a fifth of `JSON.parse`.
 const QUICK_READ_BLOCKERS: readonly RegExp[] =
   typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
-    ? [/\.(?:\d*0(?!\d)|000000|\d\d\d\d\d\d\d\d|(?<=\d\d\d\d\d\d\d\d\.))/, /[eE][-+\d](?<=\d[eE][-+\d])/]
-    : [/\d(?:[eE]|\.(?:\d*0(?!\d)|000000|\d\d\d\d\d\d\d\d))|\d\d\d\d\d\d\d\d\./];
+    ? [/\.(?:\d*0(?!\d)|000000|\d\d\d\d\d\d\d\d|(?<=\d\d\d\d\d\d\d\d\.))/g, /[eE][-+\d](?<=\d[eE][-+\d])/g]
+    : [/\d(?:[eE]|\.(?:\d*0(?!\d)|000000|\d\d\d\d\d\d\d\d))|\d\d\d\d\d\d\d\d\./g];
+
+/**
+ * True when every place `pattern` finds in `text` lies inside a JSON text (a "v2.0" in a name),
+ * so no number there needs the reader. Only where there are such places it walks the texts, from
+ * quote to quote. Meant for text that `JSON.parse` then reads: in valid JSON a quote outside a
+ * text opens one, and one inside a text closes it unless a backslash escapes it.
+ */
+function foundOnlyInTexts(text: string, pattern: RegExp): boolean {
+  pattern.lastIndex = 0;
+  let quote = -2;
+  let inText = false;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    if (quote === -2) quote = text.indexOf('"');
+    while (quote !== -1 && quote < m.index) {
+      if (!inText || !escaped(text, quote)) inText = !inText;
+      quote = text.indexOf('"', quote + 1);
+    }
+    if (!inText) {
+      pattern.lastIndex = 0;
+      return false;
+    }
+  }
+  return true;
+}
+
+function escaped(text: string, at: number): boolean {
+  let n = 0;
+  while (text.charCodeAt(at - 1 - n) === 0x5c) n++;
+  return n % 2 === 1;
+}
 
 /**
  * Parses JSON text as `JSON.parse` does (and rejects what it rejects), keeping number literals.
@@ -64,7 +95,7 @@ const QUICK_READ_BLOCKERS: readonly RegExp[] =
  * which keeps its own stack.
  */
 export function parseJson(text: string): JsonValue {
-  if (!NEEDS_READER.test(text)) {
+  if (foundOnlyInTexts(text, NEEDS_READER)) {
     const v = nativeParse(text);
     if (v !== undefined) return v;
   }
@@ -94,7 +125,7 @@ let quickConversions = 0;
  * when they meet one. `exact` gives the value of the exact read (a member of it, say).
  */
 export function readQuickly<T extends JsonValue>(text: string, pick: (v: JsonValue) => T): T {
-  if (!QUICK_READ_BLOCKERS.some((p) => p.test(text))) {
+  if (QUICK_READ_BLOCKERS.every((p) => foundOnlyInTexts(text, p))) {
     const v = nativeParse(text);
     if (v !== undefined) {
       const picked = pick(v);

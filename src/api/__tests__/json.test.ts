@@ -100,6 +100,21 @@ describe('the number-keeping reader', () => {
     }
   });
 
+  // What looks like a kept number inside a text leaves the numbers as they are; one outside,
+  // past texts with escaped quotes and backslashes, is still found.
+  test.each([
+    ['["Budi 2.0",1.5]', 1.5],
+    ['["v1.0 \\"q\\" 1e5 12345678901234567",7]', 7],
+    ['["a\\"1.50",1.50]', new JsonNumber('1.50')],
+    ['["a\\\\",1.50]', new JsonNumber('1.50')],
+    ['["a\\\\\\"",1e3]', new JsonNumber('1e3')],
+    ['[{"k":"x"},12345678901234567890]', new JsonNumber('12345678901234567890')],
+  ])('%s ends in %p', (text, last) => {
+    const v = parseJson(text) as JsonValue[];
+    expect(v.at(-1)).toEqual(last);
+    expect(toJsonText(v)).toBe(text);
+  });
+
   test('short integers stay plain numbers', () => {
     expect(parseJson('[1.50, 123456789012345, -3]')).toEqual([expect.any(JsonNumber), 123456789012345, -3]);
     expect(parseJson('{"a":[1,2],"b":"x"}')).toEqual({ a: [1, 2], b: 'x' });
