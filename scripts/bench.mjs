@@ -11,6 +11,7 @@ const benches = [
   'scripts/bench_web_load.ts',
   'scripts/bench_play_start.ts',
   'scripts/bench_ranking.ts',
+  'scripts/bench_reader.ts',
   'scripts/bench_ranking_list.ts',
   'scripts/bench_memory.ts',
 ];

@@ -28,6 +28,8 @@ export class Session extends Notifier {
   ) {
     super();
     this.api = api;
+    // The one place where an expired sign-in is acted on, whichever operation met it.
+    api.onSignInRequired = (_refusal, sentToken) => this._signInRefused(sentToken);
   }
 
   get state(): SessionState {
@@ -100,9 +102,11 @@ export class Session extends Notifier {
   async signIn(result: AuthResult): Promise<void> {
     // Adopting a token that no request can carry would fail every later exchange.
     if (!isSendableToken(result.token)) throw new MalformedReplyError('"token" cannot go into a header');
+    // Stored first: a failed write changes nothing, so the client, the session and the store
+    // still agree on the sign-in there was before.
+    await this._keyStore.write(TOKEN_KEY, result.token);
     this.api.token = result.token;
     this._player = result.player;
-    await this._keyStore.write(TOKEN_KEY, result.token);
     this._state = SessionState.signedIn;
     this.notify();
   }
@@ -116,11 +120,31 @@ export class Session extends Notifier {
     await this.forget();
   }
 
-  /** Drops the stored token and signs out; a failed key-store delete reaches the caller. */
-  async forget(): Promise<void> {
+  private _forgetting: Promise<void> | null = null;
+
+  /**
+   * Drops the stored token and signs out; a failed key-store delete reaches the caller. Calls
+   * while one runs share it, and a session already signed out is not signed out again.
+   */
+  forget(): Promise<void> {
+    this._forgetting ??= this._forget().finally(() => {
+      this._forgetting = null;
+    });
+    return this._forgetting;
+  }
+
+  private async _forget(): Promise<void> {
     await this._keyStore.delete(TOKEN_KEY);
+    const wasSignedOut = this._state === SessionState.signedOut && this.api.token === null;
     this.api.token = null;
-    this._setSignedOut();
+    if (!wasSignedOut) this._setSignedOut();
+  }
+
+  /** A refusal of the held token ends the sign-in; one of a token since replaced does not. */
+  private _signInRefused(sentToken: string | null): void {
+    if (sentToken === null || sentToken !== this.api.token) return;
+    // A failed delete leaves the session signed in; the next refusal tries again.
+    this.forget().catch(() => undefined);
   }
 
   _setSignedOut(): void {

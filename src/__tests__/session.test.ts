@@ -202,12 +202,23 @@ describe('sign-in and sign-out', () => {
     },
   );
 
-  test('a failed key-store write reaches the caller with the state unchanged', async () => {
+  test('a failed key-store write changes nothing: client and session stay signed out together', async () => {
     const { session } = makeSession({}, { write: true });
     await session.restore();
     await expect(session.signIn(result)).rejects.toThrow('key store: write failed');
-    expect(session.state).toBe(SessionState.signedOut);
-    expect(session.api.token).toBe('fresh');
+    expect([session.state, session.api.token, session.player]).toEqual([SessionState.signedOut, null, null]);
+  });
+
+  test('a failed write of a new token keeps the sign-in there was, in client and session', async () => {
+    handler = profileReply;
+    const { session } = makeSession({ [TOKEN_KEY]: 't1' }, { write: true });
+    await session.restore();
+    await expect(session.signIn(result)).rejects.toThrow('key store: write failed');
+    expect([session.state, session.api.token, session.player?.playerId]).toEqual([
+      SessionState.signedIn,
+      't1',
+      7,
+    ]);
   });
 
   test('signOut tells the service, forgets the token and empties the catalogue, even offline', async () => {
@@ -232,6 +243,57 @@ describe('sign-in and sign-out', () => {
     await session.signIn(result);
     await expect(session.forget()).rejects.toThrow('key store: delete failed');
     expect(session.state).toBe(SessionState.signedIn);
+  });
+});
+
+describe('an expired sign-in, met by any operation', () => {
+  const expired = reply(401, {});
+
+  test.each([
+    ['follow', (s: Session) => s.api.follow(7)],
+    ['blockPlayer', (s: Session) => s.api.blockPlayer(7)],
+    ['reportPlayer', (s: Session) => s.api.reportPlayer(7, 'spam', '')],
+    ['blockedPlayers', (s: Session) => s.api.blockedPlayers()],
+  ])('%s: the session forgets once, however many refusals arrive', async (_name, op) => {
+    handler = profileReply;
+    const { session, data, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
+    await session.restore();
+    handler = expired;
+    const results = await Promise.allSettled([op(session), op(session), session.api.games()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    // A screen that still forgets on its own changes nothing more.
+    await session.forget();
+    expect(session.state).toBe(SessionState.signedOut);
+    expect(session.api.token).toBeNull();
+    expect(data.has(TOKEN_KEY)).toBe(false);
+    expect(notifications()).toBe(2);
+  });
+
+  test('a refusal of a token already replaced leaves the new sign-in alone', async () => {
+    let answer: () => void = () => {};
+    handler = (res, seen) => {
+      answer = () => expired(res, seen);
+    };
+    const { session, data } = makeSession();
+    await session.signIn({ token: 'old', player: PLAYER as never });
+    const stale = session.api.friends();
+    await new Promise((r) => setTimeout(r, 50));
+    await session.signIn({ token: 'new', player: PLAYER as never });
+    answer();
+    await expect(stale).rejects.toMatchObject({ signInRequired: true });
+    expect([session.state, session.api.token, data.get(TOKEN_KEY)]).toEqual([
+      SessionState.signedIn,
+      'new',
+      'new',
+    ]);
+  });
+
+  test('a refusal while signed out changes nothing', async () => {
+    handler = expired;
+    const { session, notifications } = makeSession();
+    await session.restore();
+    await expect(session.api.login('a@b.id', 'pw', 'd')).rejects.toMatchObject({ signInRequired: true });
+    expect(notifications()).toBe(1);
   });
 });
 

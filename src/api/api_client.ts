@@ -4,7 +4,17 @@
  * Node's in tests, `expo/fetch` on the phone), so it runs in Node tests as well as in the app.
  */
 import { platformFetch, type HttpFetch, type HttpReply } from './http';
-import { isJsonObject, JsonNumber, parseJson, toJsonText, type JsonObject, type JsonValue } from './json';
+import {
+  convertExactly,
+  exactValue,
+  isJsonObject,
+  JsonNumber,
+  quickMember,
+  readQuickly,
+  toJsonText,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import {
   _required,
   _text,
@@ -48,9 +58,12 @@ export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
 // ASCII, and fetch trims white space at the ends.
 const SENDABLE_TOKEN = /^[\x21-\x7e]+$/;
 
-/** True when `token` can go into an `Authorization: Bearer` header as it is. */
-export function isSendableToken(token: string): boolean {
-  return SENDABLE_TOKEN.test(token);
+// What a missing value turns into on its way through text: never a token.
+const PLACEHOLDERS = new Set(['null', 'undefined']);
+
+/** True when `token` can go into an `Authorization: Bearer` header as it is and means something. */
+export function isSendableToken(token: string | null | undefined): token is string {
+  return typeof token === 'string' && SENDABLE_TOKEN.test(token) && !PLACEHOLDERS.has(token);
 }
 
 /** Every failure of an exchange, with a message ready to show. */
@@ -73,10 +86,14 @@ export type Query = Readonly<Record<string, string>>;
 export function readEnvelope(status: number, body: string): JsonObject {
   let reply: JsonValue;
   try {
-    reply = parseJson(body);
+    reply = readQuickly(body, (v) => v);
   } catch {
     throw unexpectedReply(status);
   }
+  return convertExactly(reply, (r) => judgeEnvelope(status, r));
+}
+
+function judgeEnvelope(status: number, reply: JsonValue): JsonObject {
   if (!isJsonObject(reply)) throw unexpectedReply(status);
   const key = reply.errorKey;
   // null is taken as absent: a service may well send "errorKey": null on success.
@@ -89,10 +106,20 @@ export function readEnvelope(status: number, body: string): JsonObject {
     const message = m === undefined || m === null ? REFUSED : typeof m === 'string' ? m : toJsonText(m);
     throw new ApiException(message, key === 'APP_TOKEN_REQUIRED');
   }
-  return isJsonObject(reply.data) ? reply.data : {};
+  if (!isJsonObject(reply.data)) return {};
+  // The operations convert `data` through `convertExactly`, so it is marked as quick as well.
+  return quickMember(reply, reply.data, (r) => (r as JsonObject).data as JsonObject);
 }
 
 const utf8 = () => new TextDecoder('utf-8', { fatal: true });
+
+function utf8Text(bytes: Uint8Array, status: number): string {
+  try {
+    return utf8().decode(bytes);
+  } catch {
+    throw unexpectedReply(status);
+  }
+}
 
 /**
  * The body read to its end, or `null` once it passes `limit` bytes: then `stop` ends the
@@ -145,13 +172,15 @@ function settledByStatus(reply: HttpReply): ApiException | null {
   return redirect ? unexpectedReply(status) : null;
 }
 
-/** A reply as far as it was read: the status, and the body unless the status settles it. */
-type Received = { status: number; refused: ApiException } | { status: number; bytes: Uint8Array };
-
 export class ApiClient {
   readonly origin: string;
   /** The bearer token; read when a request is built. */
   token: string | null = null;
+  /**
+   * Told of every refusal that says the sign-in is over, with the token the refused request
+   * carried (null when it carried none), before the refusal reaches the caller.
+   */
+  onSignInRequired: ((refusal: ApiException, sentToken: string | null) => void) | null = null;
   private readonly _timeoutMs: number;
   private readonly _fetch: HttpFetch;
   private readonly _maxReplyBytes: number;
@@ -174,60 +203,75 @@ export class ApiClient {
     if (query) url.search = new URLSearchParams(query as Record<string, string>).toString();
     const post = method === 'POST';
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    // A token that cannot be sent goes nowhere: the request leaves without one.
+    const sentToken = isSendableToken(this.token) ? this.token : null;
+    if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
     if (post) headers['Content-Type'] = 'application/json';
     const send = this._fetch;
     const limit = this._maxReplyBytes;
-    // Ends the exchange once its body will not be read (a settled status, a body past the limit),
-    // so that nothing more is received for it.
+    const deadline = Date.now() + this._timeoutMs;
+    // Ends the exchange: at the time-out, or once its body will not be read (a settled status,
+    // a body past the limit), so that nothing more is received or held for it.
     const abort = new AbortController();
     const stop = () => abort.abort();
 
-    const exchange = (async (): Promise<Received> => {
-      // Redirects are never followed: a redirect comes back as the reply itself.
-      const { signal } = abort;
-      const res = post
-        ? await send(url.toString(), {
-            method: 'POST',
-            headers,
-            body: body ? toJsonText(body) : '{}',
-            redirect: 'manual',
-            signal,
-          })
-        : await send(url.toString(), { method: 'GET', headers, redirect: 'manual', signal });
-      const { status } = res;
-      const settled = settledByStatus(res);
-      if (settled !== null) {
-        // The body is not read.
-        stop();
-        return { status, refused: settled };
+    const exchange = (async (): Promise<JsonObject> => {
+      let status: number;
+      let bytes: Uint8Array | null;
+      try {
+        // Redirects are never followed: a redirect comes back as the reply itself.
+        const { signal } = abort;
+        const res = post
+          ? await send(url.toString(), {
+              method: 'POST',
+              headers,
+              body: body ? toJsonText(body) : '{}',
+              redirect: 'manual',
+              signal,
+            })
+          : await send(url.toString(), { method: 'GET', headers, redirect: 'manual', signal });
+        status = res.status;
+        const settled = settledByStatus(res);
+        if (settled !== null) {
+          // The body is not read.
+          stop();
+          return Promise.reject(settled);
+        }
+        bytes = await readBody(res, limit, stop);
+      } catch {
+        throw new ApiException(CONNECTION_FAILED, false);
       }
-      const bytes = await readBody(res, limit, stop);
-      return bytes === null ? { status, refused: unexpectedReply(status) } : { status, bytes };
+      if (bytes === null) throw unexpectedReply(status);
+      // Decoding and parsing count inside the time-out; being synchronous, they are judged
+      // against it once done.
+      let data: JsonObject | null = null;
+      let failure: unknown = null;
+      try {
+        data = readEnvelope(status, utf8Text(bytes, status));
+      } catch (e) {
+        failure = e;
+      }
+      if (Date.now() > deadline) throw new ApiException(CONNECTION_FAILED, false);
+      if (data === null) throw failure;
+      return data;
     })();
-    // The exchange is not cancelled at the time-out; whatever it does later is dropped.
     exchange.catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('timed out')), this._timeoutMs);
+      timer = setTimeout(() => {
+        // The request is not sent again, and whatever would still arrive is neither read nor kept.
+        stop();
+        reject(new ApiException(CONNECTION_FAILED, false));
+      }, this._timeoutMs);
     });
-    let reply: Received;
     try {
-      reply = await Promise.race([exchange, timeout]);
-    } catch {
-      throw new ApiException(CONNECTION_FAILED, false);
+      return await Promise.race([exchange, timeout]);
+    } catch (e) {
+      if (e instanceof ApiException && e.signInRequired) this.onSignInRequired?.(e, sentToken);
+      throw e;
     } finally {
       clearTimeout(timer);
     }
-
-    if ('refused' in reply) throw reply.refused;
-    let text: string;
-    try {
-      text = utf8().decode(reply.bytes);
-    } catch {
-      throw unexpectedReply(reply.status);
-    }
-    return readEnvelope(reply.status, text);
   }
 
   /** Rule L with `RankRow.fromJson`, for the two ranking operations. */
@@ -235,20 +279,32 @@ export class ApiClient {
     return recordList(value, 'rows', RankRow.fromJson);
   }
 
-  private async _auth(path: string, body: JsonObject): Promise<AuthResult> {
-    const data = await this._send('POST', path, body);
-    const token = _required(data.token);
-    // A token that cannot be sent would make every later request fail as a lost connection.
-    if (!isSendableToken(token)) throw new MalformedReplyError('"token" cannot go into a header');
-    return { token, player: Player.fromJson(requiredObject(data.player, 'player')) };
+  /** One exchange, its `data` converted by `build`. */
+  private async _read<T>(
+    method: string,
+    path: string,
+    build: (data: JsonObject) => T,
+    body?: JsonObject | null,
+    query?: Query | null,
+  ): Promise<T> {
+    return convertExactly(await this._send(method, path, body, query), build);
   }
 
-  private async _playerProfile(method: string, path: string, playerId: number): Promise<PlayerProfile> {
-    const data =
-      method === 'POST'
-        ? await this._send('POST', path, { playerId })
-        : await this._send('GET', path, null, { playerId: String(playerId) });
-    return PlayerProfile.fromJson(requiredObject(data.profile, 'profile'));
+  private _auth(path: string, body: JsonObject): Promise<AuthResult> {
+    const build = (data: JsonObject): AuthResult => {
+      const token = _required(data.token);
+      // A token that cannot be sent would make every later request fail as a lost connection.
+      if (!isSendableToken(token)) throw new MalformedReplyError('"token" cannot go into a header');
+      return { token, player: Player.fromJson(requiredObject(data.player, 'player')) };
+    };
+    return this._read('POST', path, build, body);
+  }
+
+  private _playerProfile(method: string, path: string, playerId: number): Promise<PlayerProfile> {
+    const build = (data: JsonObject) => PlayerProfile.fromJson(requiredObject(data.profile, 'profile'));
+    return method === 'POST'
+      ? this._read('POST', path, build, { playerId })
+      : this._read('GET', path, build, null, { playerId: String(playerId) });
   }
 
   // ---- Sign-in and account ----
@@ -269,26 +325,38 @@ export class ApiClient {
     await this._send('POST', '/auth/logout');
   }
 
-  async forgotPassword(email: string): Promise<string> {
-    const data = await this._send('POST', '/auth/forgot', { email });
-    return data.message === undefined || data.message === null ? FORGOT_SENT : _required(data.message);
+  forgotPassword(email: string): Promise<string> {
+    return this._read(
+      'POST',
+      '/auth/forgot',
+      (data) => (data.message === undefined || data.message === null ? FORGOT_SENT : _required(data.message)),
+      { email },
+    );
   }
 
-  async profile(): Promise<Profile> {
-    return Profile.fromJson(await this._send('GET', '/account/profile'));
+  profile(): Promise<Profile> {
+    return this._read('GET', '/account/profile', Profile.fromJson);
   }
 
-  async updateAccount(displayName: string, bio: string, profilePrivate: boolean): Promise<Player> {
-    const data = await this._send('POST', '/account/update', { displayName, bio, profilePrivate });
-    return Player.fromJson(requiredObject(data.player, 'player'));
+  updateAccount(displayName: string, bio: string, profilePrivate: boolean): Promise<Player> {
+    return this._read(
+      'POST',
+      '/account/update',
+      (data) => Player.fromJson(requiredObject(data.player, 'player')),
+      {
+        displayName,
+        bio,
+        profilePrivate,
+      },
+    );
   }
 
   changePassword(currentPassword: string, newPassword: string, deviceName: string): Promise<AuthResult> {
     return this._auth('/account/password', { currentPassword, newPassword, deviceName });
   }
 
-  async resendVerification(): Promise<string> {
-    return _text((await this._send('POST', '/account/verification')).message);
+  resendVerification(): Promise<string> {
+    return this._read('POST', '/account/verification', (data) => _text(data.message));
   }
 
   async deleteAccount(confirmEmail: string, confirmWord: string, password: string): Promise<void> {
@@ -297,36 +365,51 @@ export class ApiClient {
 
   // ---- Games and rankings ----
 
-  async games(): Promise<Game[]> {
-    return Game.list((await this._send('GET', '/games/list')).games);
+  games(): Promise<Game[]> {
+    return this._read('GET', '/games/list', (data) => Game.list(data.games));
   }
 
   async launch(gameId: string): Promise<LaunchContext> {
-    return new LaunchContext(await this._send('POST', '/games/launch', { gameId }));
+    // The data is handed on and printed later, so it is read exactly now.
+    return new LaunchContext(exactValue(await this._send('POST', '/games/launch', { gameId })));
   }
 
-  async overallRanking(): Promise<Ranking> {
-    const data = await this._send('GET', '/ranking/overall');
-    return { rows: this._rows(data.rows), me: Position.maybe(data.me), label: '', description: '' };
+  overallRanking(): Promise<Ranking> {
+    return this._read('GET', '/ranking/overall', (data) => ({
+      rows: this._rows(data.rows),
+      me: Position.maybe(data.me),
+      label: '',
+      description: '',
+    }));
   }
 
-  async gameRanking(gameId: string): Promise<Ranking> {
-    const data = await this._send('GET', '/ranking/game', null, { gameId });
-    const rows = this._rows(data.rows);
-    const me = Position.maybe(data.me);
-    return { rows, me, label: _text(data.label), description: _text(data.description) };
+  gameRanking(gameId: string): Promise<Ranking> {
+    return this._read(
+      'GET',
+      '/ranking/game',
+      (data) => {
+        const rows = this._rows(data.rows);
+        const me = Position.maybe(data.me);
+        return { rows, me, label: _text(data.label), description: _text(data.description) };
+      },
+      null,
+      { gameId },
+    );
   }
 
   // ---- Players and friends ----
 
-  async friends(): Promise<Friends> {
-    const data = await this._send('GET', '/friends/list');
-    const following = FriendCard.list(data.following, 'following');
-    return { following, followers: FriendCard.list(data.followers, 'followers') };
+  friends(): Promise<Friends> {
+    return this._read('GET', '/friends/list', (data) => {
+      const following = FriendCard.list(data.following, 'following');
+      return { following, followers: FriendCard.list(data.followers, 'followers') };
+    });
   }
 
-  async searchPlayers(q: string): Promise<FriendCard[]> {
-    return FriendCard.list((await this._send('GET', '/friends/search', null, { q })).results, 'results');
+  searchPlayers(q: string): Promise<FriendCard[]> {
+    return this._read('GET', '/friends/search', (data) => FriendCard.list(data.results, 'results'), null, {
+      q,
+    });
   }
 
   follow(playerId: number): Promise<PlayerProfile> {
@@ -345,21 +428,21 @@ export class ApiClient {
     return this._playerProfile('POST', '/players/block', playerId);
   }
 
-  async unblockPlayer(playerId: number): Promise<BlockedPlayer[]> {
-    return BlockedPlayer.list((await this._send('POST', '/players/unblock', { playerId })).players);
+  unblockPlayer(playerId: number): Promise<BlockedPlayer[]> {
+    return this._read('POST', '/players/unblock', (data) => BlockedPlayer.list(data.players), { playerId });
   }
 
-  async blockedPlayers(): Promise<BlockedPlayer[]> {
-    return BlockedPlayer.list((await this._send('GET', '/players/blocked')).players);
+  blockedPlayers(): Promise<BlockedPlayer[]> {
+    return this._read('GET', '/players/blocked', (data) => BlockedPlayer.list(data.players));
   }
 
-  async reportPlayer(playerId: number, reason: string, note: string): Promise<string> {
-    return _text((await this._send('POST', '/players/report', { playerId, reason, note })).message);
+  reportPlayer(playerId: number, reason: string, note: string): Promise<string> {
+    return this._read('POST', '/players/report', (data) => _text(data.message), { playerId, reason, note });
   }
 
   // ---- Application ----
 
-  async appVersion(): Promise<AppRelease> {
-    return AppRelease.fromJson(await this._send('GET', '/app/version'));
+  appVersion(): Promise<AppRelease> {
+    return this._read('GET', '/app/version', AppRelease.fromJson);
   }
 }

@@ -1,18 +1,27 @@
 /**
  * A JSON reader that keeps what the printed form of a number needs.
  *
- * `JSON.parse` turns `5.0` into 5 and rounds integers beyond 2^53, so a number written with a
- * fraction or exponent part, or an integer of more than 15 digits, is kept as a `JsonNumber`
- * holding its literal text. Every other number stays a plain JS number (always a safe integer
- * when it comes from `parseJson`).
+ * `JSON.parse` turns `5.0` into 5, `1e3` into 1000 and rounds integers beyond 2^53. A number whose
+ * literal the plain number does not give back (`String(n)`) is kept as a `JsonNumber` holding its
+ * literal text; every other number stays a plain JS number, whose `String` is its literal (`1.5`
+ * stays 1.5). A plain number that `parseJson` yields is therefore never an unsafe integer.
+ *
+ * Memory: ordinary replies take `JSON.parse` itself, so they hold what it holds. A reply that has
+ * to be read by hand holds, beyond that, one small object and one short text per kept literal:
+ * under the 32 MiB reply cap at most 8.4 million of them (the shortest, `1e1,`, takes 4 bytes),
+ * about 40 bytes each in Node and 60 on Hermes, so at most about 340 MB (Node) or 500 MB (Hermes)
+ * more for a hostile reply. Reading one by hand is slow on Hermes (about 6 µs a kept literal),
+ * so a reply of millions of them outlasts the exchange's time-out and fails as a lost connection.
  */
 
-/** A number whose literal matters: it has a fraction or exponent part, or more than 15 digits. */
+/** A number whose literal matters: the plain number would not print it back. */
 export class JsonNumber {
-  constructor(
-    readonly text: string,
-    readonly value: number,
-  ) {}
+  constructor(readonly text: string) {}
+
+  /** The literal's value as a JS number (rounded as `JSON.parse` rounds it). */
+  get value(): number {
+    return Number(this.text);
+  }
 
   /** True when the literal is a plain integer (no fraction or exponent part). */
   get isInteger(): boolean {
@@ -28,27 +37,147 @@ export interface JsonObject {
 
 const INTEGER_LITERAL = /^-?\d+$/;
 
-// Every literal with a fraction or exponent part holds a digit followed by ".", "e" or "E" and then
-// a digit or sign; a long integer holds 16 digits in a row. Digits inside texts only cause a
-// needless slow read. The 16 digits are spelled out: the engine scans that form far faster.
-const NEEDS_READER = /\d[.eE][-+\d]|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/;
+// Finds every literal that `JSON.parse` could lose, and some harmless text besides (digits inside
+// texts only cause a needless slow read): an exponent; a fraction ending in 0; a fraction of
+// 10^-7 or less, which prints with an exponent; more than 15 digits in a row, or 16 digits and
+// points, past which a number may not print back or may be an unsafe integer. Below that a
+// literal is the shortest form of its number, which is what `String` prints. The 16 digits are
+// spelled out: the engines scan that form far faster.
+const NEEDS_READER =
+  /\d[eE]|\.\d*0(?!\d)|\.000000|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d|[\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.]/g;
+
+// The quick read of a reply looks only for what a search finds cheaply: a fraction ending in 0, of
+// 10^-7 or less, or of eight digits or more on either side of its point; an exponent. Integers of
+// 16 digits or more it leaves out: `JSON.parse` rounds them only beyond 2^53, and the conversions
+// see those (`checkDigits`). The engines want the search written differently. Hermes' matcher
+// skips quickly only to a fixed first character, and one that starts at any digit costs about
+// three `JSON.parse`s of the text there; so each pattern starts at a character that is rare in
+// replies. V8 scans one pattern of any form at about a fifth of `JSON.parse`.
+const QUICK_READ_BLOCKERS: readonly RegExp[] =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
+    ? [/\.(?:\d*0(?!\d)|000000|\d\d\d\d\d\d\d\d|(?<=\d\d\d\d\d\d\d\d\.))/g, /[eE][-+\d](?<=\d[eE][-+\d])/g]
+    : [/\d(?:[eE]|\.(?:\d*0(?!\d)|000000|\d\d\d\d\d\d\d\d))|\d\d\d\d\d\d\d\d\./g];
+
+/**
+ * True when every place `pattern` finds in `text` lies inside a JSON text (a "v2.0" in a name),
+ * so no number there needs the reader. Only where there are such places it walks the texts, from
+ * quote to quote. Meant for text that `JSON.parse` then reads: in valid JSON a quote outside a
+ * text opens one, and one inside a text closes it unless a backslash escapes it.
+ */
+function foundOnlyInTexts(text: string, pattern: RegExp): boolean {
+  pattern.lastIndex = 0;
+  let quote = -2;
+  let inText = false;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    if (quote === -2) quote = text.indexOf('"');
+    while (quote !== -1 && quote < m.index) {
+      if (!inText || !escaped(text, quote)) inText = !inText;
+      quote = text.indexOf('"', quote + 1);
+    }
+    if (!inText) {
+      pattern.lastIndex = 0;
+      return false;
+    }
+  }
+  return true;
+}
+
+function escaped(text: string, at: number): boolean {
+  let n = 0;
+  while (text.charCodeAt(at - 1 - n) === 0x5c) n++;
+  return n % 2 === 1;
+}
 
 /**
  * Parses JSON text as `JSON.parse` does (and rejects what it rejects), keeping number literals.
- * Any depth of nesting ends in the value or in a `SyntaxError`: the reader keeps its own stack,
- * and a native parser that gives up on depth (Hermes stops at 512 levels with a `RangeError`)
- * hands the text over to it.
+ * Any depth of nesting ends in the value or in a `SyntaxError`: a native parser that gives up on
+ * depth (Hermes stops past 511 levels with a `RangeError`) hands the text over to the reader,
+ * which keeps its own stack.
  */
 export function parseJson(text: string): JsonValue {
-  if (!NEEDS_READER.test(text)) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch (e) {
-      if (e instanceof SyntaxError) throw e;
-    }
+  if (foundOnlyInTexts(text, NEEDS_READER)) {
+    const v = nativeParse(text);
+    if (v !== undefined) return v;
   }
   return new Reader(text).document();
 }
+
+/** `JSON.parse`, or undefined when it gives up on the depth. */
+function nativeParse(text: string): JsonValue | undefined {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (e) {
+    if (e instanceof SyntaxError) throw e;
+    return undefined;
+  }
+}
+
+/** A quick read met an integer that `JSON.parse` may have rounded: the text is read again by hand. */
+export class LostDigits extends Error {}
+
+// Values read the quick way, each with the way to read it exactly.
+const exactReads = new WeakMap<object, () => JsonValue>();
+let quickConversions = 0;
+
+/**
+ * Reads a reply text as `parseJson` does, except that integers beyond 2^53 may come back rounded:
+ * conversions of what it returns run through `convertExactly`, which reads the text again by hand
+ * when they meet one. `exact` gives the value of the exact read (a member of it, say).
+ */
+export function readQuickly<T extends JsonValue>(text: string, pick: (v: JsonValue) => T): T {
+  if (QUICK_READ_BLOCKERS.every((p) => foundOnlyInTexts(text, p))) {
+    const v = nativeParse(text);
+    if (v !== undefined) {
+      const picked = pick(v);
+      if (typeof picked === 'object' && picked !== null) {
+        exactReads.set(picked, () => pick(new Reader(text).document()));
+      }
+      return picked;
+    }
+  }
+  return pick(new Reader(text).document());
+}
+
+/** `build(v)`, on the exact read of `v` when the quick one lost digits that `build` needs. */
+export function convertExactly<V extends JsonValue, T>(v: V, build: (v: V) => T): T {
+  const exact = typeof v === 'object' && v !== null ? exactReads.get(v) : undefined;
+  if (exact === undefined) return build(v);
+  quickConversions++;
+  try {
+    return build(v);
+  } catch (e) {
+    if (!(e instanceof LostDigits)) throw e;
+  } finally {
+    quickConversions--;
+  }
+  return build(exact() as V);
+}
+
+/** Marks `member` of a quick read `root` as quick too, `pick` finding it again in the exact read. */
+export function quickMember<V extends JsonValue>(
+  root: JsonValue,
+  member: V,
+  pick: (root: JsonValue) => V,
+): V {
+  const exact = typeof root === 'object' && root !== null ? exactReads.get(root) : undefined;
+  if (exact !== undefined && typeof member === 'object' && member !== null) {
+    exactReads.set(member, () => pick(exact()));
+  }
+  return member;
+}
+
+/** `v` itself, or its exact read when it came from a quick one: for values kept and printed later. */
+export function exactValue<V extends JsonValue>(v: V): V {
+  const exact = typeof v === 'object' && v !== null ? exactReads.get(v) : undefined;
+  return exact === undefined ? v : (exact() as V);
+}
+
+/** Every conversion of a plain number asks this first: in a quick read it may have lost digits. */
+export function checkDigits(n: number): void {
+  if (quickConversions > 0 && !(n < TWO_53 && n > -TWO_53)) throw new LostDigits();
+}
+
+const TWO_53 = 2 ** 53;
 
 export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
@@ -130,6 +259,7 @@ function scalarText(v: JsonValue | undefined): string {
     case 'boolean':
       return v ? 'true' : 'false';
     case 'number':
+      checkDigits(v);
       return Number.isFinite(v) ? String(v) : 'null';
   }
   if (v instanceof JsonNumber) return v.text;
@@ -263,8 +393,10 @@ class Reader {
     this.i += text.length;
     const value = Number(text);
     const digits = text.charCodeAt(0) === 0x2d ? text.length - 1 : text.length;
-    if (m[1] !== undefined || m[2] !== undefined || digits > 15) return new JsonNumber(text, value);
-    return value;
+    // A short integer always prints back; -0 stays the number, as `JSON.parse` gives it.
+    if (m[1] === undefined && m[2] === undefined && digits <= 15) return value;
+    if (String(value) === text && (Number.isSafeInteger(value) || !Number.isInteger(value))) return value;
+    return new JsonNumber(text);
   }
 
   private string(): string {

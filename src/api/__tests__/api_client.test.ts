@@ -3,7 +3,7 @@ import { createGzip } from 'node:zlib';
 
 import { ApiClient, ApiException, isSendableToken, MalformedReplyError } from '../api_client';
 import type { HttpFetch } from '../http';
-import { toJsonText } from '../json';
+import { toJsonText, type JsonValue } from '../json';
 import { send, startLoopbackServer, type Handler, type Seen } from '../../testing/loopback_server';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -73,6 +73,11 @@ describe('request building', () => {
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer old', undefined]);
   });
 
+  test.each(['null', 'undefined', '', ' ', 'a b'])('a held token %j is never sent', async (token) => {
+    await client(token).games();
+    expect(seen[0].headers).not.toHaveProperty('authorization');
+  });
+
   test('a GET ignores a given body, and any method but POST is a GET', async () => {
     await client()._send('DELETE', '/x', { a: 1 });
     expect([seen[0].method, seen[0].body]).toEqual(['GET', '']);
@@ -138,7 +143,6 @@ describe('operations', () => {
     ['deleteAccount on junk data', (c) => c.deleteAccount('e', 'w', 'p'), 'x', undefined],
     ['login', (c) => c.login('e', 'p', 'd'), { token: 'abc', player: { playerId: '9' } },
       { token: 'abc', player: expect.objectContaining({ playerId: 9, hasPassword: true }) }],
-    ['login without token', (c) => c.login('e', 'p', 'd'), { player: {} }, expect.objectContaining({ token: 'null' })],
     ['friends', (c) => c.friends(), { following: [{ playerId: 3 }, 5], followers: null },
       { following: [{ playerId: 3, displayName: '', isFollowing: false, followsYou: false }], followers: [] }],
     ['searchPlayers', (c) => c.searchPlayers('x'), { results: [{ displayName: 'Ayu' }] },
@@ -171,6 +175,48 @@ describe('operations', () => {
       'any',
       'lt',
     ]);
+  });
+});
+
+// Replies without fractions or exponents take JSON.parse, which rounds integers past 2^53: what a
+// conversion reads from them, or what is kept to be printed, is still exact.
+describe('long integers in replies read quickly', () => {
+  test.each([
+    [
+      'a ranking row',
+      (c: ApiClient) => c.overallRanking(),
+      '{"rows":[{"rank":1,"playerId":9007199254740993,"points":12345678901234567,"games":3}]}',
+      (r: unknown) => {
+        const row = (r as { rows: { playerId: number; summary: string }[] }).rows[0];
+        return [row.summary, row.playerId];
+      },
+      ['12345678901234567 poin · 3 game', 9007199254740992],
+    ],
+    [
+      'a name given as a number',
+      (c: ApiClient) => c.blockedPlayers(),
+      '{"players":[{"playerId":1,"displayName":90071992547409931}]}',
+      (r: unknown) => (r as { displayName: string }[])[0].displayName,
+      '90071992547409931',
+    ],
+    [
+      'launch data kept whole',
+      (c: ApiClient) => c.launch('g'),
+      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","seed":123456789012345678901}',
+      (r: unknown) => toJsonText((r as { data: JsonValue }).data),
+      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","seed":123456789012345678901}',
+    ],
+  ] as [string, (c: ApiClient) => Promise<unknown>, string, (r: unknown) => unknown, unknown][])(
+    '%s',
+    async (_name, op, data, pick, expected) => {
+      handler = send(200, `{"errCode":0,"data":${data}}`);
+      expect(pick(await op(client()))).toEqual(expected);
+    },
+  );
+
+  test('a refusal message given as a list keeps its long integers', async () => {
+    handler = send(200, '{"errCode":1,"errMessage":[90071992547409931,"x"]}');
+    await expect(client().games()).rejects.toMatchObject({ message: '[90071992547409931,"x"]' });
   });
 });
 
@@ -238,6 +284,13 @@ describe('failures', () => {
   const malformed: [string, (c: ApiClient) => Promise<unknown>, unknown][] = [
     ['profile without player', (c) => c.profile(), { savedGames: 3 }],
     ['login with a list as player', (c) => c.login('e', 'p', 'd'), { token: 't', player: [] }],
+    ['login without token', (c) => c.login('e', 'p', 'd'), { player: {} }],
+    ['login with a null token', (c) => c.login('e', 'p', 'd'), { token: null, player: {} }],
+    [
+      'register with the text undefined as token',
+      (c) => c.register('n', 'e', 'p', 'd'),
+      { token: 'undefined', player: {} },
+    ],
     ['updateAccount without player', (c) => c.updateAccount('n', 'b', false), {}],
     ['follow without profile', (c) => c.follow(1), { player: {} }],
     ['playerProfile with a text profile', (c) => c.playerProfile(1), { profile: 'x' }],
@@ -287,6 +340,44 @@ describe('connection', () => {
     expect(c.token).toBe('keep-me');
   });
 
+  test('the time-out ends the exchange: the connection closes and nothing more is read', async () => {
+    let closed!: () => void;
+    const closing = new Promise<'closed'>((r) => (closed = () => r('closed')));
+    let pump: ReturnType<typeof setInterval> | undefined;
+    handler = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"errCode":0,"data":{"games":[');
+      pump = setInterval(() => res.write('{"gameId":"g"},'), 10);
+      res.on('close', () => {
+        clearInterval(pump);
+        closed();
+      });
+    };
+    await expect(client(null, 150).games()).rejects.toMatchObject(CONNECTION);
+    const after = await Promise.race([closing, new Promise((r) => setTimeout(() => r('open'), 1000))]);
+    clearInterval(pump);
+    expect(after).toBe('closed');
+    expect(seen).toHaveLength(1);
+  });
+
+  test('the parse counts inside the time-out', async () => {
+    handler = ok({ games: [{ gameId: 'g' }] });
+    let now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const realParse = JSON.parse;
+    // A parse that takes longer than the exchange is allowed to.
+    const parse = jest.spyOn(JSON, 'parse').mockImplementation((text: string) => {
+      now += 5_000;
+      return realParse(text);
+    });
+    try {
+      await expect(client(null, 2_000).games()).rejects.toMatchObject(CONNECTION);
+    } finally {
+      parse.mockRestore();
+      clock.mockRestore();
+    }
+  });
+
   test('a refused connection fails with the connection error', async () => {
     const closed = await startLoopbackServer();
     await closed.close();
@@ -298,6 +389,57 @@ describe('connection', () => {
   test('a connection dropped mid-reply fails with the connection error', async () => {
     handler = (res) => res.socket?.destroy();
     await expect(client().games()).rejects.toMatchObject(CONNECTION);
+  });
+});
+
+describe('an expired sign-in is reported once per refusal, for every operation', () => {
+  type Op = (c: ApiClient) => Promise<unknown>;
+  const ops: [string, Op][] = [
+    ['profile', (c) => c.profile()],
+    ['games', (c) => c.games()],
+    ['follow', (c) => c.follow(7)],
+    ['unfollow', (c) => c.unfollow(7)],
+    ['blockPlayer', (c) => c.blockPlayer(7)],
+    ['unblockPlayer', (c) => c.unblockPlayer(7)],
+    ['blockedPlayers', (c) => c.blockedPlayers()],
+    ['reportPlayer', (c) => c.reportPlayer(7, 'spam', '')],
+    ['playerProfile', (c) => c.playerProfile(7)],
+    ['launch', (c) => c.launch('g')],
+    ['logout', (c) => c.logout()],
+  ];
+  const refusals: [string, Handler][] = [
+    ['status 401', send(401, '')],
+    [
+      'APP_TOKEN_REQUIRED',
+      send(200, '{"errCode":1,"errorKey":"APP_TOKEN_REQUIRED","errMessage":"Masuk dulu."}'),
+    ],
+  ];
+
+  test.each(ops.flatMap(([name, op]) => refusals.map(([kind, h]) => [name, kind, op, h] as const)))(
+    '%s refused by %s',
+    async (_name, _kind, op, h) => {
+      handler = h;
+      const c = client('tk');
+      const told = jest.fn();
+      c.onSignInRequired = told;
+      await expect(op(c)).rejects.toMatchObject({ signInRequired: true });
+      expect(told).toHaveBeenCalledTimes(1);
+      expect(told).toHaveBeenCalledWith(expect.any(ApiException), 'tk');
+    },
+  );
+
+  test.each([
+    ['429', send(429, '')],
+    ['another refusal', send(200, '{"errCode":3,"errorKey":"WRONG","errMessage":"Sandi salah."}')],
+    ['no connection', (res: Parameters<Handler>[0]) => void res.socket?.destroy()],
+    ['a malformed reply', send(200, '{"errCode":0,"data":{"profile":5}}')],
+  ] as [string, Handler][])('%s is not reported', async (_name, h) => {
+    handler = h;
+    const c = client('tk');
+    const told = jest.fn();
+    c.onSignInRequired = told;
+    await expect(c.follow(7)).rejects.toBeDefined();
+    expect(told).not.toHaveBeenCalled();
   });
 });
 
@@ -508,6 +650,8 @@ describe('hostile replies', () => {
   describe('a sign-in token that cannot be sent', () => {
     test.each([
       '',
+      'null',
+      'undefined',
       'a\r\nX-Evil: 1',
       'tok\u0000en',
       'tok\u007fen',

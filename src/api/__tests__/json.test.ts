@@ -1,6 +1,7 @@
 import { isJsonObject, JsonNumber, parseJson, toJsonText, type JsonValue } from '../json';
+import { hermesJsonParse } from './engine';
 
-// Every text here holds 1.5, so it goes through the number-keeping reader, not JSON.parse.
+// Every text here holds 1.50, so it goes through the number-keeping reader, not JSON.parse.
 const plain = (v: JsonValue): unknown => {
   if (v instanceof JsonNumber) return v.value;
   if (Array.isArray(v)) return v.map(plain);
@@ -10,13 +11,13 @@ const plain = (v: JsonValue): unknown => {
 
 describe('the number-keeping reader', () => {
   test.each([
-    '1.5',
-    ' [1.5 , -0.25e-3,\t1E+2,\r\n0, -7, true, false, null, "", [], {}] ',
-    '{"a":1.5,"b":{"c":[{"d":"\\"\\\\\\/\\b\\f\\n\\r\\t"}]}}',
-    '[1.5, "caf\\u00e9 \\ud83d\\ude00 \\udc00 名"]',
-    '{"a":1.5,"b":2,"a":3}',
-    '{"__proto__":1.5,"x":{"__proto__":{"y":1}}}',
-    '[1.5, 123456789012345678901234567890, -12345678901234567890, 1e400]',
+    '1.50',
+    ' [1.50 , -0.25e-3,\t1E+2,\r\n0, -7, true, false, null, "", [], {}] ',
+    '{"a":1.50,"b":{"c":[{"d":"\\"\\\\\\/\\b\\f\\n\\r\\t"}]}}',
+    '[1.50, "caf\\u00e9 \\ud83d\\ude00 \\udc00 名"]',
+    '{"a":1.50,"b":2,"a":3}',
+    '{"__proto__":1.50,"x":{"__proto__":{"y":1}}}',
+    '[1.50, 123456789012345678901234567890, -12345678901234567890, 1e400]',
   ])('reads %j as JSON.parse does', (text) => {
     const kept = parseJson(text);
     expect(plain(kept)).toEqual(JSON.parse(text));
@@ -27,26 +28,26 @@ describe('the number-keeping reader', () => {
   });
 
   test.each([
-    '[1.5,]',
-    '[1.5',
-    '{"a":1.5,}',
-    '{"a" 1.5}',
-    '{1.5:1}',
-    '[01, 1.5]',
-    '[1.5, .5]',
-    '[1.5, 1.]',
-    '[1.5, 1e]',
-    '[1.5, -]',
-    '[1.5, +1]',
-    '[1.5, tru]',
-    '[1.5, NaN]',
-    '[1.5] x',
-    '[1.5, "a\u0001"]',
-    '[1.5, "\\x"]',
-    '[1.5, "\\u12G4"]',
-    '[1.5, "open',
-    '[1.5,\u00a01]',
-    "[1.5, 'a']",
+    '[1.50,]',
+    '[1.50',
+    '{"a":1.50,}',
+    '{"a" 1.50}',
+    '{1.50:1}',
+    '[01, 1.50]',
+    '[1.50, .5]',
+    '[1.50, 1.]',
+    '[1.50, 1e]',
+    '[1.50, -]',
+    '[1.50, +1]',
+    '[1.50, tru]',
+    '[1.50, NaN]',
+    '[1.50] x',
+    '[1.50, "a\u0001"]',
+    '[1.50, "\\x"]',
+    '[1.50, "\\u12G4"]',
+    '[1.50, "open',
+    '[1.50,\u00a01]',
+    "[1.50, 'a']",
   ])('rejects %j like JSON.parse', (text) => {
     expect(() => JSON.parse(text)).toThrow();
     expect(() => parseJson(text)).toThrow(SyntaxError);
@@ -57,7 +58,7 @@ describe('the number-keeping reader', () => {
     ['[1E+2]', '1E+2'],
     ['{"a" :\n-0.5e-3}', '-0.5e-3'],
     ['[12345678901234567890]', '12345678901234567890'],
-    ['["v1.0 is 2", 3.25]', '3.25'],
+    ['["v1.0 is 2", 3.20]', '3.20'],
   ])('keeps the literal of the last number in %j', (text, literal) => {
     const v = parseJson(text);
     const last = Array.isArray(v) ? v[v.length - 1] : (v as { a: JsonValue }).a;
@@ -65,8 +66,57 @@ describe('the number-keeping reader', () => {
     expect((last as JsonNumber).text).toBe(literal);
   });
 
+  // Kept exactly when the plain number would not print its literal back, or is an unsafe integer;
+  // the same on the quick path (the literal alone) and in the reader (after a kept 1.50).
+  test.each([
+    ['1.5', false],
+    ['-0.25', false],
+    ['3.14159', false],
+    ['0.000001', false],
+    ['123456789012345', false],
+    ['-0', false],
+    ['9007199254740991', false],
+    ['123456789.012345', false],
+    ['1.50', true],
+    ['5.0', true],
+    ['1e3', true],
+    ['0.0000001', true],
+    ['1e-7', false],
+    ['1e+21', true],
+    ['9007199254740992', true],
+    ['9007199254740993', true],
+    ['0.30000000000000004', false],
+    ['0.1000000000000000055', true],
+    ['123456789012345678901', true],
+  ])('%s is kept: %s', (literal, kept) => {
+    for (const text of [`[${literal}]`, `[1.50,${literal}]`]) {
+      const v = (parseJson(text) as JsonValue[]).at(-1);
+      if (kept) {
+        expect(v).toEqual(new JsonNumber(literal));
+      } else {
+        expect(typeof v).toBe('number');
+        expect(Object.is(v, -0) || String(v) === literal).toBe(true);
+      }
+    }
+  });
+
+  // What looks like a kept number inside a text leaves the numbers as they are; one outside,
+  // past texts with escaped quotes and backslashes, is still found.
+  test.each([
+    ['["Budi 2.0",1.5]', 1.5],
+    ['["v1.0 \\"q\\" 1e5 12345678901234567",7]', 7],
+    ['["a\\"1.50",1.50]', new JsonNumber('1.50')],
+    ['["a\\\\",1.50]', new JsonNumber('1.50')],
+    ['["a\\\\\\"",1e3]', new JsonNumber('1e3')],
+    ['[{"k":"x"},12345678901234567890]', new JsonNumber('12345678901234567890')],
+  ])('%s ends in %p', (text, last) => {
+    const v = parseJson(text) as JsonValue[];
+    expect(v.at(-1)).toEqual(last);
+    expect(toJsonText(v)).toBe(text);
+  });
+
   test('short integers stay plain numbers', () => {
-    expect(parseJson('[1.5, 123456789012345, -3]')).toEqual([expect.any(JsonNumber), 123456789012345, -3]);
+    expect(parseJson('[1.50, 123456789012345, -3]')).toEqual([expect.any(JsonNumber), 123456789012345, -3]);
     expect(parseJson('{"a":[1,2],"b":"x"}')).toEqual({ a: [1, 2], b: 'x' });
   });
 
@@ -134,6 +184,21 @@ describe('any depth of nesting', () => {
       expect(toJsonText(v)).toBe(text);
     } finally {
       native.mockRestore();
+    }
+  });
+
+  // The phone's parser itself: every depth at and past its limit reads, kept numbers or not.
+  test.each([510, 511, 512, 513, 5_000])('%d levels read on an engine that stops past 511', (depth) => {
+    const engine = hermesJsonParse();
+    try {
+      for (const inner of ['7', '1.5', '1.50']) {
+        const text = '[{"k":'.repeat(depth / 2) + (depth % 2 ? `[${inner}]` : inner) + '}]'.repeat(depth / 2);
+        const v = parseJson(text);
+        expect(depthOf(v)).toBe(depth);
+        expect(toJsonText(v)).toBe(text);
+      }
+    } finally {
+      engine.restore();
     }
   });
 

@@ -15,6 +15,9 @@ import {
   Profile,
   RankRow,
 } from '../models';
+import { hermesBigInt } from './engine';
+
+type Value = JsonValue | undefined;
 
 /** A reply object from its text, read by the same reader the client uses. */
 function obj(text: string): JsonObject {
@@ -137,18 +140,34 @@ describe('rule I at the edges of the 64-bit range', () => {
     }
   });
 
-  test('over-long digit texts are settled without big-integer work', () => {
-    const digits = '7'.repeat(20_000_000);
-    const started = Date.now();
-    expect(_int(digits)).toBe(0);
-    expect(_int('-' + digits)).toBe(0);
-    expect(_int('0x' + 'f'.repeat(1_000_000))).toBe(0);
-    expect(_int('0'.repeat(5_000_000) + '42')).toBe(42);
-    const only = (text: string) => (parseJson(text) as JsonValue[])[0];
-    expect(_int(only('[' + digits + ']'))).toBe(0);
-    expect(_int(only('[0.' + digits + 'e19999999]'))).toBe(0);
-    expect(_int(only('[0.' + digits + ']'))).toBe(0);
-    expect(Date.now() - started).toBeLessThan(3000);
+  // Hermes' BigInt stops near 19 700 digits: a run of digits is settled by its length, so the
+  // conversions never hand it a text longer than a 64-bit integer's.
+  test('over-long digit runs are settled by their length, never by big-integer work', () => {
+    const engine = hermesBigInt();
+    try {
+      const digits = '7'.repeat(25_000);
+      const only = (text: string) => (parseJson(text) as JsonValue[])[0];
+      const values: [Value, string][] = [
+        [digits, '0'],
+        ['-' + digits, '0'],
+        ['0x' + 'f'.repeat(25_000), '0'],
+        ['0'.repeat(25_000) + '42', '42'],
+        [' -' + '0'.repeat(25_000) + '9223372036854775808 ', '-9223372036854775808'],
+        [only('[' + digits + ']'), '0'],
+        [only('[-' + digits + '.5]'), '0'],
+        [only('[0.' + digits + 'e19999]'), '0'],
+        [only('[0.' + '0'.repeat(25_000) + '1e25019]'), '1000000000000000000'],
+        [only('[0.' + digits + ']'), '0'],
+        [only('[1e' + digits + ']'), '0'],
+      ];
+      for (const [v, exact] of values) {
+        expect(_intText(v)).toBe(exact);
+        expect(_int(v)).toBe(Number(exact));
+      }
+      expect(engine.longest()).toBeLessThanOrEqual(20);
+    } finally {
+      engine.restore();
+    }
   });
 });
 

@@ -8,8 +8,9 @@ import * as fc from 'fast-check';
 
 import { ApiClient, ApiException, MalformedReplyError } from '../api_client';
 import type { HttpFetch } from '../http';
-import { isJsonObject, JsonNumber, parseJson, toJsonText, type JsonValue } from '../json';
+import { isJsonObject, parseJson, toJsonText, type JsonValue } from '../json';
 import { LaunchContext, printedForm } from '../models';
+import { hermesJsonParse } from './engine';
 
 const SEED = 0x5eed;
 
@@ -47,12 +48,29 @@ const integerText = fc.oneof(
   fc.integer().map(String),
   fc.bigInt({ min: -(BigInt(10) ** BigInt(40)), max: BigInt(10) ** BigInt(40) }).map(String),
 );
+/** Runs of digits past a 64-bit integer, past a double's precision and past Hermes' BigInt cap. */
+const longDigitText = fc
+  .tuple(
+    fc.oneof(fc.integer({ min: 16, max: 40 }), fc.integer({ min: 19_000, max: 21_000 })),
+    fc.constantFrom('9', '1', '0', '5'),
+    fc.constantFrom('int', 'negative', 'fraction', 'exponent', 'tiny'),
+  )
+  .map(([n, d, form]) => {
+    const run = (d === '0' ? '1' : d) + d.repeat(n - 1);
+    if (form === 'negative') return '-' + run;
+    if (form === 'fraction') return `${run}.${run}`;
+    if (form === 'exponent') return `1.${run}e${n}`;
+    if (form === 'tiny') return `0.${'0'.repeat(n)}${run}`;
+    return run;
+  });
+
 const numberText = fc.oneof(
   integerText,
   fc
     .tuple(integerText, fc.nat(), fc.option(fc.integer({ min: -500, max: 500 })))
     .map(([i, f, e]) => `${i}.${f}${e === null ? '' : `e${e}`}`),
   fc.constantFrom(...NUMBER_TEXTS),
+  longDigitText,
 );
 const stringText = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 12 }).map((s) => JSON.stringify(s)),
@@ -125,10 +143,17 @@ const keyText = fc.oneof(
   { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 6 }) },
 );
 
-/** A value nested 0 to 6 000 levels deep: past where a recursive reader or printer overflowed. */
+/**
+ * A value nested 0 to 6 000 levels deep: past where a recursive reader or printer overflowed, and
+ * often right at Hermes' JSON.parse limit of 511.
+ */
 const deep = (inner: fc.Arbitrary<string>) =>
   fc
-    .tuple(fc.integer({ min: 0, max: 6000 }), fc.boolean(), inner)
+    .tuple(
+      fc.oneof(fc.integer({ min: 0, max: 6000 }), fc.integer({ min: 509, max: 514 })),
+      fc.boolean(),
+      inner,
+    )
     .map(([d, lists, leaf]) =>
       lists ? '['.repeat(d) + leaf + ']'.repeat(d) : '{"a":'.repeat(d) + leaf + '}'.repeat(d),
     );
@@ -397,7 +422,18 @@ const OPS: [string, keyof typeof DATA, Op][] = [
   ['appVersion', 'release', (c) => c.appVersion()],
 ];
 
-describe('random replies end in a record or a documented failure', () => {
+const ENGINES: [string, () => { restore: () => void }][] = [
+  ['Node', () => ({ restore: () => undefined })],
+  ['a JSON.parse that stops past 511 levels', hermesJsonParse],
+];
+
+describe.each(ENGINES)('random replies end in a record or a documented failure (%s)', (_engine, install) => {
+  let engine: { restore: () => void };
+  beforeAll(() => {
+    engine = install();
+  });
+  afterAll(() => engine.restore());
+
   test.each(OPS)('%s', async (_name, kind, op) => {
     const outcomes = { record: 0, refused: 0, malformed: 0 };
     await fc.assert(
@@ -427,6 +463,54 @@ describe('random replies end in a record or a documented failure', () => {
     );
     // The replies are shaped well enough that a good share of them become records.
     expect(outcomes.record).toBeGreaterThan(10);
+  });
+});
+
+describe('large replies', () => {
+  const row = fc
+    .tuple(numberText, numberText, fc.string({ maxLength: 30 }), fc.option(numberText), numberText)
+    .map(
+      ([rank, id, name, points, games]) =>
+        `{"rank":${rank},"playerId":${id},"name":${JSON.stringify(name)},` +
+        `${points === null ? '"summary":"s"' : `"points":${points}`},"games":${games}}`,
+    );
+  const plainRow = fc
+    .tuple(fc.nat(), fc.nat(), fc.string({ maxLength: 30 }), fc.nat())
+    .map(
+      ([rank, id, name, points]) =>
+        `{"rank":${rank},"playerId":${id},"name":${JSON.stringify(name)},"points":${points},"games":1}`,
+    );
+  const reply = fc
+    .tuple(
+      fc.array(fc.oneof({ weight: 20, arbitrary: plainRow }, { weight: 1, arbitrary: row }), {
+        minLength: 2000,
+        maxLength: 6000,
+      }),
+    )
+    .map(([rows]) => `{"errCode":0,"data":{"rows":[${rows.join(',')}]}}`);
+
+  // What the quick read gives is what the number-keeping reader gives, whatever the numbers.
+  test('a ranking of thousands of rows reads the same the quick way and by hand', async () => {
+    await fc.assert(
+      fc.asyncProperty(reply, async (text) => {
+        const bytes = new TextEncoder().encode(text);
+        const quick = await new ApiClient('http://127.0.0.1:9', {
+          fetch: answering(200, bytes),
+        }).overallRanking();
+        const native = jest.spyOn(JSON, 'parse').mockImplementation(() => {
+          throw new RangeError('Maximum nesting level in JSON parser exceeded');
+        });
+        try {
+          const careful = await new ApiClient('http://127.0.0.1:9', {
+            fetch: answering(200, bytes),
+          }).overallRanking();
+          expect(quick).toEqual(careful);
+        } finally {
+          native.mockRestore();
+        }
+      }),
+      { seed: SEED, numRuns: 6 },
+    );
   });
 });
 
@@ -473,7 +557,8 @@ describe('random page messages', () => {
         const v = parseJson(`[${literal}]`) as JsonValue[];
         const printed = toJsonText(v);
         const n = v[0];
-        if (n instanceof JsonNumber ? printed !== `[${literal}]` : printed !== `[${String(n)}]`) {
+        // A plain number is one that prints its literal back (-0 aside, as JSON.parse gives it).
+        if (printed !== `[${literal}]` && !(literal === '-0' && Object.is(n, -0))) {
           throw new Error(`${literal} printed as ${printed}`);
         }
       }),
