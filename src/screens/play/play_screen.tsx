@@ -120,6 +120,7 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
           ref={attach}
           sourceUri={web.uri}
           backgroundColor={VT.pageBackground}
+          onPageStarted={() => machine.pageStarted(web.key)}
           onPageFinished={() => machine.pageFinished(web.key)}
           onMainFrameError={(_url, description) => machine.mainFrameError(web.key, description)}
           onHttpError={(_url, status) => machine.httpError(web.key, status)}
