@@ -7,6 +7,7 @@ import { ProgressBar, Text } from 'react-native-paper';
 import { siteOrigin } from '../../config';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
+import { useAppState } from '../../ui/app_state';
 import { useHosts } from '../../ui/hosts';
 import type { PageProps } from '../../ui/navigation';
 import { usePlatform, type GameWebViewHandle } from '../../ui/platform_context';
@@ -22,6 +23,7 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
   const session = useSession();
   const platform = usePlatform();
   const hosts = useHosts();
+  const { launches } = useAppState();
   const [view, setView] = useState<PlayView>(LAUNCHING);
   const [leaving, setLeaving] = useState(false);
   const [machine, setMachine] = useState<PlayMachine | null>(null);
@@ -37,7 +39,7 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
     let disposing = false;
     // Fetched while the launch and the orientation wait run.
     o().platform.prepareGameWebView();
-    let early = takeEarlyLaunch(o().session, launchTicket);
+    let early = takeEarlyLaunch({ launches }, launchTicket);
     const m = new PlayMachine(game, {
       siteOrigin,
       launch: (gameId) => {
