@@ -1,6 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -136,23 +136,31 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
           <ErrorRetry message={view.error} onRetry={() => void machine?.start()} />
         </View>
       ) : !view.loaded ? (
-        <View style={[styles.cover, styles.loading]} pointerEvents="none" testID="play-loading">
-          <Image
-            source={mascot}
-            style={styles.mascot}
-            cachePolicy="memory"
-            accessible={false}
-            accessibilityLabel=""
-          />
-          <Text style={styles.loadingText}>{TEXT.loading(game.name)}</Text>
-          <View style={styles.progress}>
-            <ProgressBar indeterminate color={VT.gold} accessibilityLabel="Memuat" />
-          </View>
-        </View>
+        <LoadingCover name={game.name} />
       ) : null}
     </View>
   );
 }
+
+// Not redrawn when the web view arrives: in the preview a redrawn picture measures itself, which
+// forces a layout just as the host page starts to load.
+const LoadingCover = memo(function LoadingCover({ name }: { name: string }) {
+  return (
+    <View style={[styles.cover, styles.loading]} pointerEvents="none" testID="play-loading">
+      <Image
+        source={mascot}
+        style={styles.mascot}
+        cachePolicy="memory"
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <Text style={styles.loadingText}>{TEXT.loading(name)}</Text>
+      <View style={styles.progress}>
+        <ProgressBar indeterminate color={VT.gold} accessibilityLabel="Memuat" />
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
