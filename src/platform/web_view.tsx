@@ -23,6 +23,7 @@ export const GameWebView = function GameWebView({
   ref,
   sourceUri,
   backgroundColor,
+  onPageStarted,
   onPageFinished,
   onMainFrameError,
   onHttpError,
@@ -82,6 +83,7 @@ export const GameWebView = function GameWebView({
       onLoadStart={({ nativeEvent }) => {
         current.current = nativeEvent.url;
         armed.current = true;
+        onPageStarted(nativeEvent.url);
       }}
       onLoad={({ nativeEvent }) => {
         current.current = nativeEvent.url;

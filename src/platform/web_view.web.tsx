@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 
 import type { GameWebViewComponent, GameWebViewHandle, GameWebViewProps } from './web_view.types';
 
@@ -43,24 +43,38 @@ function frameHref(win: FrameWindow | null): string | null {
   }
 }
 
+function ensureChannel(win: FrameWindow, onMessage: { current: GameWebViewProps['onMessage'] }): void {
+  try {
+    if (win.VantoraApp && typeof win.VantoraApp.postMessage === 'function') return;
+    win.VantoraApp = {
+      postMessage: (text: unknown) => onMessage.current({ data: String(text), senderUrl: frameHref(win) }),
+    };
+  } catch {
+    // A page of another origin: no channel for it.
+  }
+}
+
 // A frame has no page process of its own to lose, and load failures show as pages: only the
 // HTTP status is reported besides the finish.
 export const GameWebView = function GameWebView({
   ref,
   sourceUri,
   backgroundColor,
+  onPageStarted,
   onPageFinished,
   onHttpError,
   onMessage,
 }: GameWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latestOnMessage = useRef(onMessage);
+  const latestOnPageStarted = useRef(onPageStarted);
   useEffect(() => {
     latestOnMessage.current = onMessage;
+    latestOnPageStarted.current = onPageStarted;
   });
 
-  // Pages that post before the channel is defined (their scripts run before the load event)
-  // fall back to window.parent.postMessage; only this frame's posts count.
+  // Pages of a later navigation post before their channel exists (it comes with the load
+  // event) and fall back to window.parent.postMessage; only this frame's posts count.
   useEffect(() => {
     const onWindowMessage = (e: MessageEvent) => {
       const win = frameWindow(frame.current);
@@ -91,21 +105,18 @@ export const GameWebView = function GameWebView({
     [],
   );
 
-  const ensureChannel = (win: FrameWindow) => {
-    try {
-      if (win.VantoraApp && typeof win.VantoraApp.postMessage === 'function') return;
-      win.VantoraApp = {
-        postMessage: (text: unknown) =>
-          latestOnMessage.current({ data: String(text), senderUrl: frameHref(win) }),
-      };
-    } catch {
-      // A page of another origin: no channel for it.
-    }
-  };
+  // The first page keeps the frame's initial window when it is of the app's own origin (the local
+  // portal's host page is), so a channel put there at once is there for the page's own scripts:
+  // its "ready" arrives while it runs, before its load. Another origin gets a window of its own.
+  const attachFrame = useCallback((el: HTMLIFrameElement | null) => {
+    frame.current = el;
+    const win = frameWindow(el);
+    if (win !== null) ensureChannel(win, latestOnMessage);
+  }, []);
 
   return (
     <iframe
-      ref={frame}
+      ref={attachFrame}
       src={sourceUri}
       title="Game"
       allow="autoplay; fullscreen"
@@ -113,8 +124,15 @@ export const GameWebView = function GameWebView({
       onLoad={() => {
         const win = frameWindow(frame.current);
         if (win === null) return;
-        ensureChannel(win);
+        ensureChannel(win, latestOnMessage);
         const href = frameHref(win) ?? '';
+        try {
+          win.addEventListener('pagehide', () => latestOnPageStarted.current(frameHref(win) ?? ''), {
+            once: true,
+          });
+        } catch {
+          // A page of another origin: its leaving is not seen.
+        }
         const status = frameStatus(win);
         if (status !== null && status >= 400) onHttpError(href, status);
         onPageFinished(href);

@@ -1,9 +1,30 @@
 import { createContext, useContext } from 'react';
 
+import type { LaunchContext } from '../api/models';
 import { ValueNotifier } from '../store';
 import { createLayerHistory } from './layer_history';
 import type { LayerHistory } from './layer_history.types';
 import { PageTracker } from './navigation';
+
+/** Values a page hands to the page it pushes, by ticket; each ticket is taken once. */
+export class Handoffs<T> {
+  private readonly _held = new Map<number, T>();
+  private _next = 1;
+
+  put(value: T): number {
+    const ticket = this._next++;
+    this._held.set(ticket, value);
+    return ticket;
+  }
+
+  /** The value of `ticket`, once; null for an unknown or already taken ticket. */
+  take(ticket: number | undefined): T | null {
+    if (ticket === undefined) return null;
+    const value = this._held.get(ticket);
+    this._held.delete(ticket);
+    return value ?? null;
+  }
+}
 
 /** The mutable state of one running app; a fresh one per app instance (and per test render). */
 export interface AppState {
@@ -13,10 +34,17 @@ export interface AppState {
   readonly pages: PageTracker;
   /** The open sheets' and dialogs' entries in the preview's browser history. */
   readonly layers: LayerHistory;
+  /** Launches started before their play page opened (the game sheet's "Main sekarang"). */
+  readonly launches: Handoffs<Promise<LaunchContext>>;
 }
 
 export function createAppState(): AppState {
-  return { tab: new ValueNotifier(0), pages: new PageTracker(), layers: createLayerHistory() };
+  return {
+    tab: new ValueNotifier(0),
+    pages: new PageTracker(),
+    layers: createLayerHistory(),
+    launches: new Handoffs(),
+  };
 }
 
 export const AppStateContext = createContext<AppState | null>(null);

@@ -6,7 +6,7 @@ import { useSession, type Session } from '../session';
 import { useHosts, type Hosts } from './hosts';
 import { usePlatform } from './platform_context';
 import { type ValueNotifier } from '../store';
-import { useAppState } from './app_state';
+import { type AppState, useAppState } from './app_state';
 import { isOnStack, type PageParams, type PushedPage, type RootNavigation } from './navigation';
 
 /**
@@ -20,6 +20,8 @@ export interface PageContext extends Hosts {
   readonly platform: Platform;
   /** The selected home tab: 0 games, 1 rankings, 2 friends, 3 profile. */
   readonly tab: ValueNotifier<number>;
+  /** Launches handed from the page that started them to the play page it pushes. */
+  readonly launches: AppState['launches'];
   isShown(): boolean;
   /** Pushes a page and resolves once that page has closed. */
   push<K extends PushedPage>(name: K, params: PageParams[K]): Promise<void>;
@@ -53,7 +55,7 @@ export function usePageContext(): PageContext {
   const hosts = useHosts();
   const session = useSession();
   const platform = usePlatform();
-  const { tab, pages } = useAppState();
+  const { tab, pages, launches } = useAppState();
   // Its sheets and dialogs close with the page.
   const { isShown, signal } = useShownSignal();
   return useMemo<PageContext>(
@@ -65,6 +67,7 @@ export function usePageContext(): PageContext {
       session,
       platform,
       tab,
+      launches,
       isShown,
       push: (name, params) => {
         const { pageId, closed } = pages.track();
@@ -78,7 +81,7 @@ export function usePageContext(): PageContext {
         if (state && state.index > 0) navigation.dispatch({ type: 'POP_TO_TOP' });
       },
     }),
-    [hosts, navigation, session, platform, tab, pages, isShown, signal],
+    [hosts, navigation, session, platform, tab, pages, launches, isShown, signal],
   );
 }
 

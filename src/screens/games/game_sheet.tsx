@@ -23,7 +23,7 @@ export async function showGameSheet(context: PageContext, game: Game): Promise<v
     <GameSheet
       game={game}
       onPlay={() => {
-        launchTicket ??= startEarlyLaunch(context.session, game.gameId);
+        launchTicket ??= startEarlyLaunch(context, game.gameId);
         close('play');
       }}
       onRanking={() => close('ranking')}
@@ -38,7 +38,7 @@ export async function showGameSheet(context: PageContext, game: Game): Promise<v
     />
   ));
   if (!context.isShown()) {
-    takeEarlyLaunch(context.session, launchTicket);
+    takeEarlyLaunch(context, launchTicket);
     return;
   }
   if (choice === 'play') void context.push('Play', { game, launchTicket });

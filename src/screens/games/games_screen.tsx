@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,7 +44,8 @@ export function GamesScreen() {
   const { future: _future, reload } = useScreenLoad(_load);
   // A quick second tap must not stack a second sheet on the first.
   const sheet = useBusyAction();
-  const openSheet = (game: Game) => void sheet.run(() => showGameSheet(context, game));
+  const run = sheet.run;
+  const openSheet = useCallback((game: Game) => void run(() => showGameSheet(context, game)), [run, context]);
 
   const frame = [
     styles.page,
@@ -100,17 +101,35 @@ export function GamesScreen() {
             <Text style={styles.count}>{games.length + ' game siap dimainkan'}</Text>
           </View>
         </View>
-        <View style={styles.grid}>
-          {games.map((game, i) => (
-            <View key={`${i}:${game.gameId}`} style={tile} testID="game-tile">
-              <GameCard game={game} onTap={() => openSheet(game)} />
-            </View>
-          ))}
-        </View>
+        <GameGrid games={games} width={tile.width} height={tile.height} onOpen={openSheet} />
       </ScrollView>
     </View>
   );
 }
+
+// Drawn again only when the catalogue or the tile size changes: the sheet's busy flag flips as
+// "Main sekarang" pushes the play page, and redrawing every cover then holds back the game's start.
+const GameGrid = memo(function GameGrid({
+  games,
+  width,
+  height,
+  onOpen,
+}: {
+  games: readonly Game[];
+  width: number;
+  height: number;
+  onOpen: (game: Game) => void;
+}) {
+  return (
+    <View style={styles.grid}>
+      {games.map((game, i) => (
+        <View key={`${i}:${game.gameId}`} style={{ width, height }} testID="game-tile">
+          <GameCard game={game} onTap={() => onOpen(game)} />
+        </View>
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },

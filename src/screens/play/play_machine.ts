@@ -99,6 +99,9 @@ export class PlayMachine extends Notifier {
   private _shownLaunch: LaunchContext | null = null;
   private _controller: GameWebViewHandle | null = null;
   private _exitDialog: AbortController | null = null;
+  private _refreshing: Promise<string | null> | null = null;
+  // The page in the view has had its start hook through "ready": its load need not repeat it.
+  private _startedByReady = false;
   private _foreground = true;
   private _awake = false;
   private _unsubscribe: (() => void)[] = [];
@@ -161,6 +164,8 @@ export class PlayMachine extends Notifier {
     const attempt = ++this._attempt;
     this._controller = null;
     this._shownLaunch = null;
+    this._startedByReady = false;
+    this._refreshing = null;
     this._set(LAUNCHING);
     // Once leaving has begun nothing more starts, though the page is still on screen.
     const current = () => !this._closed && !this._leaving && attempt === this._attempt;
@@ -228,8 +233,19 @@ export class PlayMachine extends Notifier {
     return false;
   }
 
+  /** A new page begins to load in the view. */
+  pageStarted(key: number): void {
+    if (this._isCurrent(key)) this._startedByReady = false;
+  }
+
+  /**
+   * The start hook runs on the first of the page's "ready" and its load, once: a page that
+   * said "ready" has it already. Each later "ready" is answered.
+   */
   pageFinished(key: number): void {
-    if (this._isCurrent(key)) this._startHost();
+    if (!this._isCurrent(key)) return;
+    if (this._startedByReady) this._startedByReady = false;
+    else this._startHost();
   }
 
   mainFrameError(key: number, description: string): void {
@@ -266,7 +282,7 @@ export class PlayMachine extends Notifier {
     if (!isJsonObject(parsed)) return;
     switch (parsed.type) {
       case 'ready':
-        this._startHost();
+        if (this._startHost()) this._startedByReady = true;
         return;
       case 'loaded':
         if (!this._view.loaded) this._set({ ...this._view, loaded: true });
@@ -301,35 +317,50 @@ export class PlayMachine extends Notifier {
     return !this._closed && !this._leaving && this._view.web !== null && this._view.web.key === key;
   }
 
-  private _startHost(): void {
+  /** Runs the start hook; false when there was no bridged page to run it in. */
+  private _startHost(): boolean {
     const controller = this._controller;
     const launch = this._launch;
-    if (this._closed || controller === null || launch === null) return;
+    if (this._closed || controller === null || launch === null) return false;
     // The policy can be bypassed on the device; ask the page where it is right now.
-    if (!this._pageIsBridged(controller)) return;
+    if (!this._pageIsBridged(controller)) return false;
     this._inject(
       controller,
       guardedScript(HOOK.start(scriptJson(toJsonText(launch.data))), this._bridgeOrigins()),
     );
+    return true;
   }
 
   private async _refreshToken(): Promise<void> {
     const web = this._view.web;
     if (this._controller === null || web === null) return;
-    let token: string | null;
-    try {
-      if (this._closed) throw new Error('screen closed');
-      const launch = await this._ports.launch(this._game.gameId);
-      this._launch = launch;
-      token = launch.launchToken;
-    } catch {
-      token = null;
+    // A page asking again while a launch is out waits for that one: one request, one answer each.
+    let refresh = this._refreshing;
+    if (refresh === null) {
+      const started = (refresh = this._newToken());
+      this._refreshing = started;
+      void started.finally(() => {
+        if (this._refreshing === started) this._refreshing = null;
+      });
     }
+    const token = await refresh;
     // Only into the web view that asked; a restart since then has replaced it.
     const controller = this._controller;
     if (!this._isCurrent(web.key) || controller === null || !this._pageIsBridged(controller)) return;
     const json = token === null ? 'null' : scriptJson(JSON.stringify(token));
     this._inject(controller, guardedScript(HOOK.setToken(json), this._bridgeOrigins()));
+  }
+
+  /** A fresh launch's token, or null when none could be had. */
+  private async _newToken(): Promise<string | null> {
+    try {
+      if (this._closed) throw new Error('screen closed');
+      const launch = await this._ports.launch(this._game.gameId);
+      this._launch = launch;
+      return launch.launchToken;
+    } catch {
+      return null;
+    }
   }
 
   // ---- lifecycle, window and exit

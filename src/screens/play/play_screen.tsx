@@ -1,12 +1,13 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { siteOrigin } from '../../config';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
+import { useAppState } from '../../ui/app_state';
 import { useHosts } from '../../ui/hosts';
 import type { PageProps } from '../../ui/navigation';
 import { usePlatform, type GameWebViewHandle } from '../../ui/platform_context';
@@ -22,6 +23,7 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
   const session = useSession();
   const platform = usePlatform();
   const hosts = useHosts();
+  const { launches } = useAppState();
   const [view, setView] = useState<PlayView>(LAUNCHING);
   const [leaving, setLeaving] = useState(false);
   const [machine, setMachine] = useState<PlayMachine | null>(null);
@@ -37,7 +39,7 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
     let disposing = false;
     // Fetched while the launch and the orientation wait run.
     o().platform.prepareGameWebView();
-    let early = takeEarlyLaunch(o().session, launchTicket);
+    let early = takeEarlyLaunch({ launches }, launchTicket);
     const m = new PlayMachine(game, {
       siteOrigin,
       launch: (gameId) => {
@@ -120,6 +122,7 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
           ref={attach}
           sourceUri={web.uri}
           backgroundColor={VT.pageBackground}
+          onPageStarted={() => machine.pageStarted(web.key)}
           onPageFinished={() => machine.pageFinished(web.key)}
           onMainFrameError={(_url, description) => machine.mainFrameError(web.key, description)}
           onHttpError={(_url, status) => machine.httpError(web.key, status)}
@@ -133,23 +136,31 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
           <ErrorRetry message={view.error} onRetry={() => void machine?.start()} />
         </View>
       ) : !view.loaded ? (
-        <View style={[styles.cover, styles.loading]} pointerEvents="none" testID="play-loading">
-          <Image
-            source={mascot}
-            style={styles.mascot}
-            cachePolicy="memory"
-            accessible={false}
-            accessibilityLabel=""
-          />
-          <Text style={styles.loadingText}>{TEXT.loading(game.name)}</Text>
-          <View style={styles.progress}>
-            <ProgressBar indeterminate color={VT.gold} accessibilityLabel="Memuat" />
-          </View>
-        </View>
+        <LoadingCover name={game.name} />
       ) : null}
     </View>
   );
 }
+
+// Not redrawn when the web view arrives: in the preview a redrawn picture measures itself, which
+// forces a layout just as the host page starts to load.
+const LoadingCover = memo(function LoadingCover({ name }: { name: string }) {
+  return (
+    <View style={[styles.cover, styles.loading]} pointerEvents="none" testID="play-loading">
+      <Image
+        source={mascot}
+        style={styles.mascot}
+        cachePolicy="memory"
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <Text style={styles.loadingText}>{TEXT.loading(name)}</Text>
+      <View style={styles.progress}>
+        <ProgressBar indeterminate color={VT.gold} accessibilityLabel="Memuat" />
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },

@@ -77,7 +77,7 @@ async function openSheet(g: Game) {
       closed = true;
     });
   });
-  return { pushes, isClosed: () => closed, session };
+  return { pushes, isClosed: () => closed, session, context };
 }
 
 // Icons load their font on first mount; load it up front so no update lands after a test.
@@ -189,7 +189,7 @@ describe('the game sheet', () => {
 
   it('"Main sekarang" sends the launch at the tap, and the pushed page takes that launch once', async () => {
     const g = game({});
-    const { pushes, session } = await openSheet(g);
+    const { pushes, session, context } = await openSheet(g);
     const launch = session.api.launch as jest.Mock;
     const sheetUpAtLaunch: boolean[] = [];
     launch.mockImplementation(() => {
@@ -201,8 +201,8 @@ describe('the game sheet', () => {
     expect(launch.mock.calls).toEqual([['ular-tangga']]);
     expect(sheetUpAtLaunch).toEqual([true]);
     const { launchTicket } = pushes[0].params as { launchTicket: number };
-    expect(takeEarlyLaunch(session, launchTicket)).toBe(launch.mock.results[0].value);
-    expect(takeEarlyLaunch(session, launchTicket)).toBeNull();
+    expect(takeEarlyLaunch(context, launchTicket)).toBe(launch.mock.results[0].value);
+    expect(takeEarlyLaunch(context, launchTicket)).toBeNull();
   });
 
   it.each([

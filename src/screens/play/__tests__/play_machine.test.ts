@@ -454,25 +454,45 @@ describe('orientation', () => {
 });
 
 describe('the host bridge', () => {
-  test('two "relaunch" messages are answered in the order the launches complete; a failure sends null', async () => {
+  test('relaunches while a refresh runs share its launch: 200 messages, 1 request, 200 answers', async () => {
     const h = harness();
     await reach.Running(h);
+    for (let i = 0; i < 200; i++) h.post({ type: 'relaunch' });
+    expect(h.launches).toHaveLength(2);
+    h.launches[1].resolve(launchOf({ launchToken: 'lt-1' }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.web.scripts).toEqual(Array(200).fill(SET_TOKEN('"lt-1"')));
+    // Once it is answered, the next one asks the service again; a failure answers null.
+    h.web.scripts = [];
     h.post({ type: 'relaunch' });
     h.post({ type: 'relaunch' });
-    h.post({ type: 'relaunch' });
-    const [, first, second, third] = h.launches;
-    second.resolve(launchOf({ launchToken: 'lt-2' }));
+    expect(h.launches).toHaveLength(3);
+    h.launches[2].reject(new ApiException('Silakan masuk lagi.', true));
     await jest.advanceTimersByTimeAsync(0);
-    first.resolve(launchOf({ launchToken: 'lt-1' }));
-    await jest.advanceTimersByTimeAsync(0);
-    third.reject(new ApiException('Silakan masuk lagi.', true));
-    await jest.advanceTimersByTimeAsync(0);
-    expect(h.web.scripts).toEqual([SET_TOKEN('"lt-2"'), SET_TOKEN('"lt-1"'), SET_TOKEN('null')]);
+    expect(h.web.scripts).toEqual([SET_TOKEN('null'), SET_TOKEN('null')]);
     // A refresh never signs out, and the newest launch is what a reloaded page gets.
     expect(h.ports.forgetSession).not.toHaveBeenCalled();
     h.web.scripts = [];
+    h.m.pageStarted(h.key());
     h.m.pageFinished(h.key());
     expect(h.web.scripts).toEqual([START({ ...baseData, launchToken: 'lt-1' })]);
+  });
+
+  test.each([
+    ['"ready", then its load', ['ready', 'finished'], 1],
+    ['its load, then "ready"', ['finished', 'ready'], 2],
+    ['"ready" twice, then its load', ['ready', 'ready', 'finished'], 2],
+    ['"ready" and load, then a new page with no "ready"', ['ready', 'finished', 'started', 'finished'], 2],
+    ['load and a late "ready", then a new page', ['finished', 'ready', 'started', 'finished'], 3],
+  ])('a page that sends %s gets the start hook %p time(s)', async (_name, events, hooks) => {
+    const h = harness();
+    await reach.Loading(h);
+    for (const e of events) {
+      if (e === 'ready') h.post({ type: 'ready' });
+      else if (e === 'started') h.m.pageStarted(h.key());
+      else h.m.pageFinished(h.key());
+    }
+    expect(h.web.scripts).toEqual(Array(hooks).fill(START(baseData)));
   });
 
   test('the launch object goes to the page whole, number forms kept, safe inside a script', async () => {

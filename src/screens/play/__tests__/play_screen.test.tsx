@@ -60,11 +60,13 @@ function hardwareBack() {
   };
 }
 
-function Opener({ launchTicket }: { launchTicket?: number }) {
+// Pushes the play page, with a launch started beforehand when `early`, as the game sheet does.
+function Opener({ early }: { early: boolean }) {
   const context = usePageContext();
   useEffect(() => {
+    const launchTicket = early ? startEarlyLaunch(context, game.gameId) : undefined;
     void context.push('Play', { game, launchTicket });
-  }, [context, launchTicket]);
+  }, [context, early]);
   return null;
 }
 
@@ -86,8 +88,8 @@ function setUp({ launch = jest.fn(async () => launchReply()) } = {}) {
     });
     return <PlayScreen {...props} />;
   }
-  const render = async (ticket?: number) => {
-    renderWithApp(<Opener launchTicket={ticket} />, { session, platform, pages: { Play } });
+  const render = async (early = false) => {
+    renderWithApp(<Opener early={early} />, { session, platform, pages: { Play } });
     await act(async () => {});
   };
   return {
@@ -190,8 +192,7 @@ test.each([
 
 test('a page pushed with an early launch takes it instead of asking again', async () => {
   const t = setUp();
-  const ticket = startEarlyLaunch(t.session, game.gameId);
-  await t.render(ticket);
+  await t.render(true);
   expect(t.launch).toHaveBeenCalledTimes(1);
   expect(t.page.props?.sourceUri).toBe(HOST);
 });
