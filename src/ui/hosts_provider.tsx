@@ -169,10 +169,11 @@ export function HostsProvider({ children }: { children: ReactNode }) {
         e.kind === 'sheet' ? (
           <SheetView key={e.id} entry={e} label={e.label} overlay={snack?.layer === e.id ? snackBar : null} />
         ) : e.kind === 'menu' ? (
+          // No fade: the preview's Modal hears Escape only once it has finished appearing.
           <Modal
             key={e.id}
             transparent
-            animationType="fade"
+            animationType="none"
             statusBarTranslucent
             navigationBarTranslucent
             onRequestClose={() => e.close()}
