@@ -82,6 +82,27 @@ test('blocking asks first, then shows the blocked layout; unblocking brings the 
   await expect(page.getByText('Posisi di tiap game').filter({ visible: true })).toBeVisible();
 });
 
+test('the profile menu is closed by back and Escape before the page is', async ({ page }) => {
+  await openProfileFromRanking(page, 'Budi Santoso');
+  const menu = page.getByRole('button', { name: 'Menu lainnya' });
+  for (const [how, close] of [
+    ['back', () => page.goBack()],
+    ['Escape', () => page.keyboard.press('Escape')],
+  ] as const) {
+    await test.step(how, async () => {
+      await menu.click();
+      await expect(page.getByRole('menuitem')).toHaveCount(2);
+      await close();
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+      await expect(page.getByTestId('profile-body')).toBeVisible();
+    });
+  }
+  // With the menu gone, back leaves the page.
+  await page.goBack();
+  await expect(page.getByTestId('profile-body')).toHaveCount(0);
+  await expect(page.getByTestId('tab-ranking')).toBeVisible();
+});
+
 test('a private profile shows the name only', async ({ page }) => {
   await openProfileFromRanking(page, 'Rina Kartika');
   await expect(page.getByText('Profil ini privat')).toBeVisible();

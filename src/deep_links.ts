@@ -140,7 +140,7 @@ export class DeepLinks {
     try {
       const target = readLink(link);
       if (target === null) return;
-      context.popToRoot();
+      await context.popToRoot();
       if (target.kind === 'profile') {
         await this._routes.openPlayer(context, target.playerId);
       } else if (target.kind === 'detail' || target.kind === 'game') {

@@ -25,6 +25,7 @@ import { VT } from './theme';
 import { AppProviders, type AppNavigationProps } from './app/app_providers';
 import { type AppState, createAppState } from './ui/app_state';
 import { RootErrorBoundary } from './ui/error_boundary';
+import { HomeTabs, selectTab, type HomeTab } from './ui/home_tab';
 import { lazyPage, preloadWhenIdle } from './app/lazy_page';
 import { pageLayout } from './ui/page_context';
 import { navigationRef, type PushedPage, type RootStackParamList } from './ui/navigation';
@@ -54,13 +55,11 @@ export function createSession(): Session {
 }
 
 /** The link handling on `stream`, served by the screens; a games link selects `tab`'s games tab. */
-export function createDeepLinks(stream: Pick<AppLinks, 'subscribe'>, tab: ValueNotifier<number>): DeepLinks {
+export function createDeepLinks(stream: Pick<AppLinks, 'subscribe'>, tab: ValueNotifier<HomeTab>): DeepLinks {
   return new DeepLinks(stream, {
     openPlayer,
     showGameSheet,
-    selectGamesTab: () => {
-      tab.value = 0;
-    },
+    selectGamesTab: () => selectTab(tab, HomeTabs.games),
   });
 }
 

@@ -10,15 +10,14 @@ export interface UpdateContext {
   readonly platform: Pick<Platform, 'installedVersion' | 'openExternal'>;
   isShown(): boolean;
   showDialog<A>(spec: DialogSpec<A>): Promise<A | undefined>;
+  /** A dialog of the app, not of the page: the demanded update outlives the page that found it. */
+  showAppDialog<A>(spec: DialogSpec<A>): Promise<A | undefined>;
   showSnackBar(message: string, options?: { durationMs?: number }): void;
 }
 
 const AUTOMATIC_SPACING_MS = 15 * 60 * 1000;
 const SNACK_MS = 4000;
 const CHECK_FAILED = 'Tidak bisa memeriksa pembaruan. Coba lagi nanti.';
-
-/** The newer release the last successful check found; null when the installed one is current. */
-export const availableUpdate = new ValueNotifier<AppRelease | null>(null);
 
 // The largest 64-bit integer in decimal; a piece outside the 64-bit range counts as 0.
 const INT64_MAX_DIGITS = '9223372036854775807';
@@ -167,7 +166,7 @@ async function _showDialog(
 ): Promise<void> {
   const message = dialogText(installed, release, mandatory);
   if (mandatory) {
-    await context.showDialog({
+    await context.showAppDialog({
       title: 'Perbarui aplikasi',
       message,
       dismissable: false,
@@ -193,17 +192,24 @@ async function _showDialog(
   if (answer === true) openUpdateDownload(context, release);
 }
 
-/** The state of the checks for one run of the app: last start time and the mandatory flag. */
+/**
+ * The update check of one running app: the newer release found (`available`), when the last
+ * check began, and the mandatory flag. One per app instance.
+ */
 export class UpdateChecker {
   private _lastCheck: number | null = null;
   private _mandatory = false;
 
   constructor(
-    readonly available: ValueNotifier<AppRelease | null>,
+    /** The newer release the last successful check found; null when the installed one is current. */
+    readonly available = new ValueNotifier<AppRelease | null>(null),
     private readonly _now: () => number = Date.now,
   ) {}
 
-  /** One check for the page of `context`; never fails. */
+  /**
+   * One check for the page of `context`; never fails. An automatic check runs at most once in
+   * 15 minutes; after the mandatory dialog no check runs again.
+   */
   async check(context: UpdateContext, api: Pick<ApiClient, 'appVersion'>, manual = false): Promise<void> {
     if (this._mandatory) return;
     const now = this._now();
@@ -234,18 +240,4 @@ export class UpdateChecker {
       if (manual) context.showSnackBar(CHECK_FAILED, { durationMs: SNACK_MS });
     }
   }
-}
-
-const checker = new UpdateChecker(availableUpdate);
-
-/**
- * Checks for a newer release for the page of `context`. An automatic check runs at most
- * once in 15 minutes; after the mandatory dialog no check runs again.
- */
-export function checkForUpdate(
-  context: UpdateContext,
-  api: Pick<ApiClient, 'appVersion'>,
-  manual = false,
-): Promise<void> {
-  return checker.check(context, api, manual);
 }

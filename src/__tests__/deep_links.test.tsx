@@ -1,14 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { ApiException } from '../api/api_client';
-import type { Game, Player } from '../api/models';
+import { AppRelease, type Game, type Player, type Profile } from '../api/models';
 import { siteOrigin } from '../config';
 import { DeepLinks, gameDetailLink, readLink, type LinkRoutes } from '../deep_links';
 import { createApp, VantoraApp } from '../main';
 import { createAppLinks, MAX_LINK_LENGTH } from '../platform/app_link_router';
 import { SessionState } from '../session';
-import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession } from '../testing/app';
+import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession, type FakeApi } from '../testing/app';
+import { HomeTabs } from '../ui/home_tab';
 import type { PageContext } from '../ui/page_context';
 
 // The play page's web view has no native side under Jest; links only push that page.
@@ -238,7 +239,7 @@ describe('the pending link', () => {
     w.send(`${O}/play/profile/1`);
     w.send(`${O}/play/profile/2`);
     await settle();
-    expect(w.log).toEqual(['close', 'player:1', 'close', 'player:2', 'back:2']);
+    expect(w.log).toEqual(['close', 'close', 'player:1', 'player:2', 'back:2']);
     first.resolve();
     await settle();
     expect(w.log.at(-1)).toBe('back:1');
@@ -478,5 +479,72 @@ describe('in the app', () => {
     act(() => deliver(`${O}/play/detail/kata%2F2`));
     expect(await screen.findByTestId('game-sheet')).toBeTruthy();
     expect(app.state.tab.value).toBe(0);
+  });
+
+  describe('over open layers', () => {
+    const OPTIONAL = AppRelease.fromJson({ version: '1.1.0', minVersion: '1.0.0' });
+    const MANDATORY = AppRelease.fromJson({ version: '2.0.0', minVersion: '2.0.0' });
+    const ownProfile = { player, overall: null, rankings: [], savedGames: 0 } as Profile;
+
+    // Signed in, with the profile tab loadable and the automatic update check answered by `release`.
+    async function signedIn(release: AppRelease = AppRelease.fromJson({ version: '1.0.0' })) {
+      const w = start();
+      const api = w.session.api as FakeApi;
+      api.profile.mockResolvedValue(ownProfile);
+      api.appVersion.mockResolvedValue(release);
+      await act(() => w.session.signIn({ token: 'tok', player }));
+      expect(await screen.findByTestId('tab-games')).toBeTruthy();
+      return { ...w, api };
+    }
+    const send = (w: { deliver: (url: string) => void }, url: string) => act(async () => w.deliver(url));
+
+    test('a game sheet closes before the profile is pushed', async () => {
+      const w = await signedIn();
+      let sheetAtPush: unknown = 'not pushed';
+      w.api.playerProfile.mockImplementation(async () => {
+        sheetAtPush = screen.queryByTestId('game-sheet');
+        throw new Error('not needed');
+      });
+      await send(w, `${O}/play/detail/kata%2F2`);
+      expect(await screen.findByTestId('game-sheet')).toBeTruthy();
+      await send(w, `${O}/play/profile/42`);
+      expect(await screen.findByText('Profil pemain')).toBeTruthy();
+      expect(sheetAtPush).toBeNull();
+      expect(screen.queryByTestId('game-sheet')).toBeNull();
+    });
+
+    test('a detail link while a sheet is open leaves one sheet, the new one', async () => {
+      const w = await signedIn();
+      await send(w, `${O}/play/detail/kata%2F2`);
+      expect(await screen.findByTestId('game-sheet')).toBeTruthy();
+      await send(w, `${O}/play/detail/Balap%20Awan`);
+      await waitFor(() =>
+        expect(within(screen.getByTestId('game-sheet')).queryAllByText('Balap Awan')).not.toEqual([]),
+      );
+      expect(screen.getAllByTestId('game-sheet')).toHaveLength(1);
+    });
+
+    test.each([
+      ['the sign-out dialog', 'Keluar dari akun?', 'Keluar'],
+      ['the optional update dialog', 'Versi baru tersedia', 'Cek pembaruan aplikasi'],
+    ])('%s closes', async (_name, title, opener) => {
+      const w = await signedIn();
+      w.api.appVersion.mockResolvedValue(OPTIONAL);
+      act(() => {
+        w.app.state.tab.value = HomeTabs.profile;
+      });
+      fireEvent.press(await screen.findByText(opener));
+      expect(await screen.findByText(title)).toBeTruthy();
+      await send(w, `${O}/play/other/x`);
+      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    });
+
+    test('the demanded update stays, and nothing opens over it', async () => {
+      const w = await signedIn(MANDATORY);
+      expect(await screen.findByText('Perbarui aplikasi')).toBeTruthy();
+      await send(w, `${O}/play/detail/kata%2F2`);
+      expect(screen.getByText('Perbarui aplikasi')).toBeTruthy();
+      expect(screen.queryByTestId('game-sheet')).toBeNull();
+    });
   });
 });

@@ -134,6 +134,8 @@ const CURRENT = release({ version: '1.0.0', minVersion: '1.0.0' });
 
 interface Shown {
   spec: DialogSpec<unknown>;
+  /** Shown as the app's (it outlives the page), not the page's. */
+  app: boolean;
   answer(value: unknown): void;
 }
 
@@ -144,6 +146,12 @@ function setup({ installed = '1.0.0' as string | null, shown = true } = {}) {
   const dialogs: Shown[] = [];
   const snacks: [string, number | undefined][] = [];
   const opened: string[] = [];
+  const show =
+    (app: boolean) =>
+    <A>(spec: DialogSpec<A>) =>
+      new Promise<A | undefined>((resolve) => {
+        dialogs.push({ spec: spec as DialogSpec<unknown>, app, answer: (v) => resolve(v as A) });
+      });
   const context: UpdateContext & { shown: boolean } = {
     shown,
     platform: {
@@ -155,10 +163,8 @@ function setup({ installed = '1.0.0' as string | null, shown = true } = {}) {
     isShown() {
       return this.shown;
     },
-    showDialog: <A>(spec: DialogSpec<A>) =>
-      new Promise<A | undefined>((resolve) => {
-        dialogs.push({ spec: spec as DialogSpec<unknown>, answer: (v) => resolve(v as A) });
-      }),
+    showDialog: show(false),
+    showAppDialog: show(true),
     showSnackBar: (message, options) => snacks.push([message, options?.durationMs]),
   };
   const appVersion = jest.fn(async (): Promise<AppRelease> => CURRENT);
@@ -229,7 +235,7 @@ describe('checkForUpdate', () => {
     const done = t.checker.check(t.context, t.api, true);
     await settle();
     const [d] = t.dialogs;
-    expect(d.spec.title).toBe('Versi baru tersedia');
+    expect(d).toMatchObject({ app: false, spec: { title: 'Versi baru tersedia' } });
     expect(d.spec.dismissable ?? true).toBe(true);
     expect(d.spec.message).toBe(
       'Vantora 1.1.0 sudah tersedia (kamu memakai 1.0.0).\n\nPerbaikan kecil.\n\n' +
@@ -247,7 +253,7 @@ describe('checkForUpdate', () => {
     void t.checker.check(t.context, t.api);
     await settle();
     const [d] = t.dialogs;
-    expect(d.spec).toMatchObject({ title: 'Perbarui aplikasi', dismissable: false });
+    expect(d).toMatchObject({ app: true, spec: { title: 'Perbarui aplikasi', dismissable: false } });
     expect(d.spec.message).toBe(
       'Pembaruan ini wajib dipasang sebelum lanjut bermain. Vantora 2.0.0 sudah tersedia (kamu memakai 1.0.0).' +
         '\n\nSetelah unduhan selesai, buka berkasnya lalu pilih Instal. Akun dan progresmu tetap aman.',

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { AppProviders } from '../app/app_providers';
 import { createAppState, type AppState } from '../ui/app_state';
+import type { HomeTab } from '../ui/home_tab';
 import type { Platform } from '../platform';
 import type { Session } from '../session';
 import type { ValueNotifier } from '../store';
@@ -39,8 +40,8 @@ const STAND_INS: Record<PushedPage, ComponentType<never>> = pagesOf(standIn);
 
 /**
  * Renders `ui` as the first page of the one stack, inside every provider of the app.
- * Returns RNTL's result, a user-event instance, the session in use and this render's own
- * selected home tab (each render starts on a fresh app state).
+ * Returns RNTL's result, a user-event instance, the session in use, and this render's own
+ * app state and selected home tab (each render starts on a fresh app state).
  */
 export function renderWithApp(
   ui: ReactElement,
@@ -49,7 +50,7 @@ export function renderWithApp(
   user: ReturnType<typeof userEvent.setup>;
   session: Session;
   platform: Platform;
-  tab: ValueNotifier<number>;
+  tab: ValueNotifier<HomeTab>;
   appState: AppState;
 } {
   const appState = createAppState();

@@ -2,9 +2,11 @@ import { createContext, useContext } from 'react';
 
 import type { LaunchContext } from '../api/models';
 import { ValueNotifier } from '../store';
+import { UpdateChecker } from '../update_check';
 import { createLayerHistory } from './layer_history';
 import type { LayerHistory } from './layer_history.types';
 import { PageTracker } from './navigation';
+import { HomeTabs, type HomeTab } from './home_tab';
 
 /** Values a page hands to the page it pushes, by ticket; each ticket is taken once. */
 export class Handoffs<T> {
@@ -28,22 +30,25 @@ export class Handoffs<T> {
 
 /** The mutable state of one running app; a fresh one per app instance (and per test render). */
 export interface AppState {
-  /** The selected home tab: 0 games, 1 rankings, 2 friends, 3 profile. */
-  readonly tab: ValueNotifier<number>;
+  /** The selected home tab. */
+  readonly tab: ValueNotifier<HomeTab>;
   /** Pushed pages and the callers waiting for them to close. */
   readonly pages: PageTracker;
   /** The open sheets' and dialogs' entries in the preview's browser history. */
   readonly layers: LayerHistory;
   /** Launches started before their play page opened (the game sheet's "Main sekarang"). */
   readonly launches: Handoffs<Promise<LaunchContext>>;
+  /** The update check: the newer release found, and the demanded update that outlives any page. */
+  readonly updates: UpdateChecker;
 }
 
 export function createAppState(): AppState {
   return {
-    tab: new ValueNotifier(0),
+    tab: new ValueNotifier<HomeTab>(HomeTabs.games),
     pages: new PageTracker(),
     layers: createLayerHistory(),
     launches: new Handoffs(),
+    updates: new UpdateChecker(),
   };
 }
 
@@ -56,6 +61,6 @@ export function useAppState(): AppState {
 }
 
 /** The selected home tab of this app. */
-export function useTab(): ValueNotifier<number> {
+export function useTab(): ValueNotifier<HomeTab> {
   return useAppState().tab;
 }

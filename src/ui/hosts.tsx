@@ -39,7 +39,14 @@ export interface ShowOptions {
 export interface Hosts {
   showSheet<T>(render: SheetRender<T>, options?: ShowOptions): Promise<T | undefined>;
   showDialog<A>(spec: DialogSpec<A>, options?: ShowOptions): Promise<A | undefined>;
+  /** A popup menu: `render` draws and places its items; back, Escape and a tap outside close it. */
+  showMenu<T>(render: SheetRender<T>, options?: ShowOptions): Promise<T | undefined>;
   showSnackBar(message: string, options?: SnackBarOptions): void;
+  /**
+   * Closes every open sheet, dialog and menu that the player could close, newest first, and
+   * resolves once they have all left the screen. A dialog that cannot be dismissed stays.
+   */
+  closeAll(): Promise<void>;
 }
 
 export const HostsContext = createContext<Hosts | null>(null);
@@ -63,7 +70,7 @@ export function useHosts(): Hosts {
 /** One open sheet or dialog, as the provider keeps it. */
 export interface LayerEntry {
   id: number;
-  kind: 'sheet' | 'dialog';
+  kind: 'sheet' | 'dialog' | 'menu';
   node: (close: (result?: unknown) => void) => ReactNode;
   dismissable: boolean;
   label: string;

@@ -18,6 +18,7 @@ import {
 import { SheetView } from './sheet_view';
 
 const SHEET_LABEL = 'Panel';
+const MENU_LABEL = 'Menu';
 
 interface Snack {
   id: number;
@@ -29,7 +30,14 @@ interface Snack {
 
 const DEFAULT_SNACK_MS = 4000;
 
-/** Sheets, dialogs and the one snack bar of the app; each show… resolves when it closes. */
+interface OpenLayer {
+  dismissable: boolean;
+  close: () => void;
+  /** Settles once the layer has left the screen and its history entry is gone. */
+  gone: Promise<void>;
+}
+
+/** Sheets, dialogs, menus and the one snack bar of the app; each show… resolves when it closes. */
 export function HostsProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<LayerEntry[]>([]);
   const [snack, setSnack] = useState<Snack | null>(null);
@@ -37,6 +45,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
   // Ids of the open sheets and dialogs, newest last, as the handlers see them.
   const openIds = useRef<number[]>([]);
   const history = useAppState().layers;
+  const openLayers = useRef(new Map<number, OpenLayer>());
 
   // Results wait here until the entry's removal has been committed, so that whatever the
   // caller does next happens after the sheet or dialog has gone from the screen.
@@ -59,12 +68,16 @@ export function HostsProvider({ children }: { children: ReactNode }) {
       options?: ShowOptions,
     ) =>
       new Promise<T | undefined>((resolve) => {
-        if (options?.signal?.aborted || options?.cancel?.aborted) {
+        // Nothing opens over a dialog that cannot be dismissed (a demanded update): it stays on top.
+        const demanding = [...openLayers.current.values()].some((l) => !l.dismissable);
+        if (options?.signal?.aborted || options?.cancel?.aborted || (demanding && dismissable)) {
           resolve(undefined);
           return;
         }
         const id = nextId.current++;
         let done = false;
+        let markGone!: () => void;
+        const gone = new Promise<void>((r) => (markGone = r));
         // `via`: how it closed. A browser back has already left its history entry; when its page
         // has gone, the navigation is moving the history itself and must not be raced.
         const finish = (result: unknown, via: 'self' | 'back' | 'abort') => {
@@ -73,11 +86,19 @@ export function HostsProvider({ children }: { children: ReactNode }) {
           options?.signal?.removeEventListener('abort', onAbort);
           options?.cancel?.removeEventListener('abort', onCancel);
           openIds.current = openIds.current.filter((i) => i !== id);
+          openLayers.current.delete(id);
           // A snack bar shown over it never outlives it onto what comes next.
           setSnack((s) => (s?.layer === id ? null : s));
           if (via === 'abort') history.forget(id);
           const historySettled = via === 'self' ? history.pop(id) : Promise.resolve();
-          settled.current.set(id, () => void historySettled.then(() => resolve(result as T | undefined)));
+          settled.current.set(
+            id,
+            () =>
+              void historySettled.then(() => {
+                markGone();
+                resolve(result as T | undefined);
+              }),
+          );
           setEntries((list) => list.filter((e) => e.id !== id));
         };
         const close = (result?: unknown) => finish(result, 'self');
@@ -88,6 +109,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
         options?.cancel?.addEventListener('abort', onCancel);
         history.push(id, onBack);
         openIds.current = [...openIds.current, id];
+        openLayers.current.set(id, { dismissable, close, gone });
         setEntries((list) => [...list, { id, kind, node, dismissable, label, close }]);
       }),
     [history],
@@ -105,6 +127,17 @@ export function HostsProvider({ children }: { children: ReactNode }) {
           spec.title ?? spec.message ?? SHEET_LABEL,
           options,
         ),
+      showMenu: <T,>(render: SheetRender<T>, options?: ShowOptions) =>
+        open<T>('menu', render as LayerEntry['node'], true, options?.label ?? MENU_LABEL, options),
+      // One at a time, newest first: each close takes back its own history entry.
+      closeAll: async () => {
+        for (const id of [...openIds.current].reverse()) {
+          const layer = openLayers.current.get(id);
+          if (!layer?.dismissable) continue;
+          layer.close();
+          await layer.gone;
+        }
+      },
       showSnackBar: (message, options) =>
         setSnack({
           id: nextId.current++,
@@ -135,6 +168,26 @@ export function HostsProvider({ children }: { children: ReactNode }) {
       {entries.map((e) =>
         e.kind === 'sheet' ? (
           <SheetView key={e.id} entry={e} label={e.label} overlay={snack?.layer === e.id ? snackBar : null} />
+        ) : e.kind === 'menu' ? (
+          // No fade: the preview's Modal hears Escape only once it has finished appearing.
+          <Modal
+            key={e.id}
+            transparent
+            animationType="none"
+            statusBarTranslucent
+            navigationBarTranslucent
+            onRequestClose={() => e.close()}
+            {...webDialogName(e.label)}
+          >
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              accessibilityRole="button"
+              accessibilityLabel="Tutup menu"
+              onPress={() => e.close()}
+            />
+            {e.node(e.close)}
+            {snack?.layer === e.id ? snackBar : null}
+          </Modal>
         ) : (
           <Modal
             key={e.id}

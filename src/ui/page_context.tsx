@@ -3,10 +3,11 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'reac
 
 import type { Platform } from '../platform';
 import { useSession, type Session } from '../session';
-import { useHosts, type Hosts } from './hosts';
+import { useHosts, type DialogSpec, type Hosts } from './hosts';
 import { usePlatform } from './platform_context';
 import { type ValueNotifier } from '../store';
 import { type AppState, useAppState } from './app_state';
+import type { HomeTab } from './home_tab';
 import { isOnStack, type PageParams, type PushedPage, type RootNavigation } from './navigation';
 
 /**
@@ -18,15 +19,23 @@ export interface PageContext extends Hosts {
   /** The one session, read without subscribing. */
   readonly session: Session;
   readonly platform: Platform;
-  /** The selected home tab: 0 games, 1 rankings, 2 friends, 3 profile. */
-  readonly tab: ValueNotifier<number>;
+  /** The selected home tab. */
+  readonly tab: ValueNotifier<HomeTab>;
   /** Launches handed from the page that started them to the play page it pushes. */
   readonly launches: AppState['launches'];
   isShown(): boolean;
+  /**
+   * A dialog of the app rather than of this page: it stays when the page goes, over whatever
+   * root page comes next (a demanded update).
+   */
+  showAppDialog<A>(spec: DialogSpec<A>): Promise<A | undefined>;
   /** Pushes a page and resolves once that page has closed. */
   push<K extends PushedPage>(name: K, params: PageParams[K]): Promise<void>;
-  /** Closes every page above the root. */
-  popToRoot(): void;
+  /**
+   * Closes every sheet, dialog and menu (but a demanded update), then every page above the root;
+   * resolves once the layers have gone, so that what the caller opens next is not beneath them.
+   */
+  popToRoot(): Promise<void>;
 }
 
 /**
@@ -62,7 +71,10 @@ export function usePageContext(): PageContext {
     () => ({
       showSheet: (render, options) => hosts.showSheet(render, { ...options, signal: signal() }),
       showDialog: (spec, options) => hosts.showDialog(spec, { ...options, signal: signal() }),
+      showMenu: (render, options) => hosts.showMenu(render, { ...options, signal: signal() }),
       showSnackBar: hosts.showSnackBar,
+      closeAll: hosts.closeAll,
+      showAppDialog: (spec) => hosts.showDialog(spec),
       navigation,
       session,
       platform,
@@ -76,7 +88,8 @@ export function usePageContext(): PageContext {
         if (!isOnStack(navigation.getState(), pageId)) pages.settle(pageId);
         return closed;
       },
-      popToRoot: () => {
+      popToRoot: async () => {
+        await hosts.closeAll();
         const state = navigation.getState();
         if (state && state.index > 0) navigation.dispatch({ type: 'POP_TO_TOP' });
       },

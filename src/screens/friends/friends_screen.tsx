@@ -22,14 +22,14 @@ import { useBusyKeys } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
+import { HomeTabs } from '../../ui/home_tab';
+import { useTabSelected } from '../../ui/use_tab_selected';
 import { ErrorRetry, Hint, LoadingIndicator } from '../../widgets/feedback';
 import { FollowButton, PlayerAvatar } from '../../widgets/player_bits';
 import { type IconName } from '../../widgets/icons';
 import { VTCard } from '../../widgets/card';
 import { VTTextField } from '../../widgets/text_field';
 import { openPlayer } from '../player/open_player';
-
-const FRIENDS_TAB = 2;
 
 // Paper draws icons as unnamed images on the web; these are decoration or sit in a
 // labelled button, so assistive technology skips them.
@@ -133,16 +133,13 @@ export function FriendsScreen() {
     }
   };
 
-  useEffect(() => {
-    const _onTab = () => {
-      if (context.tab.value === FRIENDS_TAB && context.isShown()) void _load();
-    };
-    const unsubscribe = context.tab.subscribe(_onTab);
-    return () => {
-      unsubscribe();
+  useTabSelected(HomeTabs.friends, () => void _load());
+  useEffect(
+    () => () => {
       if (_debounce.current !== null) clearTimeout(_debounce.current);
-    };
-  }, [context, _load]);
+    },
+    [],
+  );
 
   const replaceCard = (where: Where, card: FriendCard, isFollowing: boolean) => {
     const swap = (list: readonly FriendCard[]) => list.map((c) => (c === card ? { ...c, isFollowing } : c));

@@ -1,4 +1,4 @@
-import { type ComponentProps, useEffect, useLayoutEffect, useState } from 'react';
+import { type ComponentProps, type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,27 +8,59 @@ import { useSession } from '../../session';
 import { Icon, type IconName } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { usePageContext } from '../../ui/page_context';
-import { useValue, type ValueNotifier } from '../../store';
-import { availableUpdate, checkForUpdate } from '../../update_check';
+import { useValue } from '../../store';
+import { useAppState } from '../../ui/app_state';
+import { HomeTabs, selectTab, type HomeTab } from '../../ui/home_tab';
 import { bottomBarProps } from '../../widgets/bottom_bar';
 import { FriendsScreen } from '../friends/friends_screen';
 import { GamesScreen } from '../games/games_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import { RankingScreen } from '../rankings/ranking_screen';
 
-const ROUTES = [
-  { key: 'games', title: 'Game', focusedIcon: 'gamepad-variant', unfocusedIcon: 'gamepad-variant-outline' },
-  { key: 'ranking', title: 'Peringkat', focusedIcon: 'trophy', unfocusedIcon: 'trophy-outline' },
-  { key: 'friends', title: 'Teman', focusedIcon: 'account-group', unfocusedIcon: 'account-group-outline' },
-  { key: 'profile', title: 'Profil', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
-];
-
-// The app's tab is a notifier shared with the tab screens, not React state: selecting writes it.
-function selectTab(tab: ValueNotifier<number>, index: number): void {
-  tab.value = index;
+interface TabRoute {
+  key: string;
+  title: string;
+  focusedIcon: IconName;
+  unfocusedIcon: IconName;
+  tab: HomeTab;
+  Screen: ComponentType;
 }
 
-const SCREENS = [GamesScreen, RankingScreen, FriendsScreen, ProfileScreen];
+// In the bar's order, which is the order of the tab numbers.
+const ROUTES: TabRoute[] = [
+  {
+    key: 'games',
+    title: 'Game',
+    focusedIcon: 'gamepad-variant',
+    unfocusedIcon: 'gamepad-variant-outline',
+    tab: HomeTabs.games,
+    Screen: GamesScreen,
+  },
+  {
+    key: 'ranking',
+    title: 'Peringkat',
+    focusedIcon: 'trophy',
+    unfocusedIcon: 'trophy-outline',
+    tab: HomeTabs.rankings,
+    Screen: RankingScreen,
+  },
+  {
+    key: 'friends',
+    title: 'Teman',
+    focusedIcon: 'account-group',
+    unfocusedIcon: 'account-group-outline',
+    tab: HomeTabs.friends,
+    Screen: FriendsScreen,
+  },
+  {
+    key: 'profile',
+    title: 'Profil',
+    focusedIcon: 'account',
+    unfocusedIcon: 'account-outline',
+    tab: HomeTabs.profile,
+    Screen: ProfileScreen,
+  },
+];
 
 const IDLE_LATEST_MS = 500;
 
@@ -79,17 +111,23 @@ export function HomeShell() {
   const { tab } = context;
   const session = useSession();
   const deepLinks = useDeepLinks();
+  const { updates } = useAppState();
   const selected = useValue(tab);
-  const update = useValue(availableUpdate);
+  const update = useValue(updates.available);
   const insets = useSafeAreaInsets();
   // The shown tab is drawn first; the others mount (and start loading) once the app is idle, at
-  // the latest half a second later, so that start-up pays for one screen, not four.
+  // the latest half a second later, so that start-up pays for one screen, not four. A tab once
+  // mounted stays mounted: one the player opens early keeps its state and loads once.
   const [allMounted, setAllMounted] = useState(false);
   useEffect(() => whenIdle(() => setAllMounted(true)), []);
+  const [mounted, setMounted] = useState<ReadonlySet<HomeTab>>(() => new Set([selected]));
+  if (!mounted.has(selected)) setMounted(new Set([...mounted, selected]));
 
   // Every sign-in starts on the games tab; set before the first paint, so no other tab flashes.
+  // Leaving resets it too, so the next shell's first frame already draws the games tab alone.
   useLayoutEffect(() => {
-    selectTab(tab, 0);
+    selectTab(tab, HomeTabs.games);
+    return () => selectTab(tab, HomeTabs.games);
   }, [tab]);
 
   useEffect(() => {
@@ -97,32 +135,32 @@ export function HomeShell() {
       frame = null;
       if (!context.isShown()) return;
       deepLinks?.attach(context);
-      void checkForUpdate(context, session.api);
+      void updates.check(context, session.api);
     });
     const unsubscribe = context.platform.subscribeLifecycle((event) => {
-      if (event === 'foreground' && context.isShown()) void checkForUpdate(context, session.api);
+      if (event === 'foreground' && context.isShown()) void updates.check(context, session.api);
     });
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
       unsubscribe();
       deepLinks?.detach();
     };
-  }, [context, session, deepLinks]);
+  }, [context, session, deepLinks, updates]);
 
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
-        {SCREENS.map((Screen, i) => {
-          const visible = i === selected;
+        {ROUTES.map(({ key, tab: own, Screen }) => {
+          const visible = own === selected;
           return (
             <View
-              key={ROUTES[i].key}
+              key={key}
               style={[StyleSheet.absoluteFill, visible ? styles.visible : styles.hidden]}
               pointerEvents={visible ? 'auto' : 'none'}
               {...hiddenProps(visible)}
-              testID={`tab-${ROUTES[i].key}`}
+              testID={`tab-${key}`}
             >
-              {visible || allMounted ? <Screen /> : null}
+              {allMounted || mounted.has(own) ? <Screen /> : null}
             </View>
           );
         })}
@@ -130,16 +168,11 @@ export function HomeShell() {
       <BottomNavigation.Bar
         renderTouchable={TabButton}
         navigationState={{ index: selected, routes: ROUTES }}
-        onTabPress={({ route }) => {
-          selectTab(
-            tab,
-            ROUTES.findIndex((r) => r.key === route.key),
-          );
-        }}
+        onTabPress={({ route }) => selectTab(tab, route.tab)}
         // Paper's own icons are unnamed images on the web; the tab's label names it.
         renderIcon={({ route, focused, color }) => (
           <Icon
-            name={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
+            name={focused ? route.focusedIcon : route.unfocusedIcon}
             size={24}
             color={color}
             aria-hidden

@@ -1,6 +1,5 @@
+import { HomeTabs } from '../../ui/home_tab';
 import type { PageContext } from '../../ui/page_context';
-
-const PROFILE_TAB = 3;
 
 /**
  * The one way into another player's profile; resolves when that page has closed. The
@@ -9,8 +8,8 @@ const PROFILE_TAB = 3;
 export async function openPlayer(context: PageContext, playerId: number): Promise<void> {
   const me = context.session.player;
   if (me !== null && me.playerId === playerId) {
-    context.popToRoot();
-    context.tab.value = PROFILE_TAB;
+    await context.popToRoot();
+    context.tab.value = HomeTabs.profile;
     return;
   }
   await context.push('PlayerProfile', { playerId });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -208,28 +208,15 @@ interface MenuItem {
 }
 
 /**
- * The bar's three-dot menu. Its own small popup: back, Escape and a tap outside close it,
- * and an item closes it before it acts.
+ * The bar's three-dot menu, a layer of the hosts like a sheet: back, Escape and a tap outside
+ * close it, and a chosen item acts once the menu has gone.
  */
 function OverflowMenu({ label, items }: { label: string; items: MenuItem[] }) {
-  const [open, setOpen] = useState(false);
+  const context = usePageContext();
   const insets = useSafeAreaInsets();
-  const close = () => setOpen(false);
-  return (
-    <>
-      <Appbar.Action
-        icon={MenuIcon}
-        color={VT.white}
-        accessibilityLabel="Menu lainnya"
-        onPress={() => setOpen(true)}
-      />
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close} aria-label={label}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup menu"
-          onPress={close}
-        />
+  const _open = async () => {
+    const chosen = await context.showMenu<MenuItem>(
+      (close) => (
         <View
           role="menu"
           aria-label={label}
@@ -239,18 +226,25 @@ function OverflowMenu({ label, items }: { label: string; items: MenuItem[] }) {
             <Pressable
               key={item.label}
               role="menuitem"
-              onPress={() => {
-                close();
-                item.onPress();
-              }}
+              onPress={() => close(item)}
               style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
             >
               <Text style={styles.menuLabel}>{item.label}</Text>
             </Pressable>
           ))}
         </View>
-      </Modal>
-    </>
+      ),
+      { label },
+    );
+    if (chosen !== undefined && context.isShown()) chosen.onPress();
+  };
+  return (
+    <Appbar.Action
+      icon={MenuIcon}
+      color={VT.white}
+      accessibilityLabel="Menu lainnya"
+      onPress={() => void _open()}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,16 +10,17 @@ import { Glyph, type IconName } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
+import { useAppState } from '../../ui/app_state';
+import { HomeTabs } from '../../ui/home_tab';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
+import { useTabSelected } from '../../ui/use_tab_selected';
 import { useValue } from '../../store';
-import { availableUpdate, checkForUpdate, openUpdateDownload } from '../../update_check';
+import { openUpdateDownload } from '../../update_check';
 import { avatarLetter, RankBadge } from '../../widgets/player_bits';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
-
-const PROFILE_TAB = 3;
 
 /** The own profile tab: figures, positions, settings, links, the update entry and sign-out. */
 export function ProfileScreen() {
@@ -37,13 +38,14 @@ export function ProfileScreen() {
   const { future: _future, reload } = useScreenLoad(_load);
   const _refresh = useCallback(() => reload(), [reload]);
 
-  useEffect(() => {
-    const { tab } = context;
-    const _onTab = () => {
-      if (tab.value === PROFILE_TAB && context.isShown()) void reload();
-    };
-    return tab.subscribe(_onTab);
-  }, [context, reload]);
+  useTabSelected(HomeTabs.profile, () => void reload());
+
+  // The screen runs the manual check, not the update row: a reload redraws the row, and the
+  // check with its snack bar or dialog must outlive that. One at a time, so that a quick second
+  // tap cannot stack a second dialog.
+  const { updates } = useAppState();
+  const updateCheck = useBusyAction();
+  const _checkForUpdate = () => void updateCheck.run(() => updates.check(context, session.api, true));
 
   const _logout = async () => {
     const answer = await context.showDialog({
@@ -104,6 +106,7 @@ export function ProfileScreen() {
             if (context.isShown()) void _refresh();
           }}
           onLogout={() => void _logout()}
+          onCheckForUpdate={_checkForUpdate}
         />
       </ScrollView>
     </View>
@@ -115,9 +118,10 @@ interface ProfileBodyProps {
   games: readonly Game[];
   onAccount: () => void;
   onLogout: () => void;
+  onCheckForUpdate: () => void;
 }
 
-function ProfileBody({ profile, games, onAccount, onLogout }: ProfileBodyProps) {
+function ProfileBody({ profile, games, onAccount, onLogout, onCheckForUpdate }: ProfileBodyProps) {
   const context = usePageContext();
   const { player, overall, rankings } = profile;
   const _open = (path: string) => {
@@ -188,7 +192,7 @@ function ProfileBody({ profile, games, onAccount, onLogout }: ProfileBodyProps) 
         <View style={styles.divider} />
         {_link('file-document-outline', 'Syarat Layanan', () => _open('/legal/terms'))}
         <View style={styles.divider} />
-        <UpdateRow />
+        <UpdateRow onCheck={onCheckForUpdate} />
       </VTCard>
 
       <OutlinedButton
@@ -267,13 +271,10 @@ function Row({ leading, title, subtitle, trailing, action, onPress }: RowProps) 
 }
 
 /** The update entry: the manual check, and the newer release once one is known. */
-function UpdateRow() {
+function UpdateRow({ onCheck }: { onCheck: () => void }) {
   const context = usePageContext();
-  const session = useSession();
-  const release = useValue(availableUpdate);
+  const release = useValue(useAppState().updates.available);
   const [installed] = useState(() => context.platform.installedVersion());
-  // One check at a time, so a quick second tap cannot stack a second dialog.
-  const check = useBusyAction();
   const version = installed ?? '';
   const subtitle = installed === null ? '' : release ? 'Versi ' + version + ' terpasang' : 'Versi ' + version;
   return (
@@ -297,7 +298,7 @@ function UpdateRow() {
           </FilledButton>
         ) : undefined
       }
-      onPress={() => void check.run(() => checkForUpdate(context, session.api, true))}
+      onPress={onCheck}
     />
   );
 }

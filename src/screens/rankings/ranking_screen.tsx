@@ -1,32 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionValue } from '../../session';
 import { VT } from '../../theme';
-import { useTab } from '../../ui/app_state';
-import { useShown } from '../../ui/page_context';
+import { HomeTabs } from '../../ui/home_tab';
+import { useTabSelected } from '../../ui/use_tab_selected';
 import { RankingList } from './ranking_list';
-
-const RANKING_TAB = 1;
 
 /** The rankings tab: heading, one chip per ranked game, and the chosen ranking. */
 export function RankingScreen() {
   const insets = useSafeAreaInsets();
-  const isShown = useShown();
-  const tab = useTab();
   const games = useSessionValue((s) => s.games);
   const [_gameId, setGameId] = useState<string | null>(null);
   const [_reloadCount, setReloadCount] = useState(0);
 
   // Coming to this tab loads the shown ranking afresh, keeping the chosen chip.
-  useEffect(() => {
-    const _onTab = () => {
-      if (tab.value === RANKING_TAB && isShown()) setReloadCount((n) => n + 1);
-    };
-    return tab.subscribe(_onTab);
-  }, [tab, isShown]);
+  useTabSelected(HomeTabs.rankings, () => setReloadCount((n) => n + 1));
 
   const _chip = (label: string, gameId: string | null, key: string) => {
     const selected = gameId === _gameId;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Modal, Text } from 'react-native';
 
@@ -139,5 +139,42 @@ describe('sheetLayout', () => {
     ['a tall keyboard: only the room left above it', 600, 267, 0, 600],
   ])('%s', (_name, keyboard, maxHeight, bottomPad, lift) => {
     expect(sheetLayout(915, insets, keyboard)).toEqual({ maxHeight, bottomPad, lift });
+  });
+});
+
+describe('a return to the root page closes the layers above it', () => {
+  test('sheets, dialogs and menus close newest first, gone from the screen before it resolves', async () => {
+    const { context } = await withPage();
+    const results: string[] = [];
+    const note = (what: string) => (r: unknown) => results.push(`${what}:${String(r)}`);
+    act(() => {
+      void context.showSheet(() => <Text>lembar</Text>).then(note('sheet'));
+      void context.showDialog({ title: 'Keluar dari akun?', actions: [] }).then(note('dialog'));
+      void context.showMenu(() => <Text>menu</Text>).then(note('menu'));
+    });
+    expect(screen.getByText('menu', { includeHiddenElements: true })).toBeTruthy();
+    let layersAtResolve: unknown[] | null = null;
+    act(() => {
+      void context.popToRoot().then(() => {
+        layersAtResolve = [sheet(), dialog(), screen.queryByText('menu', { includeHiddenElements: true })];
+      });
+    });
+    await waitFor(() => expect(layersAtResolve).toEqual([null, null, null]));
+    expect(results).toEqual(['menu:undefined', 'dialog:undefined', 'sheet:undefined']);
+  });
+
+  test('a dialog that cannot be dismissed stays, and nothing opens over it', async () => {
+    const { context } = await withPage();
+    act(() => {
+      void context.showAppDialog({ title: 'Perbarui aplikasi', actions: [], dismissable: false });
+    });
+    await act(() => context.popToRoot());
+    expect(screen.getByText('Perbarui aplikasi', { includeHiddenElements: true })).toBeTruthy();
+    let result: unknown = 'open';
+    await act(async () => {
+      result = await context.showSheet(() => <Text>lembar</Text>);
+    });
+    expect(result).toBeUndefined();
+    expect(sheet()).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppRelease, Profile } from '../../../api/models';
+import { AppRelease, type Profile } from '../../../api/models';
 import { createApp, VantoraApp } from '../../../main';
+import type { LifecycleEvent } from '../../../platform/lifecycle';
 import { SessionState } from '../../../session';
-import { fakeApi, fakeKeyStore, fakeSession, makePlayer } from '../../../testing/app';
-import { availableUpdate } from '../../../update_check';
+import { fakeApi, fakeKeyStore, fakePlatform, fakeSession, makePlayer } from '../../../testing/app';
 
 // Each tab screen counts its mounts, so a switch that recreates one shows.
 const mockMounts: Record<string, number> = {};
@@ -32,9 +32,18 @@ function signedInSession() {
   return fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
 }
 
-async function showShell() {
+async function showShell({ release = null as AppRelease | null } = {}) {
   const session = signedInSession();
-  const app = createApp();
+  const api = session.api as ReturnType<typeof fakeApi>;
+  if (release) api.appVersion.mockResolvedValue(release);
+  let lifecycle: (event: LifecycleEvent) => void = () => {};
+  const platform = fakePlatform({
+    subscribeLifecycle: (listener) => {
+      lifecycle = listener;
+      return () => {};
+    },
+  });
+  const app = createApp(undefined, platform);
   render(<VantoraApp session={session} app={app} />);
   expect(await screen.findByText('games')).toBeTruthy();
   expect(session.state).toBe(SessionState.signedIn);
@@ -42,7 +51,7 @@ async function showShell() {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
-  return { session, tab: app.state.tab };
+  return { session, api, app, tab: app.state.tab, lifecycle: (e: LifecycleEvent) => act(() => lifecycle(e)) };
 }
 
 // The tab a player can reach: the others stay mounted but hidden from screen readers.
@@ -52,7 +61,6 @@ const selectedTab = () =>
 
 beforeEach(() => {
   for (const k of Object.keys(mockMounts)) delete mockMounts[k];
-  availableUpdate.value = null;
 });
 
 test('every tab mounts once, the hidden ones right after the first frame, and stays mounted across switches', async () => {
@@ -87,14 +95,95 @@ test('signing out on the profile tab and in again starts on the games tab', asyn
 });
 
 test('the profile tab carries the dot exactly while an update is known', async () => {
-  await showShell();
+  const { app } = await showShell();
+  const { available } = app.state.updates;
   expect(screen.queryByLabelText('Profil, pembaruan tersedia')).toBeNull();
   act(() => {
-    availableUpdate.value = { version: '2.0.0' } as AppRelease;
+    available.value = AppRelease.fromJson({ version: '2.0.0' });
   });
   expect(screen.getByLabelText('Profil, pembaruan tersedia')).toBeTruthy();
   act(() => {
-    availableUpdate.value = null;
+    available.value = null;
   });
   expect(screen.getByLabelText('Profil')).toBeTruthy();
+});
+
+describe('tabs mounted after the first frame', () => {
+  // The hidden tabs mount when the thread is idle; the test says when that is.
+  let idle: (() => void)[] = [];
+  const runIdle = () =>
+    act(() => {
+      for (const task of idle.splice(0)) task();
+    });
+  const real = { request: globalThis.requestIdleCallback, cancel: globalThis.cancelIdleCallback };
+  // Kept until the last test's shell has been unmounted, which cancels its idle task.
+  beforeAll(() => {
+    globalThis.requestIdleCallback = (task) =>
+      idle.push(() => task({ didTimeout: false, timeRemaining: () => 50 }));
+    globalThis.cancelIdleCallback = () => {};
+  });
+  beforeEach(() => {
+    idle = [];
+  });
+  afterAll(() => {
+    globalThis.requestIdleCallback = real.request;
+    globalThis.cancelIdleCallback = real.cancel;
+  });
+
+  test('a tab the player opens before they mount is the one they keep', async () => {
+    await showShell();
+    fireEvent.press(screen.getByLabelText('Peringkat'));
+    fireEvent.press(screen.getByLabelText('Teman'));
+    runIdle();
+    expect(mockMounts).toEqual({ games: 1, ranking: 1, friends: 1, profile: 1 });
+    expect(visibleTab()).toEqual(['friends']);
+  });
+
+  test.each(['Peringkat', 'Teman', 'Profil'])(
+    'signing out on %s and in again mounts each tab once more',
+    async (label) => {
+      const { session } = await showShell();
+      runIdle();
+      fireEvent.press(screen.getByLabelText(label));
+      await act(() => session.forget());
+      await act(() => session.signIn({ token: 'new', player }));
+      expect(await screen.findByText('games')).toBeTruthy();
+      runIdle();
+      expect(mockMounts).toEqual({ games: 2, ranking: 2, friends: 2, profile: 2 });
+    },
+  );
+});
+
+describe('the update check', () => {
+  const CURRENT = AppRelease.fromJson({ version: '1.0.0', minVersion: '1.0.0' });
+  const MANDATORY = AppRelease.fromJson({ version: '2.0.0', minVersion: '2.0.0' });
+
+  test('returning to the foreground checks again, at most once in 15 minutes', async () => {
+    const start = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const { api, lifecycle } = await showShell({ release: CURRENT });
+    await waitFor(() => expect(api.appVersion).toHaveBeenCalledTimes(1));
+    now.mockReturnValue(start + 14 * 60 * 1000);
+    lifecycle('foreground');
+    expect(api.appVersion).toHaveBeenCalledTimes(1);
+    now.mockReturnValue(start + 15 * 60 * 1000);
+    lifecycle('background');
+    lifecycle('foreground');
+    expect(api.appVersion).toHaveBeenCalledTimes(2);
+    now.mockRestore();
+  });
+
+  test('the demanded update stays over the login screen after a forced sign-out, and after the next sign-in', async () => {
+    const { session, api, lifecycle } = await showShell({ release: MANDATORY });
+    expect(await screen.findByText('Perbarui aplikasi')).toBeTruthy();
+    // What every load refused as an expired sign-in does.
+    await act(() => session.forget());
+    expect(screen.queryByText('games')).toBeNull();
+    expect(screen.getByText('Perbarui aplikasi')).toBeTruthy();
+    await act(() => session.signIn({ token: 'new', player }));
+    expect(await screen.findByText('games')).toBeTruthy();
+    lifecycle('foreground');
+    expect(screen.getAllByText('Perbarui aplikasi')).toHaveLength(1);
+    expect(api.appVersion).toHaveBeenCalledTimes(1);
+  });
 });

@@ -251,7 +251,8 @@ describe('PlayerProfileScreen', () => {
     expect(api.blockPlayer).not.toHaveBeenCalled();
 
     pickFromMenu('Blokir pemain');
-    await act(async () => fireEvent.press(within(await screen.findByTestId('dialog')).getByText('Blokir')));
+    const confirm = within(await screen.findByTestId('dialog'));
+    await act(async () => fireEvent.press(confirm.getByText('Blokir')));
     expect(await screen.findByText('Pemain diblokir.')).toBeTruthy();
     expect(screen.getByText('Kamu memblokir pemain ini · Buka blokir')).toBeTruthy();
     expect(api.blockPlayer).toHaveBeenCalledWith(3);

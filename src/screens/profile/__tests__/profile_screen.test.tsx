@@ -13,7 +13,6 @@ import {
   fakeSession,
   renderWithApp,
 } from '../../../testing/app';
-import { availableUpdate } from '../../../update_check';
 import { ProfileScreen } from '../profile_screen';
 
 const player: Player = {
@@ -79,12 +78,6 @@ const stats = () =>
       .getAllByText(/.*/)
       .map((t) => t.props.children),
   );
-
-beforeEach(() => {
-  act(() => {
-    availableUpdate.value = null;
-  });
-});
 
 describe('the own profile', () => {
   it.each([
@@ -253,14 +246,14 @@ describe('the settings card', () => {
     ['no update known', null, 'Cek pembaruan aplikasi', 'Versi 1.0.0', false],
     ['an update known', '1.4.0', 'Versi 1.4.0 tersedia', 'Versi 1.0.0 terpasang', true],
   ])('the update row with %s', async (_name, version, title, subtitle, offered) => {
-    const { platform } = await setup(async () => profile());
+    const { platform, appState: app } = await setup(async () => profile());
     await screen.findByTestId('profile-list');
     const release = AppRelease.fromJson({
       version: version ?? '',
       downloads: { arm64: 'https://cdn.test/v.apk' },
     });
     act(() => {
-      availableUpdate.value = version ? release : null;
+      app.updates.available.value = version ? release : null;
     });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
@@ -281,5 +274,21 @@ describe('the settings card', () => {
     });
     expect(api.appVersion).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Kamu sudah memakai versi terbaru (1.0.0).')).toBeTruthy();
+  });
+
+  it('a manual check still reports its outcome after a pull-to-refresh redrew the row', async () => {
+    const { api } = await setup(async () => profile());
+    const reply = deferred<AppRelease>();
+    api.appVersion.mockReturnValue(reply.promise);
+    await screen.findByTestId('profile-list');
+    fireEvent.press(screen.getByText('Cek pembaruan aplikasi'));
+    act(() => screen.getByTestId('profile-list').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    await screen.findByTestId('profile-list');
+    await act(async () => reply.resolve(AppRelease.fromJson({ version: '1.0.0' })));
+    expect(await screen.findByText('Kamu sudah memakai versi terbaru (1.0.0).')).toBeTruthy();
+    // The tap ran one check, and the redrawn row starts the next one.
+    fireEvent.press(screen.getByText('Cek pembaruan aplikasi'));
+    expect(api.appVersion).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../../api/api_client';
 import type { Game, Player, Position, RankRow, Ranking } from '../../../api/models';
@@ -227,7 +227,7 @@ describe('RankingList', () => {
     const api = fakeApi({ overallRanking: async () => ranking({ rows: rows(3, 1) }) });
     const { tab } = renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
     fireEvent.press(await screen.findByText('Pemain 2 (kamu)'));
-    expect(tab.value).toBe(3);
+    await waitFor(() => expect(tab.value).toBe(3));
     expect(screen.queryByTestId('page-PlayerProfile')).toBeNull();
 
     fireEvent.press(screen.getByText('Pemain 1'));
