@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { OutlinedButton } from '../../widgets/buttons';
 import { FollowButton, PlayerAvatar, RankBadge, StatBox } from '../../widgets/player_bits';
 import { TagChip } from '../../widgets/game_card';
 import { VTCard } from '../../widgets/card';
+import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { ReportSheet } from './report_sheet';
 
 // Paper draws icons as unnamed images on the web; these sit in labelled buttons, so they
@@ -63,16 +64,10 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
   const games = useSessionValue((s) => s.games);
 
   const _loadProfile = useCallback(() => session.api.playerProfile(playerId), [session, playerId]);
-  const { future: _future, reload } = useScreenLoad(_loadProfile);
   // A loaded profile stays while a reload runs and when one fails; actions replace it too.
-  const [_profile, setProfile] = useState<PlayerProfile | null>(null);
-  const [settled, setSettled] = useState(_future);
-  if (settled !== _future) {
-    setSettled(_future);
-    if (_future.kind === 'done') setProfile(_future.value);
-  }
-  const shown = _profile ?? (_future.kind === 'done' ? _future.value : null);
-  const [pulling, setPulling] = useState(false);
+  const load = useScreenLoad(_loadProfile, 'value');
+  const { future: _future, reload, update } = load;
+  const shown = _future.kind === 'done' ? _future.value : null;
 
   // Follow and the block actions guard themselves apart, so the menu stays usable while
   // a follow request runs; either one disables the buttons.
@@ -87,7 +82,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
       p.isFollowing ? session.api.unfollow(p.playerId) : session.api.follow(p.playerId),
     );
     if (outcome === null) return;
-    if (outcome.ok) setProfile(outcome.value);
+    if (outcome.ok) update(() => outcome.value);
     else context.showSnackBar(failureText(outcome.error));
   };
 
@@ -95,7 +90,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
     const outcome = await action.run(task);
     if (outcome === null) return;
     if (outcome.ok) {
-      setProfile(outcome.value);
+      update(() => outcome.value);
       context.showSnackBar(confirmation);
     } else {
       context.showSnackBar(failureText(outcome.error));
@@ -130,12 +125,6 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
     if (text !== undefined && text !== '' && context.isShown()) context.showSnackBar(text);
   };
 
-  const onPull = async () => {
-    setPulling(true);
-    await _load();
-    if (context.isShown()) setPulling(false);
-  };
-
   const menu =
     shown !== null && !shown.isSelf ? (
       <OverflowMenu
@@ -164,15 +153,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
         testID="profile-body"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
-            colors={[VT.navy]}
-            progressBackgroundColor={VT.gold}
-            tintColor={VT.gold}
-          />
-        }
+        refreshControl={pullToRefresh(load)}
       >
         <ProfileBody
           profile={shown}

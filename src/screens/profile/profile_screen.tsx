@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { avatarLetter, RankBadge } from '../../widgets/player_bits';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
+import { pullToRefresh } from '../../widgets/pull_to_refresh';
 
 const PROFILE_TAB = 3;
 
@@ -34,7 +35,8 @@ export function ProfileScreen() {
     session.updatePlayer(profile.player);
     return profile;
   }, [session]);
-  const { future: _future, reload } = useScreenLoad(_load);
+  const load = useScreenLoad(_load);
+  const { future: _future, reload } = load;
   const _refresh = useCallback(() => reload(), [reload]);
 
   useEffect(() => {
@@ -86,15 +88,7 @@ export function ProfileScreen() {
         testID="profile-list"
         alwaysBounceVertical
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _refresh()}
-            colors={[VT.navy]}
-            progressBackgroundColor={VT.gold}
-            tintColor={VT.gold}
-          />
-        }
+        refreshControl={pullToRefresh(load)}
       >
         <ProfileBody
           profile={_future.value}

@@ -1,12 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Position, RankRow, Ranking } from '../../api/models';
@@ -18,6 +11,7 @@ import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { RankBadge } from '../../widgets/player_bits';
+import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { openPlayer } from '../player/open_player';
 
 const OVERALL_EXPLANATION = 'Poin umum: tiap game memberi sampai 100 poin sesuai posisimu di game itu.';
@@ -52,7 +46,8 @@ export function RankingList({ gameId }: { gameId: string | null }) {
     () => (gameId === null ? session.api.overallRanking() : session.api.gameRanking(gameId)),
     [session, gameId],
   );
-  const { future: _future, reload } = useScreenLoad(_load);
+  const load = useScreenLoad(_load);
+  const { future: _future, reload } = load;
   const _refresh = useCallback(() => void reload(true), [reload]);
 
   const renderItem = useCallback<ListRenderItem<RankRow>>(
@@ -106,15 +101,7 @@ export function RankingList({ gameId }: { gameId: string | null }) {
       maxToRenderPerBatch={12}
       windowSize={7}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={_refresh}
-          colors={[VT.navy]}
-          progressBackgroundColor={VT.gold}
-          tintColor={VT.gold}
-        />
-      }
+      refreshControl={pullToRefresh(load)}
     />
   );
 }

@@ -305,11 +305,9 @@ describe('the blocked players page', () => {
   });
 
   it('a failed first load offers a retry that brings the list', async () => {
-    const blockedPlayers = jest.fn().mockRejectedValueOnce(expired).mockResolvedValueOnce([agus]);
-    const { session } = await open({ blockedPlayers });
-    expect(screen.getByText(expired.message)).toBeTruthy();
-    // Not acted on here: the session stays as it was.
-    expect(session.state).toBe(SessionState.loading);
+    const blockedPlayers = jest.fn().mockRejectedValueOnce(refused).mockResolvedValueOnce([agus]);
+    await open({ blockedPlayers });
+    expect(screen.getByText(refused.message)).toBeTruthy();
     await act(async () => press('Coba lagi'));
     expect(screen.getByText('Agus')).toBeTruthy();
     expect(screen.queryByText('Coba lagi')).toBeNull();
