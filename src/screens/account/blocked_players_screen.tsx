@@ -12,8 +12,8 @@ import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { OutlinedButton } from '../../widgets/buttons';
 import { PlayerAvatar } from '../../widgets/player_bits';
 import { VTCard } from '../../widgets/card';
+import { BackAppBar } from '../../widgets/back_bar';
 import { openPlayer } from '../player/open_player';
-import { TitleBar } from './account_controls';
 
 /** The players the signed-in player has blocked: unblock, or open a profile. */
 export function BlockedPlayersScreen() {
@@ -91,7 +91,7 @@ export function BlockedPlayersScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Pemain yang diblokir" />
+      <BackAppBar title="Pemain yang diblokir" />
       <View style={styles.body}>{body}</View>
     </View>
   );

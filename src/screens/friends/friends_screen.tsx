@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FriendCard, Friends } from '../../api/models';
 import { useSession } from '../../session';
-import { Icon } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { useBusyKeys } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
@@ -31,15 +30,6 @@ import { openPlayer } from '../player/open_player';
 
 const FRIENDS_TAB = 2;
 
-// Paper draws icons as unnamed images on the web; these are decoration or sit in a
-// labelled button, so assistive technology skips them.
-type IconProps = { size: number; color: string };
-function SearchIcon({ size, color }: IconProps) {
-  return <Icon name="magnify" size={size} color={color} aria-hidden />;
-}
-function ClearIcon({ size, color }: IconProps) {
-  return <Icon name="close" size={size} color={color} aria-hidden />;
-}
 const DEBOUNCE_MS = 350;
 const MIN_QUERY = 2;
 
@@ -192,11 +182,11 @@ export function FriendsScreen() {
           returnKeyType="search"
           autoCorrect={false}
           dense
-          left={<TextInput.Icon icon={SearchIcon} color={VT.muted} disabled aria-hidden />}
+          left={<TextInput.Icon icon="magnify" color={VT.muted} disabled aria-hidden />}
           right={
             _query !== '' ? (
               <TextInput.Icon
-                icon={ClearIcon}
+                icon="close"
                 color={VT.muted}
                 onPress={clear}
                 accessibilityLabel="Hapus pencarian"

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDeepLinks } from '../../deep_links';
 import { useSession } from '../../session';
-import { Icon, type IconName } from '../../widgets/icons';
+import { Glyph, type IconName } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { usePageContext } from '../../ui/page_context';
 import { useValue, type ValueNotifier } from '../../store';
@@ -138,11 +138,10 @@ export function HomeShell() {
         }}
         // Paper's own icons are unnamed images on the web; the tab's label names it.
         renderIcon={({ route, focused, color }) => (
-          <Icon
+          <Glyph
             name={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
             size={24}
             color={color}
-            aria-hidden
           />
         )}
         getBadge={({ route }) => route.key === 'profile' && update !== null}

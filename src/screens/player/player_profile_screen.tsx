@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isUtcDateTime, type PlayerProfile } from '../../api/models';
 import { useSession, useSessionValue } from '../../session';
-import { Icon } from '../../widgets/icons';
-import { VT, vtStyles } from '../../theme';
+import { Glyph } from '../../widgets/icons';
+import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import type { PageProps } from '../../ui/navigation';
@@ -17,18 +17,9 @@ import { OutlinedButton } from '../../widgets/buttons';
 import { FollowButton, PlayerAvatar, RankBadge, StatBox } from '../../widgets/player_bits';
 import { TagChip } from '../../widgets/game_card';
 import { VTCard } from '../../widgets/card';
+import { BackAppBar } from '../../widgets/back_bar';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { ReportSheet } from './report_sheet';
-
-// Paper draws icons as unnamed images on the web; these sit in labelled buttons, so they
-// are hidden from assistive technology instead.
-type IconProps = { size: number; color: string };
-function BackIcon({ size, color }: IconProps) {
-  return <Icon name="arrow-left" size={size} color={color} aria-hidden />;
-}
-function MenuIcon({ size, color }: IconProps) {
-  return <Icon name="dots-vertical" size={size} color={color} aria-hidden />;
-}
 
 const MONTHS = [
   'Januari',
@@ -168,16 +159,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={vtStyles.appBar} mode="small">
-        <Appbar.Action
-          icon={BackIcon}
-          color={VT.white}
-          accessibilityLabel="Kembali"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={shown?.displayName ?? 'Profil pemain'} titleStyle={styles.barTitle} />
-        {menu}
-      </Appbar.Header>
+      <BackAppBar title={shown?.displayName ?? 'Profil pemain'}>{menu}</BackAppBar>
       {body}
     </View>
   );
@@ -199,7 +181,7 @@ function OverflowMenu({ label, items }: { label: string; items: MenuItem[] }) {
   return (
     <>
       <Appbar.Action
-        icon={MenuIcon}
+        icon="dots-vertical"
         color={VT.white}
         accessibilityLabel="Menu lainnya"
         onPress={() => setOpen(true)}
@@ -269,7 +251,7 @@ function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock }: BodyPr
       )}
       {p.isBlocked ? null : p.hidden ? (
         <VTCard style={styles.privateCard}>
-          <Icon name="lock-outline" size={28} color={VT.muted} />
+          <Glyph name="lock-outline" size={28} color={VT.muted} />
           <View style={styles.headerText}>
             <Text style={styles.cardTitle}>Profil ini privat</Text>
             <Text style={styles.muted}>Pemain ini hanya menampilkan namanya.</Text>
@@ -316,7 +298,6 @@ function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock }: BodyPr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
-  barTitle: { color: VT.white, fontWeight: VT.weight.bold },
   menu: {
     position: 'absolute',
     minWidth: 180,

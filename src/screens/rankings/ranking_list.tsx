@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Position, RankRow, Ranking } from '../../api/models';
 import { useSession, useSessionValue } from '../../session';
-import { Icon } from '../../widgets/icons';
+import { Glyph } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
@@ -124,7 +124,7 @@ function RankingHeader({
     <View onLayout={onLayout} style={styles.header}>
       <View style={styles.ownCard} testID="own-place">
         {me === null ? (
-          <Icon name="trophy-outline" size={40} color={VT.muted} />
+          <Glyph name="trophy-outline" size={40} color={VT.muted} />
         ) : (
           <RankBadge rank={me.rank} size={48} />
         )}
@@ -160,7 +160,7 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
               {row.summary}
             </Text>
           </View>
-          <Icon name="chevron-right" size={24} color={VT.muted} />
+          <Glyph name="chevron-right" size={24} color={VT.muted} />
         </View>
       </TouchableRipple>
     </View>
