@@ -15,12 +15,12 @@ import {
   type WindowSize,
 } from '../../ui/platform_context';
 import { Notifier } from '../../store';
+import { failureText } from '../../ui/failure';
 import { guardedScript, HOOK, scriptJson } from './bridge_script';
 import { opensExternally, originOf, trustedHostOrigin } from './play_urls';
 
 export const TEXT = {
   noBuild: 'Game ini belum punya build yang bisa dijalankan.',
-  generic: 'Terjadi galat. Coba lagi.',
   pageError: 'Game gagal dimuat.',
   loadFailed: (description: string) => 'Game gagal dimuat (' + description + ').',
   httpFailed: (status: number) => 'Game gagal dimuat (HTTP ' + status + ').',
@@ -195,7 +195,7 @@ export class PlayMachine extends Notifier {
         return;
       }
       if (!current()) return;
-      this._set({ ...this._view, error: e instanceof ApiException ? e.message : TEXT.generic });
+      this._set({ ...this._view, error: failureText(e) });
     }
   }
 
