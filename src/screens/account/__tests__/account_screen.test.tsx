@@ -326,6 +326,20 @@ describe('the blocked players page', () => {
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
+  it('overlapping unblocks: each reply replaces the list, and the one that arrives last decides', async () => {
+    const forAgus = deferred<BlockedPlayer[]>();
+    const forEko = deferred<BlockedPlayer[]>();
+    const unblockPlayer = jest.fn((id: number) => (id === agus.playerId ? forAgus.promise : forEko.promise));
+    await open({ blockedPlayers: async () => [agus, eko], unblockPlayer });
+    fireEvent.press(screen.getByLabelText('Buka blokir Agus'));
+    fireEvent.press(screen.getByLabelText('Buka blokir Eko'));
+    // Sent in one order, answered in the other: the service's last word on the list is Agus's.
+    await act(async () => forEko.resolve([agus]));
+    expect(screen.getByText('Agus')).toBeTruthy();
+    await act(async () => forAgus.resolve([]));
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+
   it('a failed unblock is a snack bar; the list stays and the button comes back', async () => {
     await open({ blockedPlayers: async () => [agus, eko], unblockPlayer: () => Promise.reject(refused) });
     await act(async () => fireEvent.press(screen.getByLabelText('Buka blokir Eko')));
