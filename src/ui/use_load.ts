@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSession } from '../session';
-import { needsSignIn } from './failure';
-
 /** A screen's pending or finished load. */
 export type Future<T> = { kind: 'pending' } | { kind: 'failed'; error: unknown } | { kind: 'done'; value: T };
 
@@ -108,18 +105,7 @@ export function useLoad<T>(loader: (force: boolean) => Promise<T>, keeps: Keeps 
 }
 
 /**
- * A screen's load: `useLoad`, and a refused token forgets the session (back to the login
- * screen) before the failure reaches the view. The view still shows the failure, even when
- * the stored token could not be deleted.
+ * A screen's load. An expired sign-in needs nothing here: the session hears of every such
+ * refusal from the client and forgets it once.
  */
-export function useScreenLoad<T>(loader: (force: boolean) => Promise<T>, keeps: Keeps = 'nothing'): Load<T> {
-  const session = useSession();
-  return useLoad(async (force) => {
-    try {
-      return await loader(force);
-    } catch (e) {
-      if (needsSignIn(e)) await session.forget().catch(() => {});
-      throw e;
-    }
-  }, keeps);
-}
+export const useScreenLoad = useLoad;

@@ -43,9 +43,9 @@ export function AccountScreen() {
   const _toast = (text: string) => context.showSnackBar(text);
 
   // An expired sign-in leaves silently: the gate shows the login screen beneath this page.
-  const _handle = async (error: unknown) => {
-    if (needsSignIn(error)) await session.forget().catch(() => {});
-    else _toast(failureText(error));
+  // The session has already forgotten an expired sign-in; the page says nothing of it.
+  const _handle = (error: unknown) => {
+    if (!needsSignIn(error)) _toast(failureText(error));
   };
 
   const _saveProfile = async () => {
@@ -59,14 +59,14 @@ export function AccountScreen() {
     });
     if (!outcome) return;
     if (outcome.ok) _toast('Profil disimpan.');
-    else await _handle(outcome.error);
+    else _handle(outcome.error);
   };
 
   const _resend = async () => {
     const outcome = await resending.run(() => session.api.resendVerification());
     if (!outcome) return;
     if (outcome.ok) _toast(outcome.value);
-    else await _handle(outcome.error);
+    else _handle(outcome.error);
   };
 
   const _password = async (shown: Player) => {

@@ -52,7 +52,6 @@ export interface PlayPorts {
   readonly siteOrigin: string;
   /** A launch through the session's client; throws when the session is gone. */
   launch(gameId: string): Promise<LaunchContext>;
-  forgetSession(): Promise<void>;
   /**
    * Removes the screen from the page stack (its removal guard lets it pass). The page goes
    * later, after its exit animation; `dispose` comes then.
@@ -185,12 +184,8 @@ export class PlayMachine extends Notifier {
       this._shownLaunch = launch;
       this._set({ ...this._view, web: { key: attempt, uri: new URL(hostUrl).href } });
     } catch (e) {
+      // The session forgets an expired sign-in on its own; the screen only leaves.
       if (e instanceof ApiException && e.signInRequired) {
-        try {
-          await this._ports.forgetSession();
-        } catch {
-          // Leave anyway: staying would keep the loading cover up with nothing to wait for.
-        }
         if (!this._closed && !this._leaving) this._leave();
         return;
       }

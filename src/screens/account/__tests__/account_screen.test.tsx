@@ -252,16 +252,17 @@ describe('the delete-account sheet', () => {
   );
 
   it.each([
-    ['a refusal', refused, 'Sandi salah.'],
-    ['an expired sign-in', expired, expired.message],
-    ['any other failure', new Error('x'), 'Terjadi galat. Coba lagi.'],
-  ])('%s is the sheet error line; the player stays signed in', async (_name, error, message) => {
+    ['a refusal', refused, 'Sandi salah.', SessionState.signedIn],
+    // The session forgets every expired sign-in, whoever met it; the sheet still says why.
+    ['an expired sign-in', expired, expired.message, SessionState.signedOut],
+    ['any other failure', new Error('x'), 'Terjadi galat. Coba lagi.', SessionState.signedIn],
+  ])('%s is the sheet error line', async (_name, error, message, state) => {
     const { session } = await setup(demo, { deleteAccount: () => Promise.reject(error) });
     press('Hapus akun');
     fireEvent.press(screen.getByText('Hapus akun permanen'));
     const sheet = await screen.findByTestId('sheet');
     expect(await within(sheet).findByText(message)).toBeTruthy();
-    expect(session.state).toBe(SessionState.signedIn);
+    expect(session.state).toBe(state);
     expect(screen.getByTestId('delete-submit').props.accessibilityState).toMatchObject({ busy: false });
   });
 

@@ -46,7 +46,10 @@ const player = makePlayer();
 function makeSession() {
   const keyStore = fakeKeyStore({ vt_app_token: 'tok' });
   const games = jest.fn<Promise<Game[]>, []>();
-  const session = fakeSession(fakeApi({ games }), keyStore);
+  const api = fakeApi({ games });
+  // The token the requests carry, as after a sign-in.
+  api.token = 'tok';
+  const session = fakeSession(api, keyStore);
   session.updatePlayer(player);
   return { session, keyStore, games };
 }
