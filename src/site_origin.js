@@ -5,6 +5,7 @@ const DEFAULT_SITE_ORIGIN = 'https://vantora.id';
 // The Android package id; also the scheme of the Google sign-in callback.
 const APP_SCHEME = 'id.vantora.app';
 
+// The hosts of a local portal, the only ones served over plain http.
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
 /**
@@ -28,4 +29,4 @@ function parseSiteOrigin(raw) {
   return value;
 }
 
-module.exports = { APP_SCHEME, DEFAULT_SITE_ORIGIN, parseSiteOrigin };
+module.exports = { APP_SCHEME, DEFAULT_SITE_ORIGIN, LOOPBACK_HOSTS, parseSiteOrigin };

@@ -7,7 +7,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import type { Platform } from '../platform';
 import { type Session, SessionContext } from '../session';
 import { VT } from '../theme';
-import { Icon, type IconName } from '../widgets/icons';
+import { Glyph, type IconName } from '../widgets/icons';
 import { type AppState, AppStateContext } from '../ui/app_state';
 import { installFocusStyle } from '../ui/focus_style';
 import { HostsProvider } from '../ui/hosts_provider';
@@ -65,17 +65,7 @@ type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 // Paper marks its icons as images with no name in the preview; they only decorate a control that
 // has its own label, so screen readers skip them.
 function PaperIcon({ name, color, size, testID }: Parameters<NonNullable<Settings['icon']>>[0]) {
-  return (
-    <Icon
-      name={name as IconName}
-      color={color}
-      size={size}
-      testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+  return <Glyph name={name as IconName} color={color ?? VT.white} size={size} testID={testID} />;
 }
 
 const PAPER_SETTINGS: Settings = { icon: PaperIcon };

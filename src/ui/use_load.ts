@@ -1,28 +1,51 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSession } from '../session';
-import { needsSignIn } from './failure';
-
 /** A screen's pending or finished load. */
 export type Future<T> = { kind: 'pending' } | { kind: 'failed'; error: unknown } | { kind: 'done'; value: T };
 
+/**
+ * What a new load leaves on screen until its reply: nothing (the progress indicator), the
+ * shown value (a failure gives way to the progress indicator), or whatever is shown, a
+ * failure included.
+ */
+export type Keeps = 'nothing' | 'value' | 'shown';
+
 export interface Load<T> {
   future: Future<T>;
+  /** A pull-to-refresh runs over what is kept on screen. */
+  refreshing: boolean;
   /**
-   * Starts a new load and shows it as pending at once; resolves when that load has settled.
-   * Never rejects: a failure is shown through `future`.
+   * Starts a new load; resolves when it has settled. Never rejects: a failure is shown through
+   * `future`, except over a kept value, which stays.
    */
   reload(force?: boolean): Promise<void>;
+  /** `reload(true)` for a pull-to-refresh: `refreshing` says it runs until it settles. */
+  refresh(): Promise<void>;
+  /**
+   * Replaces the shown value with an action's reply. A load still running is not stopped:
+   * whichever reply arrives last is shown.
+   */
+  update(change: (value: T) => T): void;
 }
 
 const PENDING = { kind: 'pending' } as const;
+
+interface State<T> {
+  future: Future<T>;
+  refreshing: boolean;
+}
+
+function kept<T>(future: Future<T>, keeps: Keeps): Future<T> {
+  if (keeps === 'shown' || (keeps === 'value' && future.kind === 'done')) return future;
+  return PENDING;
+}
 
 /**
  * Owns one load: the first starts on mount with `force` false. Only the latest load may
  * change `future`; an older reply, or one arriving after unmount, is dropped.
  */
-export function useLoad<T>(loader: (force: boolean) => Promise<T>): Load<T> {
-  const [future, setFuture] = useState<Future<T>>(PENDING);
+export function useLoad<T>(loader: (force: boolean) => Promise<T>, keeps: Keeps = 'nothing'): Load<T> {
+  const [state, setState] = useState<State<T>>({ future: PENDING, refreshing: false });
   const latest = useRef(0);
   const mounted = useRef(false);
   const loaderRef = useRef(loader);
@@ -30,25 +53,45 @@ export function useLoad<T>(loader: (force: boolean) => Promise<T>): Load<T> {
     loaderRef.current = loader;
   });
 
-  // Runs one load; only the latest may settle `future`.
-  const run = useCallback(async (force: boolean) => {
-    const id = ++latest.current;
-    let next: Future<T>;
-    try {
-      next = { kind: 'done', value: await loaderRef.current(force) };
-    } catch (error) {
-      next = { kind: 'failed', error };
-    }
-    if (mounted.current && id === latest.current) setFuture(next);
-  }, []);
+  // Runs one load; only the latest may settle it.
+  const run = useCallback(
+    async (force: boolean) => {
+      const id = ++latest.current;
+      let next: Future<T>;
+      try {
+        next = { kind: 'done', value: await loaderRef.current(force) };
+      } catch (error) {
+        next = { kind: 'failed', error };
+      }
+      if (!mounted.current || id !== latest.current) return;
+      setState((s) => ({
+        // A failed reload leaves a kept value on screen.
+        future: next.kind === 'failed' && keeps !== 'nothing' && s.future.kind === 'done' ? s.future : next,
+        refreshing: false,
+      }));
+    },
+    [keeps],
+  );
 
-  const reload = useCallback(
-    (force = false) => {
-      setFuture(PENDING);
+  const start = useCallback(
+    (force: boolean, refreshing: boolean) => {
+      setState((s) => {
+        const future = kept(s.future, keeps);
+        return { future, refreshing: refreshing && future.kind !== 'pending' };
+      });
       return run(force);
     },
-    [run],
+    [keeps, run],
   );
+  const reload = useCallback((force = false) => start(force, false), [start]);
+  const refresh = useCallback(() => start(true, true), [start]);
+
+  const update = useCallback((change: (value: T) => T) => {
+    if (!mounted.current) return;
+    setState((s) =>
+      s.future.kind === 'done' ? { ...s, future: { kind: 'done', value: change(s.future.value) } } : s,
+    );
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -58,22 +101,11 @@ export function useLoad<T>(loader: (force: boolean) => Promise<T>): Load<T> {
     };
   }, [run]);
 
-  return { future, reload };
+  return { future: state.future, refreshing: state.refreshing, reload, refresh, update };
 }
 
 /**
- * A screen's load: `useLoad`, and a refused token forgets the session (back to the login
- * screen) before the failure reaches the view. The view still shows the failure, even when
- * the stored token could not be deleted.
+ * A screen's load. An expired sign-in needs nothing here: the session hears of every such
+ * refusal from the client and forgets it once.
  */
-export function useScreenLoad<T>(loader: (force: boolean) => Promise<T>): Load<T> {
-  const session = useSession();
-  return useLoad(async (force) => {
-    try {
-      return await loader(force);
-    } catch (e) {
-      if (needsSignIn(e)) await session.forget().catch(() => {});
-      throw e;
-    }
-  });
-}
+export const useScreenLoad = useLoad;

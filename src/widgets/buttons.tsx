@@ -13,7 +13,7 @@ import {
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { VT, vtStyles } from '../theme';
-import { Icon, type IconName } from './icons';
+import { Glyph, type IconName } from './icons';
 
 export interface ProgressRingProps {
   size: number;
@@ -136,7 +136,7 @@ function VTButton({
         (spinner ?? <Spinner dark={filled} />)
       ) : (
         <View style={styles.buttonContent}>
-          {typeof icon === 'string' ? <Icon name={icon} size={18} color={color} /> : icon}
+          {typeof icon === 'string' ? <Glyph name={icon} size={18} color={color} /> : icon}
           {label ? (
             <Text
               numberOfLines={1}

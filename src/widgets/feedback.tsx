@@ -3,7 +3,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { VT } from '../theme';
 import { OutlinedButton } from './buttons';
-import { Icon, type IconName } from './icons';
+import { Glyph, type IconName } from './icons';
 
 /** The one progress indicator of a page that is loading. */
 export function LoadingIndicator() {
@@ -14,7 +14,7 @@ export function LoadingIndicator() {
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centred}>
-      <Icon name="cloud-off-outline" size={48} color={VT.muted} />
+      <Glyph name="cloud-off-outline" size={48} color={VT.muted} />
       <Text style={styles.errorMessage}>{message}</Text>
       <OutlinedButton icon="refresh" onPress={onRetry} style={styles.retryButton}>
         Coba lagi
@@ -27,7 +27,7 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
 export function Hint({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.centred}>
-      <Icon name={icon} size={44} color={VT.muted} />
+      <Glyph name={icon} size={44} color={VT.muted} />
       <Text style={styles.hintText}>{text}</Text>
     </View>
   );

@@ -49,9 +49,30 @@ export type IconName = keyof typeof glyphs;
 // full font for their own icons draw these too.
 export const Icon = createIconSet(glyphs, 'material-community', require('../../assets/fonts/icons.ttf'));
 
-/** An icon that only decorates a labelled row or button: hidden from screen readers. */
-export function Glyph({ name, size, color }: { name: IconName; size: number; color: string }) {
-  return createElement(Icon, { name, size, color, 'aria-hidden': true });
+/**
+ * The one way to draw an icon: it only decorates a labelled row, button or text, so every
+ * screen reader skips it. Paper's named icons come here too (the provider's icon setting).
+ */
+export function Glyph({
+  name,
+  size,
+  color,
+  testID,
+}: {
+  name: IconName;
+  size: number;
+  color: string;
+  testID?: string;
+}) {
+  return createElement(Icon, {
+    name,
+    size,
+    color,
+    testID,
+    'aria-hidden': true,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  });
 }
 
 export default Icon;

@@ -1,7 +1,14 @@
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { VT, vtStyles } from '../theme';
+
+/** Autofill hints of a password field: the one the player has, or a new one. */
+export const PASSWORD_AUTOFILL = Platform.select({
+  android: { current: 'password', next: 'password-new' },
+  default: { current: 'current-password', next: 'new-password' },
+} as const);
 
 export type VTTextFieldProps = ComponentProps<typeof TextInput>;
 

@@ -59,39 +59,38 @@ describe('rule I (integer)', () => {
 });
 
 describe('rule I at the edges of the 64-bit range', () => {
-  // [value text, exact integer as text]. The number path and the text path agree: out of range is 0.
-  const cases: [string, string][] = [
-    ['9223372036854775807', '9223372036854775807'],
-    ['9223372036854775808', '0'],
-    ['-9223372036854775808', '-9223372036854775808'],
-    ['-9223372036854775809', '0'],
-    ['2e21', '0'],
-    ['-2e21', '0'],
-    ['1e18', '1000000000000000000'],
-    ['9.223372036854775807e18', '9223372036854775807'],
-    ['9.223372036854775808e18', '0'],
-    ['9223372036854775807.999', '9223372036854775807'],
-    ['9007199254740993', '9007199254740993'],
-    ['-9007199254740993.5', '-9007199254740993'],
-    ['12345.678e-2', '123'],
-    ['0.000000e999999999999', '0'],
-    ['1e-999999999999', '0'],
-    ['1e0000000000000005', '100000'],
-    ['-25e-0000000000001', '-2'],
-    ['1e999999999999', '0'],
-    ['-0.5', '0'],
-    ['1' + '0'.repeat(400), '0'],
-    ['0.' + '0'.repeat(400) + '1e401', '1'],
+  // [value text, its integer as a number, its integer as a JSON string]. Out of range is 0;
+  // a string is read as an integer only when it is written as one.
+  const cases: [string, string, string][] = [
+    ['9223372036854775807', '9223372036854775807', '9223372036854775807'],
+    ['9223372036854775808', '0', '0'],
+    ['-9223372036854775808', '-9223372036854775808', '-9223372036854775808'],
+    ['-9223372036854775809', '0', '0'],
+    ['2e21', '0', '0'],
+    ['-2e21', '0', '0'],
+    ['1e18', '1000000000000000000', '0'],
+    ['9.223372036854775807e18', '9223372036854775807', '0'],
+    ['9.223372036854775808e18', '0', '0'],
+    ['9223372036854775807.999', '9223372036854775807', '0'],
+    ['9007199254740993', '9007199254740993', '9007199254740993'],
+    ['-9007199254740993.5', '-9007199254740993', '0'],
+    ['12345.678e-2', '123', '0'],
+    ['0.000000e999999999999', '0', '0'],
+    ['1e-999999999999', '0', '0'],
+    ['1e0000000000000005', '100000', '0'],
+    ['-25e-0000000000001', '-2', '0'],
+    ['1e999999999999', '0', '0'],
+    ['-0.5', '0', '0'],
+    ['1' + '0'.repeat(400), '0', '0'],
+    ['0.' + '0'.repeat(400) + '1e401', '1', '0'],
   ];
 
-  test.each(cases)('the number %s gives %s, and so does the same text', (literal, exact) => {
-    const asNumber = RankRow.fromJson(obj(`{"points":${literal},"games":"${literal}"}`)).summary;
-    expect(asNumber).toBe(
-      `${exact} poin · ${literal.includes('.') || /e/i.test(literal) ? '0' : exact} game`,
-    );
+  test.each(cases)('the number %s gives %s, and the same text as a string %s', (literal, exact, asString) => {
+    const summary = RankRow.fromJson(obj(`{"points":${literal},"games":"${literal}"}`)).summary;
+    expect(summary).toBe(`${exact} poin · ${asString} game`);
     expect(_intText(parseJson(literal))).toBe(exact);
     expectNear(_int(parseJson(literal)), exact);
-    expectNear(_int(parseJson(`"${literal}"`)), literal.includes('.') || /e/i.test(literal) ? '0' : exact);
+    expectNear(_int(parseJson(`"${literal}"`)), asString);
   });
 
   /** `n` is `exact`, or beyond 2^53 the float next to it on the side of zero. */

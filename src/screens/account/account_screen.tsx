@@ -11,6 +11,8 @@ import { failureText, needsSignIn } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
+import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
+import { BackAppBar } from '../../widgets/back_bar';
 import { VTTextField } from '../../widgets/text_field';
 import {
   BIO_MAX,
@@ -18,8 +20,6 @@ import {
   FIELD_THEME,
   Field,
   NAME_MAX,
-  Row,
-  TitleBar,
   ButtonSpinner,
   sectionTitle,
 } from './account_controls';
@@ -43,9 +43,9 @@ export function AccountScreen() {
   const _toast = (text: string) => context.showSnackBar(text);
 
   // An expired sign-in leaves silently: the gate shows the login screen beneath this page.
-  const _handle = async (error: unknown) => {
-    if (needsSignIn(error)) await session.forget().catch(() => {});
-    else _toast(failureText(error));
+  // The session has already forgotten an expired sign-in; the page says nothing of it.
+  const _handle = (error: unknown) => {
+    if (!needsSignIn(error)) _toast(failureText(error));
   };
 
   const _saveProfile = async () => {
@@ -59,14 +59,14 @@ export function AccountScreen() {
     });
     if (!outcome) return;
     if (outcome.ok) _toast('Profil disimpan.');
-    else await _handle(outcome.error);
+    else _handle(outcome.error);
   };
 
   const _resend = async () => {
     const outcome = await resending.run(() => session.api.resendVerification());
     if (!outcome) return;
     if (outcome.ok) _toast(outcome.value);
-    else await _handle(outcome.error);
+    else _handle(outcome.error);
   };
 
   const _password = async (shown: Player) => {
@@ -89,7 +89,7 @@ export function AccountScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Pengaturan akun" />
+      <BackAppBar title="Pengaturan akun" />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {sectionTitle('Profil')}
         <Field message={nameError} note={<Counter length={_name.length} max={NAME_MAX} />}>
@@ -145,7 +145,7 @@ export function AccountScreen() {
 
         {sectionTitle('Keamanan')}
         <VTCard>
-          <Row
+          <SettingsRow
             icon={<Glyph name="lock-outline" size={24} color={VT.gold} />}
             title={player.hasPassword ? 'Ganti sandi' : 'Buat sandi'}
             subtitle={
@@ -154,9 +154,10 @@ export function AccountScreen() {
                 : 'Akunmu masuk lewat Google; buat sandi supaya bisa masuk dengan email.'
             }
             onPress={() => void _password(player)}
+            trailing="chevron"
           />
-          <View style={styles.divider} />
-          <Row
+          <SettingsDivider />
+          <SettingsRow
             icon={
               <Glyph
                 name={player.emailVerified ? 'check-decagram' : 'email-alert-outline'}
@@ -186,11 +187,12 @@ export function AccountScreen() {
               )
             }
           />
-          <View style={styles.divider} />
-          <Row
+          <SettingsDivider />
+          <SettingsRow
             icon={<Glyph name="block-helper" size={24} color={VT.gold} />}
             title="Pemain yang diblokir"
             onPress={() => void context.push('BlockedPlayers', {})}
+            trailing="chevron"
           />
         </VTCard>
 
@@ -220,7 +222,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   rowTitle: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
   rowSubtitle: { color: VT.muted, fontSize: 13 },
-  divider: { height: 1, backgroundColor: VT.outline },
   textButton: {
     minHeight: 44,
     minWidth: 44,

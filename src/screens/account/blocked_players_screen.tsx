@@ -1,50 +1,36 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { BlockedPlayer } from '../../api/models';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useBusyKeys } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
-import { ErrorRetry } from '../../widgets/feedback';
-import { OutlinedButton, ProgressRing } from '../../widgets/buttons';
+import { useScreenLoad } from '../../ui/use_load';
+import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { OutlinedButton } from '../../widgets/buttons';
 import { PlayerAvatar } from '../../widgets/player_bits';
 import { VTCard } from '../../widgets/card';
+import { BackAppBar } from '../../widgets/back_bar';
 import { openPlayer } from '../player/open_player';
-import { TitleBar } from './account_controls';
 
 /** The players the signed-in player has blocked: unblock, or open a profile. */
 export function BlockedPlayersScreen() {
   const session = useSession();
   const context = usePageContext();
-  const [list, setList] = useState<readonly BlockedPlayer[] | null>(null);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const unblocking = useBusyKeys<number>();
 
   // A load keeps what is shown until its reply: a failed reload leaves the last list.
-  const _load = useCallback(
-    () =>
-      session.api.blockedPlayers().then(
-        (players) => {
-          if (context.isShown()) setList(players);
-        },
-        (error: unknown) => {
-          if (context.isShown()) setFailure({ error });
-        },
-      ),
-    [session, context],
-  );
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const _fetch = useCallback(() => session.api.blockedPlayers(), [session]);
+  const { future, reload, update } = useScreenLoad(_fetch, 'shown');
+  const _load = () => reload(true);
 
   const _unblock = async (playerId: number) => {
     const outcome = await unblocking.run(playerId, () => session.api.unblockPlayer(playerId));
     if (!outcome) return;
-    if (outcome.ok) setList(outcome.value);
+    // Each reply replaces the whole list: the one that arrives last decides.
+    if (outcome.ok) update(() => outcome.value);
     else context.showSnackBar(failureText(outcome.error));
   };
 
@@ -54,15 +40,15 @@ export function BlockedPlayersScreen() {
   };
 
   let body: ReactNode;
-  if (list === null && failure === null) {
+  if (future.kind === 'pending') {
     body = (
-      <View style={styles.centred}>
-        <ProgressRing size={36} strokeWidth={4} color={VT.gold} />
+      <View style={styles.centred} testID="blocked-loading">
+        <LoadingIndicator />
       </View>
     );
-  } else if (list === null) {
-    body = <ErrorRetry message={failureText(failure?.error)} onRetry={() => void _load()} />;
-  } else if (list.length === 0) {
+  } else if (future.kind === 'failed') {
+    body = <ErrorRetry message={failureText(future.error)} onRetry={() => void _load()} />;
+  } else if (future.value.length === 0) {
     body = (
       <View style={styles.centred}>
         <Text style={styles.empty}>
@@ -73,7 +59,7 @@ export function BlockedPlayersScreen() {
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.blockedList}>
-        {list.map((p, i) => (
+        {future.value.map((p, i) => (
           <VTCard key={`${i}:${p.playerId}`}>
             <View style={styles.blockedRow} testID="blocked-card">
               <Pressable
@@ -105,7 +91,7 @@ export function BlockedPlayersScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Pemain yang diblokir" />
+      <BackAppBar title="Pemain yang diblokir" />
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -9,14 +9,8 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { useShown, type PageContext } from '../../ui/page_context';
 import { FilledButton } from '../../widgets/buttons';
-import { VTTextField } from '../../widgets/text_field';
-import {
-  DELETED_SNACK_MS,
-  FIELD_THEME,
-  PASSWORD_AUTOFILL,
-  FormSheet,
-  ButtonSpinner,
-} from './account_controls';
+import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
+import { DELETED_SNACK_MS, FIELD_THEME, FormSheet, ButtonSpinner } from './account_controls';
 
 interface DeleteSheetProps {
   player: Player;

@@ -7,15 +7,9 @@ import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { FilledButton } from '../../widgets/buttons';
-import { VTTextField } from '../../widgets/text_field';
-import {
-  DEVICE_NAME,
-  FIELD_THEME,
-  Field,
-  PASSWORD_AUTOFILL,
-  FormSheet,
-  ButtonSpinner,
-} from './account_controls';
+import { DEVICE_NAME } from '../../config';
+import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
+import { FIELD_THEME, Field, FormSheet, ButtonSpinner } from './account_controls';
 
 /** Changes the password, or creates one for a Google-only account; closes with true. */
 export function PasswordSheet({

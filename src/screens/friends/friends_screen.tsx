@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -16,30 +15,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FriendCard, Friends } from '../../api/models';
 import { useSession } from '../../session';
-import { Icon } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { useBusyKeys } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
-import { useScreenLoad } from '../../ui/use_load';
+import { useScreenLoad, type Load } from '../../ui/use_load';
 import { HomeTabs } from '../../ui/home_tab';
 import { useTabSelected } from '../../ui/use_tab_selected';
 import { ErrorRetry, Hint, LoadingIndicator } from '../../widgets/feedback';
 import { FollowButton, PlayerAvatar } from '../../widgets/player_bits';
 import { type IconName } from '../../widgets/icons';
 import { VTCard } from '../../widgets/card';
+import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { VTTextField } from '../../widgets/text_field';
 import { openPlayer } from '../player/open_player';
 
-// Paper draws icons as unnamed images on the web; these are decoration or sit in a
-// labelled button, so assistive technology skips them.
-type IconProps = { size: number; color: string };
-function SearchIcon({ size, color }: IconProps) {
-  return <Icon name="magnify" size={size} color={color} aria-hidden />;
-}
-function ClearIcon({ size, color }: IconProps) {
-  return <Icon name="close" size={size} color={color} aria-hidden />;
-}
 const DEBOUNCE_MS = 350;
 const MIN_QUERY = 2;
 
@@ -75,20 +65,9 @@ export function FriendsScreen() {
   const insets = useSafeAreaInsets();
 
   const _fetch = useCallback(() => session.api.friends(), [session]);
-  const { future, reload } = useScreenLoad(_fetch);
-  const [_friends, setFriends] = useState<Friends | null>(null);
-  const [_error, setError] = useState<unknown>(null);
-  // Lists and the error view stay until a reply replaces them.
-  const [settled, setSettled] = useState(future);
-  if (settled !== future) {
-    setSettled(future);
-    if (future.kind === 'done') {
-      setFriends(future.value);
-      setError(null);
-    } else if (future.kind === 'failed') {
-      setError(future.error);
-    }
-  }
+  // Lists and the error view stay until a reply replaces them; a failed reload leaves the lists.
+  const load = useScreenLoad(_fetch, 'shown');
+  const { reload, update } = load;
   const _load = useCallback(() => reload(true), [reload]);
 
   const [text, setText] = useState('');
@@ -144,7 +123,7 @@ export function FriendsScreen() {
   const replaceCard = (where: Where, card: FriendCard, isFollowing: boolean) => {
     const swap = (list: readonly FriendCard[]) => list.map((c) => (c === card ? { ...c, isFollowing } : c));
     if (where === 'results') setResults((r) => (r === null ? r : swap(r)));
-    else setFriends((f) => (f === null ? f : { ...f, [where]: swap(f[where]) }));
+    else update((f) => ({ ...f, [where]: swap(f[where]) }));
   };
 
   const _toggle = async (card: FriendCard, where: Where) => {
@@ -200,11 +179,11 @@ export function FriendsScreen() {
           returnKeyType="search"
           autoCorrect={false}
           dense
-          left={<TextInput.Icon icon={SearchIcon} color={VT.muted} disabled aria-hidden />}
+          left={<TextInput.Icon icon="magnify" color={VT.muted} disabled aria-hidden />}
           right={
             _query !== '' ? (
               <TextInput.Icon
-                icon={ClearIcon}
+                icon="close"
                 color={VT.muted}
                 onPress={clear}
                 accessibilityLabel="Hapus pencarian"
@@ -216,14 +195,7 @@ export function FriendsScreen() {
       </View>
       {_query !== '' && <SearchBody view={searchView(_query, _results, _searching)} tile={_tile} />}
       <View style={[styles.body, _query !== '' && styles.gone]}>
-        <ListsBody
-          friends={_friends}
-          error={_error}
-          page={page}
-          onPage={setPage}
-          onLoad={_load}
-          tile={_tile}
-        />
+        <ListsBody load={load} page={page} onPage={setPage} onRetry={_load} tile={_tile} />
       </View>
     </View>
   );
@@ -260,15 +232,15 @@ function SearchBody({ view, tile }: { view: SearchView; tile: Tile }) {
 const cardKey = (c: FriendCard, i: number) => `${i}:${c.playerId}`;
 
 interface ListsBodyProps {
-  friends: Friends | null;
-  error: unknown;
+  load: Load<Friends>;
   page: number;
   onPage: (page: number) => void;
-  onLoad: () => Promise<void>;
+  onRetry: () => Promise<void>;
   tile: Tile;
 }
 
-function ListsBody({ friends, error, page, onPage, onLoad, tile }: ListsBodyProps) {
+function ListsBody({ load, page, onPage, onRetry, tile }: ListsBodyProps) {
+  const { future } = load;
   const pager = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
 
@@ -279,14 +251,17 @@ function ListsBody({ friends, error, page, onPage, onLoad, tile }: ListsBodyProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
-  if (friends === null && error === null) {
+  if (future.kind === 'pending') {
     return (
       <View style={styles.centred} testID="friends-loading">
         <LoadingIndicator />
       </View>
     );
   }
-  if (friends === null) return <ErrorRetry message={failureText(error)} onRetry={() => void onLoad()} />;
+  if (future.kind === 'failed') {
+    return <ErrorRetry message={failureText(future.error)} onRetry={() => void onRetry()} />;
+  }
+  const friends = future.value;
 
   const select = (i: number) => {
     onPage(i);
@@ -334,7 +309,7 @@ function ListsBody({ friends, error, page, onPage, onLoad, tile }: ListsBodyProp
           where="following"
           icon="account-group-outline"
           empty="Kamu belum mengikuti siapa pun. Cari pemain di atas, atau buka pemain dari papan peringkat."
-          onLoad={onLoad}
+          load={load}
           tile={tile}
         />
         <FriendsPage
@@ -343,7 +318,7 @@ function ListsBody({ friends, error, page, onPage, onLoad, tile }: ListsBodyProp
           where="followers"
           icon="account-group-outline"
           empty="Belum ada yang mengikutimu."
-          onLoad={onLoad}
+          load={load}
           tile={tile}
         />
       </ScrollView>
@@ -357,24 +332,11 @@ interface FriendsPageProps {
   where: Where;
   icon: IconName;
   empty: string;
-  onLoad: () => Promise<void>;
+  load: Load<Friends>;
   tile: Tile;
 }
 
-function FriendsPage({ width, cards, where, icon, empty, onLoad, tile }: FriendsPageProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await onLoad();
-    if (mounted.current) setRefreshing(false);
-  };
+function FriendsPage({ width, cards, where, icon, empty, load, tile }: FriendsPageProps) {
   return (
     <FlatList
       testID={`friends-${where}`}
@@ -389,15 +351,7 @@ function FriendsPage({ width, cards, where, icon, empty, onLoad, tile }: Friends
         </View>
       }
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[VT.navy]}
-          progressBackgroundColor={VT.gold}
-          tintColor={VT.gold}
-        />
-      }
+      refreshControl={pullToRefresh(load)}
     />
   );
 }

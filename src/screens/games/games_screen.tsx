@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { failureText } from '../../ui/failure';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { GameCard } from '../../widgets/game_card';
+import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { showGameSheet } from './game_sheet';
 
 const mascot = require('../../../assets/images/mascot.png');
@@ -41,7 +42,8 @@ export function GamesScreen() {
   const window = useWindowDimensions();
 
   const _load = useCallback((force: boolean) => session.loadGames(force), [session]);
-  const { future: _future, reload } = useScreenLoad(_load);
+  const load = useScreenLoad(_load);
+  const { future: _future, reload } = load;
   // A quick second tap must not stack a second sheet on the first.
   const sheet = useBusyAction();
   const run = sheet.run;
@@ -76,15 +78,7 @@ export function GamesScreen() {
         testID="games-list"
         alwaysBounceVertical
         contentContainerStyle={styles.scrollContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void reload(true)}
-            colors={[VT.navy]}
-            progressBackgroundColor={VT.gold}
-            tintColor={VT.gold}
-          />
-        }
+        refreshControl={pullToRefresh(load)}
       >
         <View style={styles.header}>
           <Image

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDeepLinks } from '../../deep_links';
 import { useSession } from '../../session';
-import { Icon, type IconName } from '../../widgets/icons';
+import { Glyph, type IconName } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { usePageContext } from '../../ui/page_context';
 import { useValue } from '../../store';
@@ -171,12 +171,7 @@ export function HomeShell() {
         onTabPress={({ route }) => selectTab(tab, route.tab)}
         // Paper's own icons are unnamed images on the web; the tab's label names it.
         renderIcon={({ route, focused, color }) => (
-          <Icon
-            name={focused ? route.focusedIcon : route.unfocusedIcon}
-            size={24}
-            color={color}
-            aria-hidden
-          />
+          <Glyph name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
         )}
         getBadge={({ route }) => route.key === 'profile' && update !== null}
         getAccessibilityLabel={({ route }) =>

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_SCHEME, webUrl } from '../../config';
+import { APP_SCHEME, DEVICE_NAME, webUrl } from '../../config';
 import { BrowserSignInError } from '../../ui/platform_context';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
@@ -13,11 +13,10 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { FilledButton, OutlinedButton, ProgressRing } from '../../widgets/buttons';
-import { VTTextField } from '../../widgets/text_field';
+import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
 import { ForgotSheet } from './forgot_sheet';
 import { Field, emailProblem } from './login_controls';
 
-const DEVICE_NAME = 'Aplikasi Android';
 const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
 const GOOGLE_START_PATH = '/social/redirect/google?app=1';
 const FORGOT_SNACK_MS = 6000;
@@ -34,12 +33,6 @@ interface FieldErrors {
 
 // Paper hands out a subset of the native handle; only focus() is used.
 type FieldRef = TextInputInstance;
-
-// Autofill hints by platform: Android's "password" / "newPassword", the browser's own names.
-const PASSWORD_AUTOFILL = Platform.select({
-  android: { signIn: 'password', register: 'password-new' },
-  default: { signIn: 'current-password', register: 'new-password' },
-} as const);
 
 function _checkForm(mode: Mode, name: string, email: string, password: string): FieldErrors {
   const problems: FieldErrors = {};
@@ -242,7 +235,7 @@ export function LoginScreen() {
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={!passwordVisible}
-                autoComplete={register ? PASSWORD_AUTOFILL.register : PASSWORD_AUTOFILL.signIn}
+                autoComplete={register ? PASSWORD_AUTOFILL.next : PASSWORD_AUTOFILL.current}
                 textContentType={register ? 'newPassword' : 'password'}
                 autoCapitalize="none"
                 autoCorrect={false}

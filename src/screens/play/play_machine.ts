@@ -15,12 +15,12 @@ import {
   type WindowSize,
 } from '../../ui/platform_context';
 import { Notifier } from '../../store';
+import { failureText } from '../../ui/failure';
 import { guardedScript, HOOK, scriptJson } from './bridge_script';
 import { opensExternally, originOf, trustedHostOrigin } from './play_urls';
 
 export const TEXT = {
   noBuild: 'Game ini belum punya build yang bisa dijalankan.',
-  generic: 'Terjadi galat. Coba lagi.',
   pageError: 'Game gagal dimuat.',
   loadFailed: (description: string) => 'Game gagal dimuat (' + description + ').',
   httpFailed: (status: number) => 'Game gagal dimuat (HTTP ' + status + ').',
@@ -52,7 +52,6 @@ export interface PlayPorts {
   readonly siteOrigin: string;
   /** A launch through the session's client; throws when the session is gone. */
   launch(gameId: string): Promise<LaunchContext>;
-  forgetSession(): Promise<void>;
   /**
    * Removes the screen from the page stack (its removal guard lets it pass). The page goes
    * later, after its exit animation; `dispose` comes then.
@@ -185,17 +184,13 @@ export class PlayMachine extends Notifier {
       this._shownLaunch = launch;
       this._set({ ...this._view, web: { key: attempt, uri: new URL(hostUrl).href } });
     } catch (e) {
+      // The session forgets an expired sign-in on its own; the screen only leaves.
       if (e instanceof ApiException && e.signInRequired) {
-        try {
-          await this._ports.forgetSession();
-        } catch {
-          // Leave anyway: staying would keep the loading cover up with nothing to wait for.
-        }
         if (!this._closed && !this._leaving) this._leave();
         return;
       }
       if (!current()) return;
-      this._set({ ...this._view, error: e instanceof ApiException ? e.message : TEXT.generic });
+      this._set({ ...this._view, error: failureText(e) });
     }
   }
 

@@ -47,7 +47,6 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
         early = null;
         return started ?? o().session.api.launch(gameId);
       },
-      forgetSession: () => o().session.forget(),
       closeScreen: () => o().navigation.goBack(),
       confirmExit: async (title, message, signal) => {
         // A second back closes the dialog as the player would; the screen going takes it along

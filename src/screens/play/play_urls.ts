@@ -1,4 +1,5 @@
 // Which addresses the play screen opens outside, bridges, or trusts as the host page.
+import { LOOPBACK_HOSTS } from '../../site_origin';
 
 /** What a link may open outside the app; every other scheme is dropped. */
 const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -10,8 +11,6 @@ export function opensExternally(url: string): boolean {
     return false;
   }
 }
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
 function isLocalPortal(u: URL): boolean {
   return u.protocol === 'http:' && LOOPBACK_HOSTS.has(u.hostname);

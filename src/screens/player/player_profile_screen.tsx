@@ -1,12 +1,12 @@
-import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isUtcDateTime, type PlayerProfile } from '../../api/models';
 import { useSession, useSessionValue } from '../../session';
-import { Icon } from '../../widgets/icons';
-import { VT, vtStyles } from '../../theme';
+import { Glyph } from '../../widgets/icons';
+import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import type { PageProps } from '../../ui/navigation';
@@ -17,17 +17,9 @@ import { OutlinedButton } from '../../widgets/buttons';
 import { FollowButton, PlayerAvatar, RankBadge, StatBox } from '../../widgets/player_bits';
 import { TagChip } from '../../widgets/game_card';
 import { VTCard } from '../../widgets/card';
+import { BackAppBar } from '../../widgets/back_bar';
+import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { ReportSheet } from './report_sheet';
-
-// Paper draws icons as unnamed images on the web; these sit in labelled buttons, so they
-// are hidden from assistive technology instead.
-type IconProps = { size: number; color: string };
-function BackIcon({ size, color }: IconProps) {
-  return <Icon name="arrow-left" size={size} color={color} aria-hidden />;
-}
-function MenuIcon({ size, color }: IconProps) {
-  return <Icon name="dots-vertical" size={size} color={color} aria-hidden />;
-}
 
 const MONTHS = [
   'Januari',
@@ -63,16 +55,10 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
   const games = useSessionValue((s) => s.games);
 
   const _loadProfile = useCallback(() => session.api.playerProfile(playerId), [session, playerId]);
-  const { future: _future, reload } = useScreenLoad(_loadProfile);
   // A loaded profile stays while a reload runs and when one fails; actions replace it too.
-  const [_profile, setProfile] = useState<PlayerProfile | null>(null);
-  const [settled, setSettled] = useState(_future);
-  if (settled !== _future) {
-    setSettled(_future);
-    if (_future.kind === 'done') setProfile(_future.value);
-  }
-  const shown = _profile ?? (_future.kind === 'done' ? _future.value : null);
-  const [pulling, setPulling] = useState(false);
+  const load = useScreenLoad(_loadProfile, 'value');
+  const { future: _future, reload, update } = load;
+  const shown = _future.kind === 'done' ? _future.value : null;
 
   // Follow and the block actions guard themselves apart, so the menu stays usable while
   // a follow request runs; either one disables the buttons.
@@ -87,7 +73,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
       p.isFollowing ? session.api.unfollow(p.playerId) : session.api.follow(p.playerId),
     );
     if (outcome === null) return;
-    if (outcome.ok) setProfile(outcome.value);
+    if (outcome.ok) update(() => outcome.value);
     else context.showSnackBar(failureText(outcome.error));
   };
 
@@ -95,7 +81,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
     const outcome = await action.run(task);
     if (outcome === null) return;
     if (outcome.ok) {
-      setProfile(outcome.value);
+      update(() => outcome.value);
       context.showSnackBar(confirmation);
     } else {
       context.showSnackBar(failureText(outcome.error));
@@ -130,12 +116,6 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
     if (text !== undefined && text !== '' && context.isShown()) context.showSnackBar(text);
   };
 
-  const onPull = async () => {
-    setPulling(true);
-    await _load();
-    if (context.isShown()) setPulling(false);
-  };
-
   const menu =
     shown !== null && !shown.isSelf ? (
       <OverflowMenu
@@ -164,15 +144,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
         testID="profile-body"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
-            colors={[VT.navy]}
-            progressBackgroundColor={VT.gold}
-            tintColor={VT.gold}
-          />
-        }
+        refreshControl={pullToRefresh(load)}
       >
         <ProfileBody
           profile={shown}
@@ -187,16 +159,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={vtStyles.appBar} mode="small">
-        <Appbar.Action
-          icon={BackIcon}
-          color={VT.white}
-          accessibilityLabel="Kembali"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title={shown?.displayName ?? 'Profil pemain'} titleStyle={styles.barTitle} />
-        {menu}
-      </Appbar.Header>
+      <BackAppBar title={shown?.displayName ?? 'Profil pemain'}>{menu}</BackAppBar>
       {body}
     </View>
   );
@@ -240,7 +203,7 @@ function OverflowMenu({ label, items }: { label: string; items: MenuItem[] }) {
   };
   return (
     <Appbar.Action
-      icon={MenuIcon}
+      icon="dots-vertical"
       color={VT.white}
       accessibilityLabel="Menu lainnya"
       onPress={() => void _open()}
@@ -282,7 +245,7 @@ function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock }: BodyPr
       )}
       {p.isBlocked ? null : p.hidden ? (
         <VTCard style={styles.privateCard}>
-          <Icon name="lock-outline" size={28} color={VT.muted} />
+          <Glyph name="lock-outline" size={28} color={VT.muted} />
           <View style={styles.headerText}>
             <Text style={styles.cardTitle}>Profil ini privat</Text>
             <Text style={styles.muted}>Pemain ini hanya menampilkan namanya.</Text>
@@ -329,7 +292,6 @@ function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock }: BodyPr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
-  barTitle: { color: VT.white, fontWeight: VT.weight.bold },
   menu: {
     position: 'absolute',
     minWidth: 180,

@@ -1,6 +1,6 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game, Profile } from '../../api/models';
@@ -21,6 +21,8 @@ import { avatarLetter, RankBadge } from '../../widgets/player_bits';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
+import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
+import { pullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** The own profile tab: figures, positions, settings, links, the update entry and sign-out. */
 export function ProfileScreen() {
@@ -35,7 +37,8 @@ export function ProfileScreen() {
     session.updatePlayer(profile.player);
     return profile;
   }, [session]);
-  const { future: _future, reload } = useScreenLoad(_load);
+  const load = useScreenLoad(_load);
+  const { future: _future, reload } = load;
   const _refresh = useCallback(() => reload(), [reload]);
 
   useTabSelected(HomeTabs.profile, () => void reload());
@@ -88,15 +91,7 @@ export function ProfileScreen() {
         testID="profile-list"
         alwaysBounceVertical
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _refresh()}
-            colors={[VT.navy]}
-            progressBackgroundColor={VT.gold}
-            tintColor={VT.gold}
-          />
-        }
+        refreshControl={pullToRefresh(load)}
       >
         <ProfileBody
           profile={_future.value}
@@ -180,18 +175,18 @@ function ProfileBody({ profile, games, onAccount, onLogout, onCheckForUpdate }: 
       )}
 
       <VTCard style={styles.settings}>
-        <Row
-          leading={<Glyph name="account-cog" size={24} color={VT.gold} />}
+        <SettingsRow
+          icon={<Glyph name="account-cog" size={24} color={VT.gold} />}
           title="Pengaturan akun"
           subtitle="Profil, sandi, pemain diblokir, hapus akun"
-          trailing={<Glyph name="chevron-right" size={24} color={VT.muted} />}
+          trailing="chevron"
           onPress={onAccount}
         />
-        <View style={styles.divider} />
+        <SettingsDivider />
         {_link('shield-lock-outline', 'Kebijakan Privasi', () => _open('/legal/privacy'))}
-        <View style={styles.divider} />
+        <SettingsDivider />
         {_link('file-document-outline', 'Syarat Layanan', () => _open('/legal/terms'))}
-        <View style={styles.divider} />
+        <SettingsDivider />
         <UpdateRow onCheck={onCheckForUpdate} />
       </VTCard>
 
@@ -232,41 +227,12 @@ function _stat(label: string, value: string) {
 
 function _link(icon: IconName, title: string, onTap: () => void) {
   return (
-    <Row
-      leading={<Glyph name={icon} size={24} color={VT.gold} />}
+    <SettingsRow
+      icon={<Glyph name={icon} size={24} color={VT.gold} />}
       title={title}
-      trailing={<Glyph name="open-in-new" size={20} color={VT.muted} />}
+      trailing="external"
       onPress={onTap}
     />
-  );
-}
-
-interface RowProps {
-  leading: ReactNode;
-  title: string;
-  subtitle?: string;
-  /** Drawn inside the row's tap area (a chevron). */
-  trailing?: ReactNode;
-  /** A button of its own at the row's end, outside the row's tap area. */
-  action?: ReactNode;
-  onPress: () => void;
-}
-
-function Row({ leading, title, subtitle, trailing, action, onPress }: RowProps) {
-  return (
-    <View style={styles.row}>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.rowPress}>
-        <View style={[styles.rowMain, !action && styles.rowMainEnd]}>
-          <View style={styles.rowLeading}>{leading}</View>
-          <View style={styles.rowText}>
-            <Text style={styles.rowTitle}>{title}</Text>
-            {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
-          </View>
-          {trailing}
-        </View>
-      </TouchableRipple>
-      {action ? <View style={styles.rowAction}>{action}</View> : null}
-    </View>
   );
 }
 
@@ -278,8 +244,8 @@ function UpdateRow({ onCheck }: { onCheck: () => void }) {
   const version = installed ?? '';
   const subtitle = installed === null ? '' : release ? 'Versi ' + version + ' terpasang' : 'Versi ' + version;
   return (
-    <Row
-      leading={
+    <SettingsRow
+      icon={
         <View>
           <Glyph name="cellphone-arrow-down" size={24} color={VT.gold} />
           {release && <View style={styles.dot} testID="update-dot" />}
@@ -346,23 +312,7 @@ const styles = StyleSheet.create({
   positionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
   positionTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
   settings: { marginTop: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: VT.outline },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowPress: { flex: 1 },
-  rowMain: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingVertical: 14,
-    paddingLeft: 16,
-    minHeight: 56,
-  },
-  rowLeading: { width: 24, alignItems: 'center' },
   rowText: { flex: 1, gap: 2 },
-  rowTitle: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
-  rowSubtitle: { color: VT.muted, fontSize: 13 },
-  rowMainEnd: { paddingRight: 16 },
-  rowAction: { paddingRight: 16, paddingLeft: 8 },
   dot: {
     position: 'absolute',
     top: -2,

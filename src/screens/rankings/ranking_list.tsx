@@ -1,23 +1,17 @@
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Position, RankRow, Ranking } from '../../api/models';
 import { useSession, useSessionValue } from '../../session';
-import { Icon } from '../../widgets/icons';
+import { Glyph } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { RankBadge } from '../../widgets/player_bits';
+import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { openPlayer } from '../player/open_player';
 
 const OVERALL_EXPLANATION = 'Poin umum: tiap game memberi sampai 100 poin sesuai posisimu di game itu.';
@@ -52,7 +46,8 @@ export function RankingList({ gameId }: { gameId: string | null }) {
     () => (gameId === null ? session.api.overallRanking() : session.api.gameRanking(gameId)),
     [session, gameId],
   );
-  const { future: _future, reload } = useScreenLoad(_load);
+  const load = useScreenLoad(_load);
+  const { future: _future, reload } = load;
   const _refresh = useCallback(() => void reload(true), [reload]);
 
   const renderItem = useCallback<ListRenderItem<RankRow>>(
@@ -106,15 +101,7 @@ export function RankingList({ gameId }: { gameId: string | null }) {
       maxToRenderPerBatch={12}
       windowSize={7}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={_refresh}
-          colors={[VT.navy]}
-          progressBackgroundColor={VT.gold}
-          tintColor={VT.gold}
-        />
-      }
+      refreshControl={pullToRefresh(load)}
     />
   );
 }
@@ -137,7 +124,7 @@ function RankingHeader({
     <View onLayout={onLayout} style={styles.header}>
       <View style={styles.ownCard} testID="own-place">
         {me === null ? (
-          <Icon name="trophy-outline" size={40} color={VT.muted} />
+          <Glyph name="trophy-outline" size={40} color={VT.muted} />
         ) : (
           <RankBadge rank={me.rank} size={48} />
         )}
@@ -173,7 +160,7 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
               {row.summary}
             </Text>
           </View>
-          <Icon name="chevron-right" size={24} color={VT.muted} />
+          <Glyph name="chevron-right" size={24} color={VT.muted} />
         </View>
       </TouchableRipple>
     </View>

@@ -52,3 +52,62 @@ describe('useLoad', () => {
     expect(result.current.future).toEqual({ kind: 'done', value: 'fresh' });
   });
 });
+
+describe('what a reload leaves on screen', () => {
+  const error = new Error('offline');
+  // keeps, what was shown, how the reload ends: shown while it runs, then after it
+  it.each([
+    ['nothing', 'value', 'fails', 'pending', 'failed'],
+    ['value', 'value', 'fails', 'done', 'done'],
+    ['value', 'failure', 'succeeds', 'pending', 'done'],
+    ['shown', 'failure', 'fails', 'failed', 'failed'],
+    ['shown', 'value', 'fails', 'done', 'done'],
+  ] as const)(
+    'keeping %s over a %s: a reload that %s shows %s, then %s',
+    async (keeps, before, ends, during, after) => {
+      const { calls, loader } = loaderOfDeferreds();
+      const { result } = renderHook(() => useLoad(loader, keeps));
+      await act(async () => (before === 'value' ? calls[0].resolve('old') : calls[0].reject(error)));
+      act(() => {
+        void result.current.reload(true);
+      });
+      expect(result.current.future.kind).toBe(during);
+      await act(async () => (ends === 'succeeds' ? calls[1].resolve('new') : calls[1].reject(error)));
+      expect(result.current.future.kind).toBe(after);
+      if (after === 'done')
+        expect(result.current.future).toEqual({ kind: 'done', value: ends === 'succeeds' ? 'new' : 'old' });
+    },
+  );
+
+  it('says a pull-to-refresh runs over the kept value until it settles; a quiet reload does not', async () => {
+    const { calls, loader } = loaderOfDeferreds();
+    const { result } = renderHook(() => useLoad(loader, 'value'));
+    await act(async () => calls[0].resolve('old'));
+    act(() => {
+      void result.current.reload(true);
+    });
+    expect(result.current.refreshing).toBe(false);
+    act(() => {
+      void result.current.refresh();
+    });
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => calls[2].reject(new Error('offline')));
+    expect(result.current.refreshing).toBe(false);
+    expect(result.current.future).toEqual({ kind: 'done', value: 'old' });
+  });
+
+  it('an action reply and a load reply: the one that arrives last is shown', async () => {
+    const { calls, loader } = loaderOfDeferreds();
+    const { result } = renderHook(() => useLoad(loader, 'shown'));
+    await act(async () => calls[0].resolve('first'));
+    act(() => {
+      void result.current.reload(true);
+    });
+    act(() => result.current.update(() => 'action'));
+    expect(result.current.future).toEqual({ kind: 'done', value: 'action' });
+    await act(async () => calls[1].resolve('load'));
+    expect(result.current.future).toEqual({ kind: 'done', value: 'load' });
+    act(() => result.current.update((v) => v + '+action'));
+    expect(result.current.future).toEqual({ kind: 'done', value: 'load+action' });
+  });
+});

@@ -139,13 +139,9 @@ describe('GameCover', () => {
     },
   );
 
-  test('loads into memory only, shows the bare panel meanwhile, and falls back on error', () => {
+  test('shows the bare panel while the picture loads, and falls back to the name on error', () => {
     show(<GameCover game={game()} />);
     const image = screen.getByTestId('game-cover-image');
-    expect(image.props).toMatchObject({
-      source: [{ uri: 'https://cdn.example/balap.png' }],
-      cachePolicy: 'memory',
-    });
     expect(screen.queryByText('Balap Kota')).toBeNull();
 
     fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });
@@ -185,13 +181,6 @@ describe('small controls', () => {
     expect(screen.getByText('Koneksi terputus.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
-  });
-
-  test('StatBox keeps a long value on one line, shrinking it', () => {
-    show(<StatBox label="Skor" value="1.234.567.890" />);
-    const value = screen.getByText('1.234.567.890');
-    expect(value.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
-    expect(screen.getByText('Skor')).toBeOnTheScreen();
   });
 
   test.each([

@@ -252,16 +252,17 @@ describe('the delete-account sheet', () => {
   );
 
   it.each([
-    ['a refusal', refused, 'Sandi salah.'],
-    ['an expired sign-in', expired, expired.message],
-    ['any other failure', new Error('x'), 'Terjadi galat. Coba lagi.'],
-  ])('%s is the sheet error line; the player stays signed in', async (_name, error, message) => {
+    ['a refusal', refused, 'Sandi salah.', SessionState.signedIn],
+    // The session forgets every expired sign-in, whoever met it; the sheet still says why.
+    ['an expired sign-in', expired, expired.message, SessionState.signedOut],
+    ['any other failure', new Error('x'), 'Terjadi galat. Coba lagi.', SessionState.signedIn],
+  ])('%s is the sheet error line', async (_name, error, message, state) => {
     const { session } = await setup(demo, { deleteAccount: () => Promise.reject(error) });
     press('Hapus akun');
     fireEvent.press(screen.getByText('Hapus akun permanen'));
     const sheet = await screen.findByTestId('sheet');
     expect(await within(sheet).findByText(message)).toBeTruthy();
-    expect(session.state).toBe(SessionState.signedIn);
+    expect(session.state).toBe(state);
     expect(screen.getByTestId('delete-submit').props.accessibilityState).toMatchObject({ busy: false });
   });
 
@@ -305,11 +306,9 @@ describe('the blocked players page', () => {
   });
 
   it('a failed first load offers a retry that brings the list', async () => {
-    const blockedPlayers = jest.fn().mockRejectedValueOnce(expired).mockResolvedValueOnce([agus]);
-    const { session } = await open({ blockedPlayers });
-    expect(screen.getByText(expired.message)).toBeTruthy();
-    // Not acted on here: the session stays as it was.
-    expect(session.state).toBe(SessionState.loading);
+    const blockedPlayers = jest.fn().mockRejectedValueOnce(refused).mockResolvedValueOnce([agus]);
+    await open({ blockedPlayers });
+    expect(screen.getByText(refused.message)).toBeTruthy();
     await act(async () => press('Coba lagi'));
     expect(screen.getByText('Agus')).toBeTruthy();
     expect(screen.queryByText('Coba lagi')).toBeNull();
@@ -325,6 +324,20 @@ describe('the blocked players page', () => {
     expect(unblockPlayer).toHaveBeenCalledTimes(1);
     expect(unblockPlayer).toHaveBeenCalledWith(4);
     await act(async () => reply.resolve([]));
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+
+  it('overlapping unblocks: each reply replaces the list, and the one that arrives last decides', async () => {
+    const forAgus = deferred<BlockedPlayer[]>();
+    const forEko = deferred<BlockedPlayer[]>();
+    const unblockPlayer = jest.fn((id: number) => (id === agus.playerId ? forAgus.promise : forEko.promise));
+    await open({ blockedPlayers: async () => [agus, eko], unblockPlayer });
+    fireEvent.press(screen.getByLabelText('Buka blokir Agus'));
+    fireEvent.press(screen.getByLabelText('Buka blokir Eko'));
+    // Sent in one order, answered in the other: the service's last word on the list is Agus's.
+    await act(async () => forEko.resolve([agus]));
+    expect(screen.getByText('Agus')).toBeTruthy();
+    await act(async () => forAgus.resolve([]));
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 

@@ -180,7 +180,7 @@ describe('e-mail submission', () => {
       () =>
         setup({
           login: async () => {
-            throw new ApiException('Email atau sandi salah.', true);
+            throw new ApiException('Email atau sandi salah.');
           },
         }),
     ],
@@ -428,7 +428,7 @@ describe('forgot-password sheet', () => {
   test.each([
     [
       'Terlalu banyak permintaan. Coba lagi sebentar lagi.',
-      new ApiException('Terlalu banyak permintaan. Coba lagi sebentar lagi.', true),
+      new ApiException('Terlalu banyak permintaan. Coba lagi sebentar lagi.'),
     ],
     [GENERIC, new TypeError('malformed')],
   ])('failure shows "%s" and keeps the sheet open', async (text, failure) => {

@@ -65,9 +65,6 @@ function harness({
       launches.push(d);
       return d.promise;
     }),
-    forgetSession: jest.fn(async () => {
-      calls.push('forget');
-    }),
     // Like the page stack: popping the screen unmounts it later, which closes the machine.
     closeScreen: jest.fn(() => {
       calls.push('close');
@@ -216,7 +213,7 @@ describe('the transition table', () => {
       (h) => h.answer(new ApiException('Silakan masuk lagi.', true)),
       'Closed',
       (h) => {
-        expect(h.calls.slice(-6, -3)).toEqual(['forget', 'close', 'unobserve lifecycle']);
+        expect(h.calls.slice(-5, -3)).toEqual(['close', 'unobserve lifecycle']);
         expect(h.m.view.error).toBeNull();
       },
     ],
@@ -470,8 +467,8 @@ describe('the host bridge', () => {
     h.launches[2].reject(new ApiException('Silakan masuk lagi.', true));
     await jest.advanceTimersByTimeAsync(0);
     expect(h.web.scripts).toEqual([SET_TOKEN('null'), SET_TOKEN('null')]);
-    // A refresh never signs out, and the newest launch is what a reloaded page gets.
-    expect(h.ports.forgetSession).not.toHaveBeenCalled();
+    // A refresh never leaves, and the newest launch is what a reloaded page gets.
+    expect(h.ports.closeScreen).not.toHaveBeenCalled();
     h.web.scripts = [];
     h.m.pageStarted(h.key());
     h.m.pageFinished(h.key());
@@ -844,13 +841,5 @@ describe('leaving', () => {
       'lock portraitUp',
       'bars edgeToEdge',
     ]);
-  });
-
-  test('a sign-in refusal still leaves when the key store cannot forget', async () => {
-    const h = harness();
-    (h.ports.forgetSession as jest.Mock).mockRejectedValueOnce(new Error('keystore'));
-    h.m.open();
-    await h.answer(new ApiException('Silakan masuk lagi.', true));
-    expect(h.ports.closeScreen).toHaveBeenCalledTimes(1);
   });
 });

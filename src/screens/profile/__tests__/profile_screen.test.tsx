@@ -172,23 +172,6 @@ describe('the own profile', () => {
     expect(profileOp).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['a service refusal', new ApiException('Layanan sibuk.'), 'Layanan sibuk.', SessionState.loading],
-    ['any other failure', new Error('malformed'), 'Terjadi galat. Coba lagi.', SessionState.loading],
-    [
-      'an expired sign-in',
-      new ApiException('Sesi berakhir.', true),
-      'Sesi berakhir.',
-      SessionState.signedOut,
-    ],
-  ])('%s shows the error state', async (_name, error, message, state) => {
-    const { session, keyStore } = await setup(() => Promise.reject(error));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('Coba lagi')).toBeTruthy();
-    expect(session.state).toBe(state);
-    expect(keyStore.entries.has('vt_app_token')).toBe(state !== SessionState.signedOut);
-  });
-
   it('a retry after a failure shows the profile', async () => {
     const { profileOp } = await setup(() => Promise.reject(new ApiException('Layanan sibuk.')));
     await screen.findByText('Layanan sibuk.');

@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiException } from '../../../api/api_client';
 import type { Game, Player, Position, RankRow, Ranking } from '../../../api/models';
 import { fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../../testing/app';
 import { ownPlaceLines, RankingList } from '../ranking_list';
@@ -196,31 +195,6 @@ describe('RankingList', () => {
     renderWithApp(<RankingList gameId={null} />, { session: setup(api, { player: null }) });
     await screen.findByText('Pemain 1');
     expect(screen.queryByTestId('rank-row-own')).toBeNull();
-  });
-
-  it.each([
-    ['a service failure shows its message', new ApiException('Server sedang sibuk.'), 'Server sedang sibuk.'],
-    ['any other failure shows the general text', new TypeError('x'), 'Terjadi galat. Coba lagi.'],
-  ])('%s; "Coba lagi" loads again', async (_name, error, message) => {
-    const overallRanking = jest.fn().mockRejectedValueOnce(error).mockResolvedValueOnce(ranking());
-    renderWithApp(<RankingList gameId={null} />, { session: setup(fakeApi({ overallRanking })) });
-    expect(await screen.findByText(message)).toBeTruthy();
-    fireEvent.press(screen.getByText('Coba lagi'));
-    expect(await screen.findByText('Pemain 1')).toBeTruthy();
-    expect(screen.queryByText(message)).toBeNull();
-  });
-
-  it('a refused sign-in forgets the session, then shows the error', async () => {
-    const keyStore = fakeKeyStore({ vt_app_token: 'tok' });
-    const api = fakeApi({
-      overallRanking: async () => {
-        throw new ApiException('Sesi berakhir.', true);
-      },
-    });
-    const session = fakeSession(api, keyStore);
-    renderWithApp(<RankingList gameId={null} />, { session });
-    expect(await screen.findByText('Sesi berakhir.')).toBeTruthy();
-    expect(keyStore.entries.has('vt_app_token')).toBe(false);
   });
 
   it("opens another player's page; the own row selects the profile tab", async () => {

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { VT } from '../theme';
+import { Glyph } from './icons';
+
+export interface SettingsRowProps {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  /** Makes the row, all but its `action`, one button. */
+  onPress?: () => void;
+  /** Where a tap leads: another page, or a page outside the app. */
+  trailing?: 'chevron' | 'external';
+  /** A button of its own at the row's end, outside the row's tap area. */
+  action?: ReactNode;
+}
+
+/** One row of a settings card: icon, title over subtitle, and a chevron or a button at the end. */
+export function SettingsRow({ icon, title, subtitle, onPress, trailing, action }: SettingsRowProps) {
+  const content = (
+    <View style={[styles.main, action === undefined && styles.mainEnd]}>
+      <View style={styles.leading}>{icon}</View>
+      <View style={styles.text}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle !== undefined && subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
+      </View>
+      {trailing === 'chevron' && <Glyph name="chevron-right" size={24} color={VT.muted} />}
+      {trailing === 'external' && <Glyph name="open-in-new" size={20} color={VT.muted} />}
+    </View>
+  );
+  return (
+    <View style={styles.row}>
+      {onPress ? (
+        <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.press}>
+          {content}
+        </TouchableRipple>
+      ) : (
+        <View style={styles.press}>{content}</View>
+      )}
+      {action !== undefined && <View style={styles.action}>{action}</View>}
+    </View>
+  );
+}
+
+/** The thin line between two rows of a settings card. */
+export function SettingsDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  press: { flex: 1 },
+  main: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 14,
+    paddingLeft: 16,
+    minHeight: 56,
+  },
+  mainEnd: { paddingRight: 16 },
+  leading: { minWidth: 24, alignItems: 'center' },
+  text: { flex: 1, gap: 2 },
+  title: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
+  subtitle: { color: VT.muted, fontSize: 13 },
+  action: { paddingRight: 8, paddingLeft: 8 },
+  divider: { height: 1, backgroundColor: VT.outline },
+});
