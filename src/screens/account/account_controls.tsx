@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph } from '../../widgets/icons';
 import { VT, vtStyles } from '../../theme';
-import { useOverlayTitleId } from '../../ui/hosts';
 import { ProgressRing } from '../../widgets/buttons';
 
 export const DEVICE_NAME = 'Aplikasi Android';
@@ -24,50 +23,6 @@ export const PASSWORD_AUTOFILL = Platform.select({
 /** The ring in place of a busy button's label: navy on gold buttons, else gold. */
 export function ButtonSpinner({ dark }: { dark: boolean }) {
   return <ProgressRing size={20} strokeWidth={2.5} color={dark ? VT.navy : VT.gold} />;
-}
-
-// Grows with the on-screen keyboard, so a sheet's form stays above it.
-function KeyboardSpace() {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // iOS reports the keyboard before it moves, Android only after.
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
-      setHeight(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return <View style={{ height }} />;
-}
-
-// The sheet is named by its title for screen readers.
-function SheetTitle({ title }: { title: string }) {
-  return (
-    <Text accessibilityRole="header" style={styles.sheetTitle} nativeID={useOverlayTitleId()}>
-      {title}
-    </Text>
-  );
-}
-
-/** A bottom sheet's form: title, body, and the error line when there is one. */
-export function FormSheet({ title, body, error }: { title: string; body: ReactNode; error: string | null }) {
-  return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      style={styles.sheetScroll}
-      contentContainerStyle={styles.sheet}
-    >
-      <SheetTitle title={title} />
-      {body}
-      {error !== null && <Text style={styles.sheetError}>{error}</Text>}
-      <KeyboardSpace />
-    </ScrollView>
-  );
 }
 
 export function sectionTitle(title: string) {
@@ -160,8 +115,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   rowTitle: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
   rowSubtitle: { color: VT.muted, fontSize: 13 },
-  sheetScroll: { flexGrow: 0 },
-  sheet: { alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24, gap: 16 },
-  sheetTitle: { color: VT.white, fontSize: 20, fontWeight: VT.weight.heading },
-  sheetError: { color: VT.sheetErrorText },
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, Modal, Text } from 'react-native';
+import { Button, DeviceEventEmitter, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { renderWithApp } from '../../testing/app';
+import { SheetFrame } from '../../widgets/sheet_frame';
 import { sheetLayout } from '../sheet_view';
 import { usePageContext, type PageContext } from '../page_context';
 
@@ -140,4 +141,30 @@ describe('sheetLayout', () => {
   ])('%s', (_name, keyboard, maxHeight, bottomPad, lift) => {
     expect(sheetLayout(915, insets, keyboard)).toEqual({ maxHeight, bottomPad, lift });
   });
+});
+
+test('a form sheet is named by its title and lifted above the keyboard once, by the host', async () => {
+  const { context } = await withPage();
+  act(() => {
+    void context.showSheet(() => (
+      <SheetFrame title="Ganti sandi">
+        <Text>isi</Text>
+      </SheetFrame>
+    ));
+  });
+  const title = screen.getByText('Ganti sandi', { includeHiddenElements: true });
+  expect(title.props.nativeID).toBeTruthy();
+  expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(title.props.nativeID);
+
+  act(() => {
+    DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+      endCoordinates: { height: 300, screenX: 0, screenY: 615, width: 412 },
+    });
+  });
+  const panel = StyleSheet.flatten(sheet()!.props.style);
+  expect(panel.marginBottom).toBe(300);
+  const keyboardHigh = screen
+    .UNSAFE_queryAllByType(View)
+    .filter((v) => StyleSheet.flatten(v.props.style)?.height === 300);
+  expect(keyboardHigh).toHaveLength(0);
 });
