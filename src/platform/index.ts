@@ -7,6 +7,7 @@ import { setKeepAwake } from './keep_awake';
 import { subscribeLifecycle, type LifecycleEvent } from './lifecycle';
 import { lockOrientation, type OrientationSet } from './orientation';
 import { installedVersion } from './package_info';
+import { subscribeReduceMotion } from './reduce_motion';
 import { shareText, type ShareOutcome } from './share';
 import { setSystemBars, type SystemBarsMode } from './system_bars';
 import type { GameWebViewComponent } from './web_view.types';
@@ -37,6 +38,8 @@ export interface Platform {
   setKeepAwake(awake: boolean): void;
   /** The preview's Escape key outside a dialog (never on the phone); returns the unsubscribe. */
   subscribeEscapeKey(cb: () => void): () => void;
+  /** The system's reduce-motion setting, told once known and on each change; returns the unsubscribe. */
+  subscribeReduceMotion(cb: (reduce: boolean) => void): () => void;
   /** The embedded web view that shows a game's host page. */
   GameWebView: GameWebViewComponent;
   /** Starts loading the web view's code, so that it is there when the first view is drawn. */
@@ -56,6 +59,7 @@ export const createDevicePlatform = (links: AppLinks): Platform => ({
   subscribeWindowSize,
   setKeepAwake,
   subscribeEscapeKey,
+  subscribeReduceMotion,
   GameWebView: LazyGameWebView,
   prepareGameWebView,
 });

@@ -15,6 +15,7 @@ import {
   type ShowOptions,
   type SheetRender,
 } from './hosts';
+import { usePlatform } from './platform_context';
 import { SheetView } from './sheet_view';
 
 const SHEET_LABEL = 'Panel';
@@ -37,6 +38,10 @@ export function HostsProvider({ children }: { children: ReactNode }) {
   // Ids of the open sheets and dialogs, newest last, as the handlers see them.
   const openIds = useRef<number[]>([]);
   const history = useAppState().layers;
+  // Known before the first sheet opens, so that none starts a motion the player turned off.
+  const platform = usePlatform();
+  const [reduceMotion, setReduceMotion] = useState(false);
+  useEffect(() => platform.subscribeReduceMotion(setReduceMotion), [platform]);
 
   // Results wait here until the entry's removal has been committed, so that whatever the
   // caller does next happens after the sheet or dialog has gone from the screen.
@@ -134,12 +139,18 @@ export function HostsProvider({ children }: { children: ReactNode }) {
       {children}
       {entries.map((e) =>
         e.kind === 'sheet' ? (
-          <SheetView key={e.id} entry={e} label={e.label} overlay={snack?.layer === e.id ? snackBar : null} />
+          <SheetView
+            key={e.id}
+            entry={e}
+            label={e.label}
+            reduceMotion={reduceMotion}
+            overlay={snack?.layer === e.id ? snackBar : null}
+          />
         ) : (
           <Modal
             key={e.id}
             transparent
-            animationType="fade"
+            animationType={reduceMotion ? 'none' : 'fade'}
             statusBarTranslucent
             navigationBarTranslucent
             onRequestClose={() => {
