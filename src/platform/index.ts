@@ -12,7 +12,7 @@ import { shareText, type ShareOutcome } from './share';
 import { setSystemBars, type SystemBarsMode } from './system_bars';
 import type { GameWebViewComponent } from './web_view.types';
 import { LazyGameWebView, prepareGameWebView } from './web_view_lazy';
-import { subscribeWindowSize, windowSize, type WindowSize } from './window_metrics';
+import { fontScale, subscribeWindowSize, windowSize, type WindowSize } from './window_metrics';
 
 /**
  * The device facilities that screens and flows use. The app fills it with the real modules
@@ -34,6 +34,8 @@ export interface Platform {
   windowSize(): WindowSize;
   /** Calls back when the window's size, rotation or insets change; returns the unsubscribe. */
   subscribeWindowSize(cb: (size: WindowSize) => void): () => void;
+  /** The system's font scale (1: the default text size). */
+  fontScale(): number;
   /** True keeps the screen on; false lets it dim and lock again. */
   setKeepAwake(awake: boolean): void;
   /** The preview's Escape key outside a dialog (never on the phone); returns the unsubscribe. */
@@ -57,6 +59,7 @@ export const createDevicePlatform = (links: AppLinks): Platform => ({
   setSystemBars,
   windowSize,
   subscribeWindowSize,
+  fontScale,
   setKeepAwake,
   subscribeEscapeKey,
   subscribeReduceMotion,

@@ -1,4 +1,6 @@
-import { Dimensions, type ScaledSize } from 'react-native';
+import { Dimensions, PixelRatio, type ScaledSize } from 'react-native';
+
+import type { FontScale } from './window_metrics.types';
 
 export interface WindowSize {
   width: number;
@@ -17,3 +19,5 @@ export function subscribeWindowSize(cb: (size: WindowSize) => void): () => void 
   );
   return () => sub.remove();
 }
+
+export const fontScale = (() => PixelRatio.getFontScale()) satisfies FontScale;

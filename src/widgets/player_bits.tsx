@@ -18,8 +18,14 @@ export function PlayerAvatar({ name, radius }: { name: string; radius: number })
       style={[styles.avatar, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      aria-hidden
     >
-      <Text numberOfLines={1} style={[styles.avatarLetter, { fontSize: (radius * 4) / 5 }]}>
+      {/* The circle does not grow with the font scale; its letter stays inside it. */}
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={1}
+        style={[styles.avatarLetter, { fontSize: (radius * 4) / 5 }]}
+      >
         {avatarLetter(name)}
       </Text>
     </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { BlockedPlayer } from '../../api/models';
@@ -12,8 +12,13 @@ import { ErrorRetry } from '../../widgets/feedback';
 import { OutlinedButton, ProgressRing } from '../../widgets/buttons';
 import { PlayerAvatar } from '../../widgets/player_bits';
 import { VTCard } from '../../widgets/card';
+import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { openPlayer } from '../player/open_player';
 import { TitleBar } from './account_controls';
+
+// A card of one line of text; a player may be listed twice, so the place is the key.
+const BLOCKED_ROW: RowHeight = { base: 62, text: 20, gap: 10 };
+const blockedKey = (p: BlockedPlayer, i: number) => `${i}:${p.playerId}`;
 
 /** The players the signed-in player has blocked: unblock, or open a profile. */
 export function BlockedPlayersScreen() {
@@ -72,9 +77,14 @@ export function BlockedPlayersScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.blockedList}>
-        {list.map((p, i) => (
-          <VTCard key={`${i}:${p.playerId}`}>
+      <FixedRowList
+        testID="blocked-list"
+        data={list}
+        rowHeight={BLOCKED_ROW}
+        keyOf={blockedKey}
+        contentContainerStyle={styles.blockedList}
+        renderRow={(p) => (
+          <VTCard style={styles.blockedCard}>
             <View style={styles.blockedRow} testID="blocked-card">
               <Pressable
                 onPress={() => void _open(p.playerId)}
@@ -98,8 +108,8 @@ export function BlockedPlayersScreen() {
               </OutlinedButton>
             </View>
           </VTCard>
-        ))}
-      </ScrollView>
+        )}
+      />
     );
   }
 
@@ -116,7 +126,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: VT.muted, textAlign: 'center', lineHeight: 20 },
-  blockedList: { padding: 16, gap: 10 },
+  blockedList: { padding: 16 },
+  blockedCard: { flex: 1, justifyContent: 'center' },
   blockedRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   blockedPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 60 },
   blockedName: { flex: 1, color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },

@@ -305,7 +305,11 @@ export function LoginScreen() {
             onPress={() => void _google()}
             disabled={busy}
             borderColor={VT.muted}
-            icon={<Text style={styles.googleMark}>G</Text>}
+            icon={
+              <Text style={styles.googleMark} aria-hidden>
+                G
+              </Text>
+            }
             accessibilityLabel={googleLabel}
             testID="login-google"
           >

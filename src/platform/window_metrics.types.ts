@@ -1,0 +1,2 @@
+/** Android's text size setting as a factor: 1 is the default size. */
+export type FontScale = () => number;
