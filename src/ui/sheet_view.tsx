@@ -39,6 +39,9 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+/** The panel's height above its content: the drag handle's area. */
+export const SHEET_GRAB_HEIGHT = 18;
+
 /** Height and offset of a sheet's panel: the bottom inset is counted once, inside the panel. */
 export function sheetLayout(window: number, insets: { top: number; bottom: number }, keyboard: number) {
   const lift = keyboard > 0 ? keyboard : 0;

@@ -77,7 +77,8 @@ export function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
 export function TagChip({ label }: { label: string }) {
   return (
     <View style={styles.tag}>
-      <Text numberOfLines={1} style={styles.tagLabel}>
+      {/* A small pill: its label grows a little with the font scale, not twice. */}
+      <Text numberOfLines={1} maxFontSizeMultiplier={1.3} style={styles.tagLabel}>
         {label}
       </Text>
     </View>

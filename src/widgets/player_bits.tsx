@@ -51,8 +51,10 @@ export function RankBadge({ rank, size }: { rank: number; size: number }) {
         },
       ]}
     >
+      {/* The circle has a fixed size; its number keeps to it. */}
       <Text
         numberOfLines={1}
+        maxFontSizeMultiplier={1}
         style={[styles.badgeNumber, { fontSize: (size * 2) / 5, color: medal ? VT.navy : VT.white }]}
       >
         {String(rank)}
