@@ -1,11 +1,8 @@
 import { Dimensions, PixelRatio, type ScaledSize } from 'react-native';
 
-import type { FontScale } from './window_metrics.types';
+import type { FontScale, WindowSize } from './window_metrics.types';
 
-export interface WindowSize {
-  width: number;
-  height: number;
-}
+export type { WindowSize } from './window_metrics.types';
 
 export function windowSize(): WindowSize {
   const { width, height } = Dimensions.get('window');

@@ -46,8 +46,7 @@ export function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
       <TouchableRipple
         onPress={onTap}
         accessibilityRole="button"
-        // Named by what it shows: the name and the tags on the card.
-        accessibilityLabel={[game.name, ...game.tags.slice(0, 2)].join(', ')}
+        // Named by what it shows, the name and the card's tags, from its content.
         style={styles.gameCardPress}
       >
         <View style={styles.gameCardBody}>

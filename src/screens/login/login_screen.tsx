@@ -310,7 +310,6 @@ export function LoginScreen() {
                 G
               </Text>
             }
-            accessibilityLabel={googleLabel}
             testID="login-google"
           >
             {googleLabel}
