@@ -1,4 +1,4 @@
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, type ScaledSize } from 'react-native';
 
 import type { FontScale, WindowSize } from './window_metrics.types';
 
@@ -11,7 +11,7 @@ export function windowSize(): WindowSize {
 }
 
 export function subscribeWindowSize(cb: (size: WindowSize) => void): () => void {
-  const sub = Dimensions.addEventListener('change', ({ window }) =>
+  const sub = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
     cb({ width: window.width, height: window.height }),
   );
   return () => sub.remove();

@@ -81,9 +81,9 @@ export function FixedRowList<T>({
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
+      ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
+      ListFooterComponent={footer ?? undefined}
+      ListEmptyComponent={empty ?? undefined}
       contentContainerStyle={contentContainerStyle}
       initialNumToRender={12}
       maxToRenderPerBatch={12}

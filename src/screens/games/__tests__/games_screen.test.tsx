@@ -103,7 +103,7 @@ describe('GamesScreen', () => {
     expect(screen.queryByText('Klasik')).toBeNull();
 
     // A quick double tap opens one sheet, not two.
-    const card = screen.getAllByTestId('game-tile')[0];
+    const card = within(screen.getAllByTestId('game-tile')[0]).getByRole('button');
     fireEvent.press(card);
     fireEvent.press(card);
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);

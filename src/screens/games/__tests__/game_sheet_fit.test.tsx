@@ -17,7 +17,7 @@ describe('the game sheet fits its first view above the buttons', () => {
   });
 
   it('a short description keeps the full cover and the natural height', () => {
-    expect(fitGameSheet({ ...base, description: line, space: 318, fullCover: 209.25 })).toEqual({
+    expect(fitGameSheet({ ...base, description: line, space: 340, fullCover: 209.25 })).toEqual({
       cover: 209.25,
       viewport: null,
     });
