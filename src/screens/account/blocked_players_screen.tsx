@@ -89,7 +89,6 @@ export function BlockedPlayersScreen() {
               <Pressable
                 onPress={() => void _open(p.playerId)}
                 accessibilityRole="button"
-                accessibilityLabel={p.displayName}
                 style={styles.blockedPress}
               >
                 <PlayerAvatar name={p.displayName} radius={22} />

@@ -349,7 +349,7 @@ describe('the blocked players page', () => {
   it('opens a profile and loads again when it closes', async () => {
     const blockedPlayers = jest.fn().mockResolvedValueOnce([agus, eko]).mockResolvedValueOnce([eko]);
     await open({ blockedPlayers });
-    fireEvent.press(screen.getByLabelText('Agus'));
+    fireEvent.press(screen.getByText('Agus'));
     fireEvent.press(await screen.findByText('tutup'));
     // The page's "closed" follows its removal from the screen, a moment after the tap.
     await waitFor(() => expect(blockedPlayers).toHaveBeenCalledTimes(2));
