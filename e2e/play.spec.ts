@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
@@ -99,4 +99,62 @@ test('a host page that answers 404 shows the error cover; "Coba lagi" plays once
   const game = page.frameLocator('iframe').frameLocator('iframe');
   await expect(game.getByText('Ketuk!')).toBeVisible();
   await expect(page.getByTestId('play-loading')).toHaveCount(0);
+});
+
+// The preview's app hears the tab's visibility as the phone's foreground and background.
+async function setForeground(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+interface SoundWindow {
+  vtSound?: { context: AudioContext; tune: HTMLAudioElement };
+}
+
+test('a game that ignores the pause hook goes quiet in the background and plays on its return', async ({
+  page,
+}) => {
+  await page.getByText('Hitung Ketuk', { exact: true }).first().click();
+  await page.getByText('Main sekarang').click();
+  const game = page.frameLocator('iframe').frameLocator('iframe');
+  await expect(game.getByText('Ketuk!')).toBeVisible();
+  await game.getByText('Putar suara').click();
+  const frame = () => page.frames().find((f) => f.url().includes('/sample-games/tap'))!;
+  const sound = () =>
+    frame().evaluate(() => {
+      const s = (window as SoundWindow).vtSound;
+      return s ? [s.context.state, s.tune.paused ? 'paused' : 'playing'] : null;
+    });
+  await expect.poll(sound).toEqual(['running', 'playing']);
+
+  await setForeground(page, false);
+  await expect(game.getByText('Dijeda')).toBeVisible();
+  await expect.poll(sound).toEqual(['suspended', 'paused']);
+  await setForeground(page, true);
+  await expect(game.getByText('Dijeda')).toBeHidden();
+  await expect.poll(sound).toEqual(['running', 'playing']);
+
+  // A page that stops its own sound in the hooks sees no difference: here it brings back only the
+  // tone, and the tune it chose to keep paused stays paused.
+  await frame().evaluate(() => {
+    const s = (window as SoundWindow).vtSound!;
+    window.addEventListener('message', (e) => {
+      if (e.data?.vt === 'pause') {
+        void s.context.suspend();
+        s.tune.pause();
+      } else if (e.data?.vt === 'resume') {
+        void s.context.resume();
+      }
+    });
+  });
+  await setForeground(page, false);
+  await expect.poll(sound).toEqual(['suspended', 'paused']);
+  await setForeground(page, true);
+  await expect(game.getByText('Dijeda')).toBeHidden();
+  await expect.poll(sound).toEqual(['running', 'paused']);
 });

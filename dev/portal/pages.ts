@@ -169,7 +169,8 @@ export function tapGamePage(): string {
     'Hitung Ketuk',
     '<h1>Hitung Ketuk</h1><div id="count" style="font-size:48px;font-weight:800;color:#fff">0</div>' +
       '<button class="big" id="tap">Ketuk!</button>' +
-      '<div><button id="relaunch">Minta token baru</button> <button id="fail">Kirim galat</button></div>',
+      '<div><button id="relaunch">Minta token baru</button> <button id="fail">Kirim galat</button></div>' +
+      '<div><button id="sound">Putar suara</button></div><audio id="tune" loop></audio>',
     `
 var count = 0;
 document.getElementById('tap').addEventListener('click', function () {
@@ -183,6 +184,32 @@ document.getElementById('relaunch').addEventListener('click', function () {
 });
 document.getElementById('fail').addEventListener('click', function () {
   vtToHost({ vt: 'error', message: 'Game contoh melaporkan galat.' });
+});
+// A tone and a looping tune that go on through the pause hook, as careless games do: the app
+// silences them in the background itself.
+function toneWav() {
+  var rate = 8000, n = 8000, buf = new ArrayBuffer(44 + n * 2), v = new DataView(buf);
+  function put(at, text) { for (var i = 0; i < text.length; i++) v.setUint8(at + i, text.charCodeAt(i)); }
+  put(0, 'RIFF'); v.setUint32(4, 36 + n * 2, true); put(8, 'WAVEfmt '); v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true); v.setUint16(22, 1, true); v.setUint32(24, rate, true); v.setUint32(28, rate * 2, true);
+  v.setUint16(32, 2, true); v.setUint16(34, 16, true); put(36, 'data'); v.setUint32(40, n * 2, true);
+  for (var i = 0; i < n; i++) v.setInt16(44 + i * 2, Math.round(Math.sin(i / 6) * 2000), true);
+  return URL.createObjectURL(new Blob([buf], { type: 'audio/wav' }));
+}
+document.getElementById('sound').addEventListener('click', function () {
+  if (window.vtSound) return;
+  var Ctx = window.AudioContext || window.webkitAudioContext;
+  var ctx = new Ctx();
+  var osc = ctx.createOscillator(), gain = ctx.createGain();
+  gain.gain.value = 0.05;
+  osc.connect(gain);
+  gain.connect(ctx.destination);
+  osc.start();
+  var tune = document.getElementById('tune');
+  tune.src = toneWav();
+  tune.play().catch(function () {});
+  window.vtSound = { context: ctx, tune: tune };
+  vtStatus('Suara diputar.');
 });
 `,
   );

@@ -7,11 +7,12 @@ import { setKeepAwake } from './keep_awake';
 import { subscribeLifecycle, type LifecycleEvent } from './lifecycle';
 import { lockOrientation, type OrientationSet } from './orientation';
 import { installedVersion } from './package_info';
+import { subscribeReduceMotion } from './reduce_motion';
 import { shareText, type ShareOutcome } from './share';
 import { setSystemBars, type SystemBarsMode } from './system_bars';
 import type { GameWebViewComponent } from './web_view.types';
 import { LazyGameWebView, prepareGameWebView } from './web_view_lazy';
-import { subscribeWindowSize, windowSize, type WindowSize } from './window_metrics';
+import { fontScale, subscribeWindowSize, windowSize, type WindowSize } from './window_metrics';
 
 /**
  * The device facilities that screens and flows use. The app fills it with the real modules
@@ -33,10 +34,14 @@ export interface Platform {
   windowSize(): WindowSize;
   /** Calls back when the window's size, rotation or insets change; returns the unsubscribe. */
   subscribeWindowSize(cb: (size: WindowSize) => void): () => void;
+  /** The system's font scale (1: the default text size). */
+  fontScale(): number;
   /** True keeps the screen on; false lets it dim and lock again. */
   setKeepAwake(awake: boolean): void;
   /** The preview's Escape key outside a dialog (never on the phone); returns the unsubscribe. */
   subscribeEscapeKey(cb: () => void): () => void;
+  /** The system's reduce-motion setting, told once known and on each change; returns the unsubscribe. */
+  subscribeReduceMotion(cb: (reduce: boolean) => void): () => void;
   /** The embedded web view that shows a game's host page. */
   GameWebView: GameWebViewComponent;
   /** Starts loading the web view's code, so that it is there when the first view is drawn. */
@@ -54,8 +59,10 @@ export const createDevicePlatform = (links: AppLinks): Platform => ({
   setSystemBars,
   windowSize,
   subscribeWindowSize,
+  fontScale,
   setKeepAwake,
   subscribeEscapeKey,
+  subscribeReduceMotion,
   GameWebView: LazyGameWebView,
   prepareGameWebView,
 });

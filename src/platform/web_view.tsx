@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { PAGE_AUDIO } from './page_audio';
 import type { GameWebViewComponent, GameWebViewProps } from './web_view.types';
 
 export type { GameWebViewHandle, GameWebViewMessage, GameWebViewProps } from './web_view.types';
@@ -18,6 +19,9 @@ export const CHANNEL_SCRIPT = `(function () {
 true;`;
 
 const BLANK = 'about:blank';
+
+// Before the page's own scripts: the channel, and the sound tracker that finds its audio later.
+const BEFORE_CONTENT = CHANNEL_SCRIPT + '\n' + PAGE_AUDIO.tracker;
 
 export const GameWebView = function GameWebView({
   ref,
@@ -41,21 +45,22 @@ export const GameWebView = function GameWebView({
   const armed = useRef(true);
   const fill = [styles.web, { backgroundColor }];
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      injectJavaScript(script) {
-        try {
-          web.current?.injectJavaScript(script);
-        } catch {
-          // A view on its way out; nothing to run the script in.
-        }
-      },
+  useImperativeHandle(ref, () => {
+    const run = (script: string) => {
+      try {
+        web.current?.injectJavaScript(script);
+      } catch {
+        // A view on its way out; nothing to run the script in.
+      }
+    };
+    return {
+      injectJavaScript: run,
       currentUrl: () => current.current,
       loadBlank: () => setUri(BLANK),
-    }),
-    [],
-  );
+      holdSound: () => run(PAGE_AUDIO.stop),
+      releaseSound: () => run(PAGE_AUDIO.resume),
+    };
+  }, []);
 
   return (
     <WebView<object>
@@ -68,7 +73,7 @@ export const GameWebView = function GameWebView({
       // Every request reaches the policy below; the whitelist matches by prefix, so it is
       // never what keeps the page inside the portal.
       originWhitelist={['*']}
-      injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback

@@ -8,6 +8,13 @@ export interface GameWebViewHandle {
   currentUrl(): string | null;
   /** Replaces the page by about:blank. */
   loadBlank(): void;
+  /**
+   * Stops the sound that the page (or a same-origin frame in it) still plays: suspends its audio
+   * contexts and pauses its media elements. Failures are ignored.
+   */
+  holdSound(): void;
+  /** Starts again exactly what the last `holdSound` stopped and the page has not taken in hand. */
+  releaseSound(): void;
 }
 
 export interface GameWebViewMessage {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 
+import { PAGE_AUDIO } from './page_audio';
 import type { GameWebViewComponent, GameWebViewHandle, GameWebViewProps } from './web_view.types';
 
 export type { GameWebViewHandle, GameWebViewMessage, GameWebViewProps } from './web_view.types';
@@ -31,6 +32,15 @@ function frameStatus(win: FrameWindow): number | null {
     return typeof status === 'number' && status > 0 ? status : null;
   } catch {
     return null;
+  }
+}
+
+function runIn(win: FrameWindow | null, script: string): void {
+  if (win === null) return;
+  try {
+    win.eval(script);
+  } catch {
+    // A failing page script changes nothing.
   }
 }
 
@@ -85,25 +95,19 @@ export const GameWebView = function GameWebView({
     return () => window.removeEventListener('message', onWindowMessage);
   }, []);
 
-  useImperativeHandle(
-    ref,
-    (): GameWebViewHandle => ({
-      injectJavaScript(script) {
-        const win = frameWindow(frame.current);
-        if (win === null) return;
-        try {
-          win.eval(script);
-        } catch {
-          // A failing page script changes nothing.
-        }
-      },
+  useImperativeHandle(ref, (): GameWebViewHandle => {
+    const run = (script: string) => runIn(frameWindow(frame.current), script);
+    return {
+      injectJavaScript: run,
       currentUrl: () => frameHref(frameWindow(frame.current)),
       loadBlank: () => {
         if (frame.current) frame.current.src = BLANK;
       },
-    }),
-    [],
-  );
+      // The same scripts as on the phone, run in the same-origin frame.
+      holdSound: () => run(PAGE_AUDIO.stop),
+      releaseSound: () => run(PAGE_AUDIO.resume),
+    };
+  }, []);
 
   // The first page keeps the frame's initial window when it is of the app's own origin (the local
   // portal's host page is), so a channel put there at once is there for the page's own scripts:
@@ -125,6 +129,8 @@ export const GameWebView = function GameWebView({
         const win = frameWindow(frame.current);
         if (win === null) return;
         ensureChannel(win, latestOnMessage);
+        // Its scripts have run by now; the tracker still finds frames and sounds that come later.
+        runIn(win, PAGE_AUDIO.tracker);
         const href = frameHref(win) ?? '';
         try {
           win.addEventListener('pagehide', () => latestOnPageStarted.current(frameHref(win) ?? ''), {

@@ -1,9 +1,8 @@
-import { Dimensions, type ScaledSize } from 'react-native';
+import { Dimensions, PixelRatio, type ScaledSize } from 'react-native';
 
-export interface WindowSize {
-  width: number;
-  height: number;
-}
+import type { FontScale, WindowSize } from './window_metrics.types';
+
+export type { WindowSize } from './window_metrics.types';
 
 export function windowSize(): WindowSize {
   const { width, height } = Dimensions.get('window');
@@ -17,3 +16,5 @@ export function subscribeWindowSize(cb: (size: WindowSize) => void): () => void 
   );
   return () => sub.remove();
 }
+
+export const fontScale = (() => PixelRatio.getFontScale()) satisfies FontScale;

@@ -112,6 +112,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     subscribeWindowSize: () => () => {},
     setKeepAwake: () => {},
     subscribeEscapeKey: () => () => {},
+    subscribeReduceMotion: () => () => {},
+    fontScale: () => 1,
     GameWebView: function FakeGameWebView() {
       // Required here, so the plain Node suites that use these fakes never load React Native.
       // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -15,6 +15,7 @@ import {
   type ShowOptions,
   type SheetRender,
 } from './hosts';
+import { usePlatform } from './platform_context';
 import { SheetView } from './sheet_view';
 
 const SHEET_LABEL = 'Panel';
@@ -46,6 +47,10 @@ export function HostsProvider({ children }: { children: ReactNode }) {
   const openIds = useRef<number[]>([]);
   const history = useAppState().layers;
   const openLayers = useRef(new Map<number, OpenLayer>());
+  // Known before the first sheet opens, so that none starts a motion the player turned off.
+  const platform = usePlatform();
+  const [reduceMotion, setReduceMotion] = useState(false);
+  useEffect(() => platform.subscribeReduceMotion(setReduceMotion), [platform]);
 
   // Results wait here until the entry's removal has been committed, so that whatever the
   // caller does next happens after the sheet or dialog has gone from the screen.
@@ -167,7 +172,13 @@ export function HostsProvider({ children }: { children: ReactNode }) {
       {children}
       {entries.map((e) =>
         e.kind === 'sheet' ? (
-          <SheetView key={e.id} entry={e} label={e.label} overlay={snack?.layer === e.id ? snackBar : null} />
+          <SheetView
+            key={e.id}
+            entry={e}
+            label={e.label}
+            reduceMotion={reduceMotion}
+            overlay={snack?.layer === e.id ? snackBar : null}
+          />
         ) : e.kind === 'menu' ? (
           // No fade: the preview's Modal hears Escape only once it has finished appearing.
           <Modal
@@ -192,7 +203,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
           <Modal
             key={e.id}
             transparent
-            animationType="fade"
+            animationType={reduceMotion ? 'none' : 'fade'}
             statusBarTranslucent
             navigationBarTranslucent
             onRequestClose={() => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Keyboard,
@@ -39,6 +39,9 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+/** The panel's height above its content: the drag handle's area. */
+export const SHEET_GRAB_HEIGHT = 18;
+
 /** Height and offset of a sheet's panel: the bottom inset is counted once, inside the panel. */
 export function sheetLayout(window: number, insets: { top: number; bottom: number }, keyboard: number) {
   const lift = keyboard > 0 ? keyboard : 0;
@@ -53,21 +56,29 @@ export function SheetView({
   entry,
   overlay,
   label,
+  reduceMotion,
 }: {
   entry: LayerEntry;
   overlay: ReactNode;
   label: string;
+  /** The panel and scrim are there at once, and a drag let go of snaps back. */
+  reduceMotion: boolean;
 }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const layout = sheetLayout(height, insets, keyboard);
   // 1 while entering (panel below the screen, scrim clear), 0 once shown; `drag` follows a finger.
-  const [enter] = useState(() => new Animated.Value(1));
+  const [enter] = useState(() => new Animated.Value(reduceMotion ? 0 : 1));
   const [drag] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(enter, { toValue: 0, duration: ENTER_MS, useNativeDriver: NATIVE_DRIVER }).start();
-  }, [enter]);
+    if (reduceMotion) enter.setValue(0);
+    else Animated.timing(enter, { toValue: 0, duration: ENTER_MS, useNativeDriver: NATIVE_DRIVER }).start();
+  }, [enter, reduceMotion]);
+  const settle = useCallback(() => {
+    if (reduceMotion) drag.setValue(0);
+    else Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+  }, [drag, reduceMotion]);
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -77,12 +88,11 @@ export function SheetView({
         onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > DRAG_CLOSE_PX || g.vy > 1.2) entry.close();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+          else settle();
         },
-        onPanResponderTerminate: () =>
-          Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start(),
+        onPanResponderTerminate: () => settle(),
       }),
-    [drag, entry],
+    [drag, entry, settle],
   );
   const slide = Animated.add(
     enter.interpolate({ inputRange: [0, 1], outputRange: [0, layout.maxHeight + layout.lift] }),

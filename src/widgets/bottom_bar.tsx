@@ -15,7 +15,8 @@ export const bottomBarProps = {
   barStyle: vtStyles.bottomBar,
   activeIndicatorStyle: vtStyles.bottomBarIndicator,
   renderLabel: ({ route, color }) => (
-    <Text numberOfLines={1} style={[vtStyles.bottomBarLabel, { color }]}>
+    // The bar keeps its height: its labels grow only a little with the font scale.
+    <Text numberOfLines={1} maxFontSizeMultiplier={1.3} style={[vtStyles.bottomBarLabel, { color }]}>
       {route.title}
     </Text>
   ),

@@ -46,11 +46,14 @@ export function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
       <TouchableRipple
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={game.name}
+        // Named by what it shows, the name and the card's tags, from its content.
         style={styles.gameCardPress}
       >
         <View style={styles.gameCardBody}>
-          <GameCover game={game} />
+          {/* Its fallback repeats the name. */}
+          <View style={styles.gameCardCover} aria-hidden>
+            <GameCover game={game} />
+          </View>
           <View style={styles.gameCardText}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gameCardName}>
               {game.name}
@@ -73,7 +76,8 @@ export function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
 export function TagChip({ label }: { label: string }) {
   return (
     <View style={styles.tag}>
-      <Text numberOfLines={1} style={styles.tagLabel}>
+      {/* A small pill: its label grows a little with the font scale, not twice. */}
+      <Text numberOfLines={1} maxFontSizeMultiplier={1.3} style={styles.tagLabel}>
         {label}
       </Text>
     </View>
@@ -87,6 +91,7 @@ const styles = StyleSheet.create({
   gameCard: { flex: 1 },
   gameCardPress: { flex: 1 },
   gameCardBody: { flex: 1 },
+  gameCardCover: { flex: 1 },
   gameCardText: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 6 },
   gameCardName: { color: VT.white, fontSize: 15, fontWeight: VT.weight.heading },
   tagRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

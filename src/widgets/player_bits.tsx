@@ -18,8 +18,14 @@ export function PlayerAvatar({ name, radius }: { name: string; radius: number })
       style={[styles.avatar, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      aria-hidden
     >
-      <Text numberOfLines={1} style={[styles.avatarLetter, { fontSize: (radius * 4) / 5 }]}>
+      {/* The circle does not grow with the font scale; its letter stays inside it. */}
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={1}
+        style={[styles.avatarLetter, { fontSize: (radius * 4) / 5 }]}
+      >
         {avatarLetter(name)}
       </Text>
     </View>
@@ -45,8 +51,10 @@ export function RankBadge({ rank, size }: { rank: number; size: number }) {
         },
       ]}
     >
+      {/* The circle has a fixed size; its number keeps to it. */}
       <Text
         numberOfLines={1}
+        maxFontSizeMultiplier={1}
         style={[styles.badgeNumber, { fontSize: (size * 2) / 5, color: medal ? VT.navy : VT.white }]}
       >
         {String(rank)}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { VT } from '../theme';
+import { useOverlayTitleId } from '../ui/hosts';
 
 export interface SheetFrameProps {
   title: string;
@@ -10,15 +11,19 @@ export interface SheetFrameProps {
   error?: string | null;
 }
 
-/** The body of a bottom sheet holding a form; the sheet host keeps it above the keyboard. */
+/**
+ * The body of a bottom sheet holding a form. The sheet host alone keeps it above the keyboard;
+ * the title names the sheet for screen readers.
+ */
 export function SheetFrame({ title, children, error }: SheetFrameProps) {
+  const titleId = useOverlayTitleId();
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
       style={styles.sheetScroll}
       contentContainerStyle={styles.sheet}
     >
-      <Text accessibilityRole="header" style={styles.sheetTitle}>
+      <Text accessibilityRole="header" style={styles.sheetTitle} nativeID={titleId}>
         {title}
       </Text>
       {children}

@@ -189,7 +189,7 @@ describe.each<[string, ScreenCase]>([
       ui: <PushBlocked />,
       shown: 'Buka blokir',
       reload: async () => {
-        fireEvent.press(screen.getByLabelText('Budi'));
+        fireEvent.press(screen.getByText('Budi'));
         await act(async () => {});
         await act(async () => fireEvent.press(screen.getByText('tutup profil')));
         await act(async () => {});

@@ -1,7 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { BlockedPlayer } from '../../api/models';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useBusyKeys } from '../../ui/busy';
@@ -13,7 +14,12 @@ import { OutlinedButton } from '../../widgets/buttons';
 import { PlayerAvatar } from '../../widgets/player_bits';
 import { VTCard } from '../../widgets/card';
 import { BackAppBar } from '../../widgets/back_bar';
+import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { openPlayer } from '../player/open_player';
+
+// A card of one line of text; a player may be listed twice, so the place is the key.
+const BLOCKED_ROW: RowHeight = { base: 62, text: 20, gap: 10 };
+const blockedKey = (p: BlockedPlayer, i: number) => `${i}:${p.playerId}`;
 
 /** The players the signed-in player has blocked: unblock, or open a profile. */
 export function BlockedPlayersScreen() {
@@ -58,14 +64,18 @@ export function BlockedPlayersScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.blockedList}>
-        {future.value.map((p, i) => (
-          <VTCard key={`${i}:${p.playerId}`}>
+      <FixedRowList
+        testID="blocked-list"
+        data={future.value}
+        rowHeight={BLOCKED_ROW}
+        keyOf={blockedKey}
+        contentContainerStyle={styles.blockedList}
+        renderRow={(p) => (
+          <VTCard style={styles.blockedCard}>
             <View style={styles.blockedRow} testID="blocked-card">
               <Pressable
                 onPress={() => void _open(p.playerId)}
                 accessibilityRole="button"
-                accessibilityLabel={p.displayName}
                 style={styles.blockedPress}
               >
                 <PlayerAvatar name={p.displayName} radius={22} />
@@ -84,8 +94,8 @@ export function BlockedPlayersScreen() {
               </OutlinedButton>
             </View>
           </VTCard>
-        ))}
-      </ScrollView>
+        )}
+      />
     );
   }
 
@@ -102,7 +112,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: VT.muted, textAlign: 'center', lineHeight: 20 },
-  blockedList: { padding: 16, gap: 10 },
+  blockedList: { padding: 16 },
+  blockedCard: { flex: 1, justifyContent: 'center' },
   blockedRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   blockedPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 60 },
   blockedName: { flex: 1, color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },

@@ -4,13 +4,14 @@ import { Text } from 'react-native-paper';
 
 import type { Player } from '../../api/models';
 import { useSession, type Session } from '../../session';
+import { SheetFrame } from '../../widgets/sheet_frame';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { useShown, type PageContext } from '../../ui/page_context';
 import { FilledButton } from '../../widgets/buttons';
 import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
-import { DELETED_SNACK_MS, FIELD_THEME, FormSheet, ButtonSpinner } from './account_controls';
+import { DELETED_SNACK_MS, FIELD_THEME, ButtonSpinner } from './account_controls';
 
 interface DeleteSheetProps {
   player: Player;
@@ -49,66 +50,60 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
   };
 
   return (
-    <FormSheet
-      title="Hapus akun?"
-      error={error}
-      body={
-        <>
-          <Text style={styles.warning}>
-            Akun, progres semua game, posisi peringkat, gold, teman, dan laporanmu dihapus permanen dan tidak
-            bisa dikembalikan.
-          </Text>
-          {player.hasPassword ? (
-            <VTTextField
-              theme={FIELD_THEME}
-              label="Sandi"
-              accessibilityLabel="Sandi"
-              value={proof}
-              onChangeText={setProof}
-              secureTextEntry
-              autoComplete={PASSWORD_AUTOFILL.current}
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID="delete-proof"
-            />
-          ) : (
-            <VTTextField
-              theme={FIELD_THEME}
-              label={'Ketik email akunmu (' + player.email + ')'}
-              accessibilityLabel={'Ketik email akunmu (' + player.email + ')'}
-              value={proof}
-              onChangeText={setProof}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID="delete-proof"
-            />
-          )}
-          <VTTextField
-            theme={FIELD_THEME}
-            label="Ketik HAPUS untuk mengonfirmasi"
-            accessibilityLabel="Ketik HAPUS untuk mengonfirmasi"
-            value={word}
-            onChangeText={setWord}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            testID="delete-word"
-          />
-          <FilledButton
-            onPress={() => void _submit()}
-            busy={action.busy}
-            spinner={<ButtonSpinner dark={false} />}
-            textColor={VT.white}
-            style={styles.dangerButton}
-            labelStyle={styles.dangerLabel}
-            accessibilityLabel="Hapus akun permanen"
-            testID="delete-submit"
-          >
-            Hapus akun permanen
-          </FilledButton>
-        </>
-      }
-    />
+    <SheetFrame title="Hapus akun?" error={error}>
+      <Text style={styles.warning}>
+        Akun, progres semua game, posisi peringkat, gold, teman, dan laporanmu dihapus permanen dan tidak bisa
+        dikembalikan.
+      </Text>
+      {player.hasPassword ? (
+        <VTTextField
+          theme={FIELD_THEME}
+          label="Sandi"
+          accessibilityLabel="Sandi"
+          value={proof}
+          onChangeText={setProof}
+          secureTextEntry
+          autoComplete={PASSWORD_AUTOFILL.current}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="delete-proof"
+        />
+      ) : (
+        <VTTextField
+          theme={FIELD_THEME}
+          label={'Ketik email akunmu (' + player.email + ')'}
+          accessibilityLabel={'Ketik email akunmu (' + player.email + ')'}
+          value={proof}
+          onChangeText={setProof}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="delete-proof"
+        />
+      )}
+      <VTTextField
+        theme={FIELD_THEME}
+        label="Ketik HAPUS untuk mengonfirmasi"
+        accessibilityLabel="Ketik HAPUS untuk mengonfirmasi"
+        value={word}
+        onChangeText={setWord}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        testID="delete-word"
+      />
+      <FilledButton
+        onPress={() => void _submit()}
+        busy={action.busy}
+        spinner={<ButtonSpinner dark={false} />}
+        textColor={VT.white}
+        style={styles.dangerButton}
+        labelStyle={styles.dangerLabel}
+        accessibilityLabel="Hapus akun permanen"
+        testID="delete-submit"
+      >
+        Hapus akun permanen
+      </FilledButton>
+    </SheetFrame>
   );
 }
 

@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useSession } from '../../session';
+import { SheetFrame } from '../../widgets/sheet_frame';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { FilledButton } from '../../widgets/buttons';
 import { DEVICE_NAME } from '../../config';
 import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
-import { FIELD_THEME, Field, FormSheet, ButtonSpinner } from './account_controls';
+import { FIELD_THEME, Field, ButtonSpinner } from './account_controls';
 
 /** Changes the password, or creates one for a Google-only account; closes with true. */
 export function PasswordSheet({
@@ -46,57 +47,51 @@ export function PasswordSheet({
   };
 
   return (
-    <FormSheet
-      title={hasPassword ? 'Ganti sandi' : 'Buat sandi'}
-      error={error}
-      body={
-        <>
-          {hasPassword && (
-            <Field message={errors.current}>
-              <VTTextField
-                theme={FIELD_THEME}
-                label="Sandi saat ini"
-                accessibilityLabel="Sandi saat ini"
-                value={current}
-                onChangeText={setCurrent}
-                secureTextEntry
-                autoComplete={PASSWORD_AUTOFILL.current}
-                textContentType="password"
-                autoCapitalize="none"
-                autoCorrect={false}
-                error={errors.current !== undefined}
-                testID="password-current"
-              />
-            </Field>
-          )}
-          <Field message={errors.next} note={<Text style={styles.note}>Minimal 8 karakter.</Text>}>
-            <VTTextField
-              theme={FIELD_THEME}
-              label="Sandi baru"
-              accessibilityLabel="Sandi baru"
-              value={next}
-              onChangeText={setNext}
-              secureTextEntry
-              autoComplete={PASSWORD_AUTOFILL.next}
-              textContentType="newPassword"
-              autoCapitalize="none"
-              autoCorrect={false}
-              error={errors.next !== undefined}
-              testID="password-new"
-            />
-          </Field>
-          <FilledButton
-            onPress={() => void _submit()}
-            busy={action.busy}
-            spinner={<ButtonSpinner dark />}
-            accessibilityLabel="Simpan sandi"
-            testID="password-submit"
-          >
-            Simpan sandi
-          </FilledButton>
-        </>
-      }
-    />
+    <SheetFrame title={hasPassword ? 'Ganti sandi' : 'Buat sandi'} error={error}>
+      {hasPassword && (
+        <Field message={errors.current}>
+          <VTTextField
+            theme={FIELD_THEME}
+            label="Sandi saat ini"
+            accessibilityLabel="Sandi saat ini"
+            value={current}
+            onChangeText={setCurrent}
+            secureTextEntry
+            autoComplete={PASSWORD_AUTOFILL.current}
+            textContentType="password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={errors.current !== undefined}
+            testID="password-current"
+          />
+        </Field>
+      )}
+      <Field message={errors.next} note={<Text style={styles.note}>Minimal 8 karakter.</Text>}>
+        <VTTextField
+          theme={FIELD_THEME}
+          label="Sandi baru"
+          accessibilityLabel="Sandi baru"
+          value={next}
+          onChangeText={setNext}
+          secureTextEntry
+          autoComplete={PASSWORD_AUTOFILL.next}
+          textContentType="newPassword"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={errors.next !== undefined}
+          testID="password-new"
+        />
+      </Field>
+      <FilledButton
+        onPress={() => void _submit()}
+        busy={action.busy}
+        spinner={<ButtonSpinner dark />}
+        accessibilityLabel="Simpan sandi"
+        testID="password-submit"
+      >
+        Simpan sandi
+      </FilledButton>
+    </SheetFrame>
   );
 }
 

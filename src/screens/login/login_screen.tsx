@@ -298,8 +298,11 @@ export function LoginScreen() {
             onPress={() => void _google()}
             disabled={busy}
             borderColor={VT.muted}
-            icon={<Text style={styles.googleMark}>G</Text>}
-            accessibilityLabel={googleLabel}
+            icon={
+              <Text style={styles.googleMark} aria-hidden>
+                G
+              </Text>
+            }
             testID="login-google"
           >
             {googleLabel}

@@ -363,7 +363,17 @@ export class PlayMachine extends Notifier {
   private _onLifecycle(event: LifecycleEvent): void {
     this._foreground = event === 'foreground';
     this._syncAwake();
+    // The page's own hook first; then whatever sound it left playing stops, and comes back after
+    // the resume hook.
     this._hook(this._foreground ? HOOK.resume : HOOK.pause);
+    const controller = this._controller;
+    if (this._closed || controller === null) return;
+    try {
+      if (this._foreground) controller.releaseSound();
+      else controller.holdSound();
+    } catch {
+      // A view on its way out has no sound left to stop.
+    }
   }
 
   /** The screen stays on while a game shows in the foreground, until leaving begins. */

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Position, RankRow, Ranking } from '../../api/models';
@@ -10,6 +10,7 @@ import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { RankBadge } from '../../widgets/player_bits';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { openPlayer } from '../player/open_player';
@@ -30,17 +31,15 @@ export function ownPlaceLines(me: Position | null, overall: boolean): [string, s
   ];
 }
 
-// Every row has one height, so the list can place rows it has not drawn.
-const ROW_HEIGHT = 68;
-const ROW_GAP = 8;
-const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
+// Every row has one height, so the list can place rows it has not drawn; its two lines of text
+// grow with the font scale.
+const RANK_ROW: RowHeight = { base: 68, text: 38, gap: 8 };
 
 /** One ranking, overall (no game id) or of one game: the own place, then the ranked players. */
 export function RankingList({ gameId }: { gameId: string | null }) {
   const session = useSession();
   const context = usePageContext();
   const myId = useSessionValue((s) => s.player?.playerId ?? null);
-  const [headerHeight, setHeaderHeight] = useState(0);
 
   const _load = useCallback(
     () => (gameId === null ? session.api.overallRanking() : session.api.gameRanking(gameId)),
@@ -50,8 +49,8 @@ export function RankingList({ gameId }: { gameId: string | null }) {
   const { future: _future, reload } = load;
   const _refresh = useCallback(() => void reload(true), [reload]);
 
-  const renderItem = useCallback<ListRenderItem<RankRow>>(
-    ({ item }) => (
+  const renderRow = useCallback(
+    (item: RankRow) => (
       <RankEntry
         row={item}
         own={myId !== null && item.playerId === myId}
@@ -59,18 +58,6 @@ export function RankingList({ gameId }: { gameId: string | null }) {
       />
     ),
     [myId, context],
-  );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<RankRow> | null | undefined, index: number) => ({
-      length: ROW_PITCH,
-      offset: headerHeight + ROW_PITCH * index,
-      index,
-    }),
-    [headerHeight],
-  );
-  const onHeaderLayout = useCallback(
-    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
-    [],
   );
 
   if (_future.kind === 'pending') {
@@ -86,21 +73,15 @@ export function RankingList({ gameId }: { gameId: string | null }) {
 
   const ranking = _future.value;
   return (
-    <FlatList
+    <FixedRowList
       testID="ranking-list"
       data={ranking.rows}
-      keyExtractor={rowKey}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={
-        <RankingHeader ranking={ranking} overall={gameId === null} onLayout={onHeaderLayout} />
-      }
-      ListEmptyComponent={<Text style={styles.empty}>Belum ada pemain di peringkat ini.</Text>}
+      rowHeight={RANK_ROW}
+      keyOf={rowKey}
+      renderRow={renderRow}
+      header={<RankingHeader ranking={ranking} overall={gameId === null} />}
+      empty={<Text style={styles.empty}>Belum ada pemain di peringkat ini.</Text>}
       contentContainerStyle={styles.listContent}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
-      alwaysBounceVertical
       refreshControl={pullToRefresh(load)}
     />
   );
@@ -109,19 +90,11 @@ export function RankingList({ gameId }: { gameId: string | null }) {
 // Rows may repeat a player; the place in the list is what identifies one.
 const rowKey = (_row: RankRow, index: number) => String(index);
 
-function RankingHeader({
-  ranking,
-  overall,
-  onLayout,
-}: {
-  ranking: Ranking;
-  overall: boolean;
-  onLayout: (e: LayoutChangeEvent) => void;
-}) {
+function RankingHeader({ ranking, overall }: { ranking: Ranking; overall: boolean }) {
   const { me } = ranking;
   const [first, second] = ownPlaceLines(me, overall);
   return (
-    <View onLayout={onLayout} style={styles.header}>
+    <View style={styles.header}>
       <View style={styles.ownCard} testID="own-place">
         {me === null ? (
           <Glyph name="trophy-outline" size={40} color={VT.muted} />
@@ -185,7 +158,7 @@ const styles = StyleSheet.create({
   ownSecond: { color: VT.silver },
   explanation: { color: VT.muted, fontSize: 12 },
   empty: { color: VT.muted, textAlign: 'center', marginVertical: 40 },
-  rowSlot: { height: ROW_PITCH, paddingBottom: ROW_GAP },
+  rowSlot: { flex: 1 },
   row: { flex: 1, borderRadius: 14, backgroundColor: VT.surface, justifyContent: 'center' },
   rowOther: { borderWidth: 1, borderColor: VT.outline },
   rowOwn: { borderWidth: 2, borderColor: VT.gold },

@@ -1,13 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, Modal, Text } from 'react-native';
+import {
+  Button,
+  DeviceEventEmitter,
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { renderWithApp } from '../../testing/app';
+import { fakePlatform } from '../../testing/fakes';
+import { SheetFrame } from '../../widgets/sheet_frame';
 import { sheetLayout } from '../sheet_view';
 import { usePageContext, type PageContext } from '../page_context';
 
 // Renders a page and hands its context to the test; `hide()` unmounts the page.
-async function withPage() {
+async function withPage(platform = fakePlatform()) {
   let context!: PageContext;
   let hide!: () => void;
   function Page() {
@@ -19,7 +30,7 @@ async function withPage() {
     hide = () => setShown(false);
     return shown ? <Page /> : null;
   }
-  renderWithApp(<Host />);
+  renderWithApp(<Host />, { platform });
   await act(async () => {});
   return { context, hide: () => act(() => hide()) };
 }
@@ -176,5 +187,71 @@ describe('a return to the root page closes the layers above it', () => {
     });
     expect(result).toBeUndefined();
     expect(sheet()).toBeNull();
+  });
+});
+
+test('a form sheet is named by its title and lifted above the keyboard once, by the host', async () => {
+  const { context } = await withPage();
+  act(() => {
+    void context.showSheet(() => (
+      <SheetFrame title="Ganti sandi">
+        <Text>isi</Text>
+      </SheetFrame>
+    ));
+  });
+  const title = screen.getByText('Ganti sandi', { includeHiddenElements: true });
+  expect(title.props.nativeID).toBeTruthy();
+  expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(title.props.nativeID);
+
+  act(() => {
+    DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+      endCoordinates: { height: 300, screenX: 0, screenY: 615, width: 412 },
+    });
+  });
+  const panel = StyleSheet.flatten(sheet()!.props.style);
+  expect(panel.marginBottom).toBe(300);
+  const keyboardHigh = screen
+    .UNSAFE_queryAllByType(View)
+    .filter((v) => StyleSheet.flatten(v.props.style)?.height === 300);
+  expect(keyboardHigh).toHaveLength(0);
+});
+
+describe.each([
+  ['on', true, 'none'],
+  ['off', false, 'fade'],
+])('with reduce motion %s', (_name, reduce, dialogAnimation) => {
+  const platform = fakePlatform({
+    subscribeReduceMotion: (cb) => {
+      cb(reduce);
+      return () => {};
+    },
+  });
+  const offset = (node: { props: { style: unknown } }) => {
+    const flat = StyleSheet.flatten(node.props.style as ViewStyle) as { transform: { translateY: number }[] };
+    const transform = flat.transform;
+    return transform[0].translateY;
+  };
+
+  test('a sheet and its scrim are there at once, or slide and fade in', async () => {
+    const { context } = await withPage(platform);
+    act(() => {
+      void context.showSheet(() => <Text>isi</Text>);
+    });
+    const scrim = screen
+      .UNSAFE_getByType(Modal)
+      .findAll(
+        (n: { type: unknown; props: { style?: ViewStyle } }) =>
+          typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.opacity !== undefined,
+      )[0];
+    expect(offset(sheet()!) === 0).toBe(reduce);
+    expect(StyleSheet.flatten(scrim.props.style).opacity === 1).toBe(reduce);
+  });
+
+  test('a dialog appears and leaves without a fade, or with one', async () => {
+    const { context } = await withPage(platform);
+    act(() => {
+      void context.showDialog({ title: 'Judul', actions: [{ label: 'OK', value: true }] });
+    });
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(dialogAnimation);
   });
 });

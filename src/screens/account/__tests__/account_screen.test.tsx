@@ -300,6 +300,14 @@ describe('the blocked players page', () => {
 
   const EMPTY = 'Belum ada pemain yang kamu blokir. Blokir lewat menu \u22EE di profil pemain.';
 
+  it('draws only the rows near the screen of a long list', async () => {
+    const many = Array.from({ length: 4000 }, (_, i) => ({ playerId: i + 1, displayName: 'Pemain ' + i }));
+    await open({ blockedPlayers: async () => many });
+    const drawn = screen.getAllByTestId('blocked-card').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
   it('shows the empty text when nobody is blocked', async () => {
     await open({ blockedPlayers: async () => [] });
     expect(screen.getByText(EMPTY)).toBeTruthy();
@@ -354,7 +362,7 @@ describe('the blocked players page', () => {
   it('opens a profile and loads again when it closes', async () => {
     const blockedPlayers = jest.fn().mockResolvedValueOnce([agus, eko]).mockResolvedValueOnce([eko]);
     await open({ blockedPlayers });
-    fireEvent.press(screen.getByLabelText('Agus'));
+    fireEvent.press(screen.getByText('Agus'));
     fireEvent.press(await screen.findByText('tutup'));
     // The page's "closed" follows its removal from the screen, a moment after the tap.
     await waitFor(() => expect(blockedPlayers).toHaveBeenCalledTimes(2));

@@ -106,7 +106,7 @@ describe('GamesScreen', () => {
     expect(screen.queryByText('Klasik')).toBeNull();
 
     // A quick double tap opens one sheet, not two.
-    const card = screen.getByRole('button', { name: 'Ular Tangga' });
+    const card = within(screen.getAllByTestId('game-tile')[0]).getByRole('button');
     fireEvent.press(card);
     fireEvent.press(card);
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);

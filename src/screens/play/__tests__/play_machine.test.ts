@@ -29,6 +29,9 @@ const launchOf = (over: JsonObject = {}) => new LaunchContext({ ...baseData, ...
 
 const game = makeGame;
 
+const HOLD_SOUND = '(hold sound)';
+const RELEASE_SOUND = '(release sound)';
+
 /** Records what was run in it; `url` is where its page is. */
 class FakeWebView implements GameWebViewHandle {
   url: string | null = null;
@@ -43,6 +46,12 @@ class FakeWebView implements GameWebViewHandle {
   loadBlank() {
     this.blanks++;
     this.url = 'about:blank';
+  }
+  holdSound() {
+    this.scripts.push(HOLD_SOUND);
+  }
+  releaseSound() {
+    this.scripts.push(RELEASE_SOUND);
   }
 }
 
@@ -566,7 +575,7 @@ describe('the host bridge', () => {
     expect(stateOf(h.m)).toBe('Running');
   });
 
-  test('hooks wait for a web view; lifecycle and resizes before it are dropped', async () => {
+  test('hooks wait for a web view; lifecycle and resizes before it are dropped; sound stops after the pause hook and returns after the resume hook', async () => {
     const h = harness();
     h.m.open();
     h.lifecycle('background');
@@ -576,7 +585,7 @@ describe('the host bridge', () => {
     h.lifecycle('background');
     h.lifecycle('foreground');
     h.resized();
-    expect(h.web.scripts).toEqual([HOOK.pause, HOOK.resume, HOOK.resize]);
+    expect(h.web.scripts).toEqual([HOOK.pause, HOLD_SOUND, HOOK.resume, RELEASE_SOUND, HOOK.resize]);
   });
 
   test('events of a replaced web view are ignored', async () => {

@@ -39,6 +39,8 @@ function fakeWebView() {
         loadBlank: () => {
           page.url = 'about:blank';
         },
+        holdSound: () => {},
+        releaseSound: () => {},
       }),
       [],
     );

@@ -1,0 +1,13 @@
+import { rowPitch } from '../fixed_row_list';
+
+describe('a fixed row height follows the font scale', () => {
+  const row = { base: 68, text: 38, gap: 8 };
+  it.each([
+    ['the default size', 1, 76],
+    ['a smaller size keeps the row', 0.85, 76],
+    ['1.3: the text part grows', 1.3, 88],
+    ['2.0: twice the text', 2, 114],
+  ])('%s', (_name, scale, pitch) => {
+    expect(rowPitch(row, scale)).toBe(pitch);
+  });
+});

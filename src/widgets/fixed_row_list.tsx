@@ -1,0 +1,95 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useFontScale } from '../ui/use_font_scale';
+
+export interface RowHeight {
+  /** The row's height at font scale 1, its gap below excluded. */
+  base: number;
+  /** The part of `base` taken by text lines, which grows with the system's font scale. */
+  text: number;
+  /** Space below each row. */
+  gap: number;
+}
+
+/** A row's height at `fontScale`: the text part grows, the rest stays. */
+export function rowPitch({ base, text, gap }: RowHeight, fontScale: number): number {
+  return Math.ceil(base + text * (Math.max(1, fontScale) - 1)) + gap;
+}
+
+export interface FixedRowListProps<T> {
+  data: readonly T[];
+  rowHeight: RowHeight;
+  renderRow: (item: T, index: number) => ReactElement;
+  keyOf: (item: T, index: number) => string;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  empty?: ReactElement | null;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A long list whose rows share one height, so that only the rows near the screen are drawn: the
+ * list places the others without measuring them. Each row fills a slot of that height.
+ */
+export function FixedRowList<T>({
+  data,
+  rowHeight,
+  renderRow,
+  keyOf,
+  header,
+  footer,
+  empty,
+  refreshControl,
+  contentContainerStyle,
+  testID,
+}: FixedRowListProps<T>) {
+  const pitch = rowPitch(rowHeight, useFontScale());
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item, index }) => (
+      <View style={{ height: pitch, paddingBottom: rowHeight.gap }}>{renderRow(item, index)}</View>
+    ),
+    [pitch, rowHeight.gap, renderRow],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<T> | null | undefined, index: number) => ({
+      length: pitch,
+      offset: headerHeight + pitch * index,
+      index,
+    }),
+    [pitch, headerHeight],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
+      ListFooterComponent={footer ?? undefined}
+      ListEmptyComponent={empty ?? undefined}
+      contentContainerStyle={contentContainerStyle}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    />
+  );
+}
