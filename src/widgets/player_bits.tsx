@@ -70,7 +70,9 @@ export function StatBox({ label, value }: { label: string; value: string }) {
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4} style={styles.statValue}>
         {value}
       </Text>
-      <Text style={styles.statLabel}>{label}</Text>
+      <Text maxFontSizeMultiplier={1.3} style={styles.statLabel}>
+        {label}
+      </Text>
     </View>
   );
 }

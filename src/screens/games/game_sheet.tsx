@@ -91,7 +91,11 @@ export function fitGameSheet(m: {
   const natural = fixed + m.fullCover + m.description + PAD_BOTTOM;
   if (natural <= m.space) return { cover: m.fullCover, viewport: null };
   const wanted = m.space - fixed - lines * m.line - PAD_BOTTOM;
-  const cover = Math.floor(Math.min(m.fullCover, Math.max(m.fullCover * MIN_COVER_SHARE, wanted)));
+  // The name and tags are never cut: with large text on a small phone the cover gives way below its
+  // floor, to nothing if it must.
+  const titlesFit = Math.max(0, m.space - fixed + GAP);
+  const floor = Math.min(m.fullCover * MIN_COVER_SHARE, titlesFit);
+  const cover = Math.floor(Math.min(m.fullCover, Math.max(floor, wanted)));
   const top = fixed + cover;
   if (top + m.description + PAD_BOTTOM <= m.space) return { cover, viewport: null };
   const whole = Math.max(0, Math.floor((m.space - top) / m.line));
@@ -100,7 +104,8 @@ export function fitGameSheet(m: {
 
 // The host sizes the panel and keeps it clear of the bottom inset. The game scrolls when it is
 // taller than the room above the buttons, cut between lines, with a fade where more follows.
-// Departure: on short windows the cover gets smaller than the full width's 16:9.
+// Departure: on short windows the cover gets smaller than the full width's 16:9, and with large
+// text on a small phone it gives way entirely before the name or tags would be cut.
 function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
