@@ -213,12 +213,12 @@ describe('sign-in and sign-out', () => {
     handler = profileReply;
     const { session } = makeSession({ [TOKEN_KEY]: 't1' }, { write: true });
     await session.restore();
+    // Whatever the restore made of the stored sign-in stays as it was.
+    const before = session.player;
     await expect(session.signIn(result)).rejects.toThrow('key store: write failed');
-    expect([session.state, session.api.token, session.player?.playerId]).toEqual([
-      SessionState.signedIn,
-      't1',
-      7,
-    ]);
+    expect([session.state, session.api.token]).toEqual([SessionState.signedIn, 't1']);
+    expect(session.player).toBe(before);
+    expect(session.player).not.toBe(result.player);
   });
 
   test('signOut tells the service, forgets the token and empties the catalogue, even offline', async () => {

@@ -1,7 +1,7 @@
 // Every screen that fills itself from the service, against the three kinds of failure.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -216,8 +216,10 @@ describe.each<[string, ScreenCase]>([
     );
     expect(screen.getByText(c.shown)).toBeTruthy();
     await c.reload();
+    // The reload may start a few ticks later (the blocked list's, once the profile page has gone).
+    await waitFor(() => expect(api.op).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(api.session.state).toBe(state));
     expect(screen.getByText(c.shown)).toBeTruthy();
     expect(screen.queryByText('Coba lagi')).toBeNull();
-    expect(api.session.state).toBe(state);
   });
 });
