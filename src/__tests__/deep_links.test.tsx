@@ -1,39 +1,24 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { ApiException } from '../api/api_client';
-import { AppRelease, type Game, type Player, type Profile } from '../api/models';
+import type { AppRelease, Game } from '../api/models';
 import { siteOrigin } from '../config';
 import { DeepLinks, gameDetailLink, readLink, type LinkRoutes } from '../deep_links';
 import { createApp, VantoraApp } from '../main';
 import { createAppLinks, MAX_LINK_LENGTH } from '../platform/app_link_router';
 import { SessionState } from '../session';
 import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession, type FakeApi } from '../testing/app';
+import { apiFailure, makeGame, makePlayer, makeProfile, makeRelease } from '../testing/fixtures';
 import { HomeTabs } from '../ui/home_tab';
 import type { PageContext } from '../ui/page_context';
 
 // The play page's web view has no native side under Jest; links only push that page.
 jest.mock('../screens/play/play_screen', () => ({ PlayScreen: () => null }));
 
-const game = (gameId: string): Game => ({
-  gameId,
-  name: gameId,
-  description: '',
-  coverUrl: null,
-  tags: [],
-  hasRanking: false,
-  orientation: 'portrait',
-});
-const CATALOGUE = ['hitung-ketuk', 'kata/2', 'Balap Awan', 'hitung-ketuk'].map(game);
-const player: Player = {
-  playerId: 1,
-  displayName: 'Rani',
-  email: 'rani@example.com',
-  emailVerified: true,
-  bio: '',
-  profilePrivate: false,
-  hasPassword: true,
-};
+const CATALOGUE = ['hitung-ketuk', 'kata/2', 'Balap Awan', 'hitung-ketuk'].map((gameId) =>
+  makeGame({ gameId, name: gameId }),
+);
+const player = makePlayer();
 
 const O = 'https://vantora.id';
 
@@ -147,8 +132,8 @@ describe('a link is read from its path and served', () => {
   });
 
   test.each([
-    ['an expired sign-in', () => Promise.reject(new ApiException('Sesi berakhir.', true))],
-    ['no connection', () => Promise.reject(new ApiException('Tidak ada koneksi.'))],
+    ['an expired sign-in', () => Promise.reject(apiFailure('expired'))],
+    ['no connection', () => Promise.reject(apiFailure('refusal', 'Tidak ada koneksi.'))],
     ['a reply of the wrong shape', () => Promise.reject(new Error('missing key'))],
   ])('a catalogue that cannot be fetched (%s) ends the handling silently', async (_, games) => {
     const w = await handle(`${O}/play/detail/hitung-ketuk`, games);
@@ -482,12 +467,12 @@ describe('in the app', () => {
   });
 
   describe('over open layers', () => {
-    const OPTIONAL = AppRelease.fromJson({ version: '1.1.0', minVersion: '1.0.0' });
-    const MANDATORY = AppRelease.fromJson({ version: '2.0.0', minVersion: '2.0.0' });
-    const ownProfile = { player, overall: null, rankings: [], savedGames: 0 } as Profile;
+    const OPTIONAL = makeRelease({ version: '1.1.0', minVersion: '1.0.0' });
+    const MANDATORY = makeRelease({ version: '2.0.0', minVersion: '2.0.0' });
+    const ownProfile = makeProfile({ player });
 
     // Signed in, with the profile tab loadable and the automatic update check answered by `release`.
-    async function signedIn(release: AppRelease = AppRelease.fromJson({ version: '1.0.0' })) {
+    async function signedIn(release: AppRelease = makeRelease({ version: '1.0.0' })) {
       const w = start();
       const api = w.session.api as FakeApi;
       api.profile.mockResolvedValue(ownProfile);

@@ -2,6 +2,7 @@ import { ApiClient, MalformedReplyError } from '../api/api_client';
 import type { KeyStore } from '../platform/key_store.types';
 import { Session, SessionState, TOKEN_KEY } from '../session';
 import { fakeKeyStore } from '../testing/fakes';
+import { makeAuthResult } from '../testing/fixtures';
 import { send, startLoopbackServer, type Handler } from '../testing/loopback_server';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -22,8 +23,10 @@ beforeEach(() => {
 
 const reply = (status: number, body: unknown): Handler => send(status, JSON.stringify(body));
 
-const PLAYER = { playerId: 7, displayName: 'Rani', email: 'rani@example.test' };
-const profileReply = reply(200, { errCode: 0, data: { player: PLAYER, savedGames: 2 } });
+const profileReply = reply(200, {
+  errCode: 0,
+  data: { player: { playerId: 7, displayName: 'Rani', email: 'rani@example.test' }, savedGames: 2 },
+});
 
 function makeSession(keys: Record<string, string> = {}, fail: Partial<Record<keyof KeyStore, boolean>> = {}) {
   const store = fakeKeyStore(keys, fail);
@@ -174,10 +177,7 @@ describe('restore', () => {
 });
 
 describe('sign-in and sign-out', () => {
-  const result = {
-    token: 'fresh',
-    player: { ...PLAYER, emailVerified: false, bio: '', profilePrivate: false, hasPassword: true },
-  };
+  const result = makeAuthResult({ token: 'fresh' });
 
   test('signIn stores the token, then signs in with one notification', async () => {
     const { session, data, notifications } = makeSession();
@@ -275,10 +275,10 @@ describe('an expired sign-in, met by any operation', () => {
       answer = () => expired(res, seen);
     };
     const { session, data } = makeSession();
-    await session.signIn({ token: 'old', player: PLAYER as never });
+    await session.signIn(makeAuthResult({ token: 'old' }));
     const stale = session.api.friends();
     await new Promise((r) => setTimeout(r, 50));
-    await session.signIn({ token: 'new', player: PLAYER as never });
+    await session.signIn(makeAuthResult({ token: 'new' }));
     answer();
     await expect(stale).rejects.toMatchObject({ signInRequired: true });
     expect([session.state, session.api.token, data.get(TOKEN_KEY)]).toEqual([

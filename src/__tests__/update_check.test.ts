@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { ApiException } from '../api/api_client';
-import { AppRelease } from '../api/models';
+import type { AppRelease } from '../api/models';
 import { ValueNotifier } from '../store';
+import { apiFailure, makeRelease } from '../testing/fixtures';
 import type { DialogSpec } from '../ui/hosts';
 import {
   compareVersions,
@@ -114,23 +114,18 @@ describe('compareVersions', () => {
 
 const MIN = 60 * 1000;
 
-function release(json: Record<string, unknown>): AppRelease {
-  return AppRelease.fromJson(json as never);
-}
-
-const OPTIONAL = release({
+const OPTIONAL = makeRelease({
   version: '1.1.0',
-  minVersion: '1.0.0',
   notes: 'Perbaikan kecil.',
   pageUrl: 'https://vantora.test/app/release',
   downloads: { arm64: 'https://vantora.test/app/vantora-1.1.0.apk', x86_64: 'https://elsewhere.test/x' },
 });
-const MANDATORY = release({
+const MANDATORY = makeRelease({
   version: '2.0.0',
   minVersion: '2.0.0',
   pageUrl: 'https://vantora.test/app/release',
 });
-const CURRENT = release({ version: '1.0.0', minVersion: '1.0.0' });
+const CURRENT = makeRelease({ version: '1.0.0' });
 
 interface Shown {
   spec: DialogSpec<unknown>;
@@ -203,7 +198,7 @@ describe('checkForUpdate', () => {
     const t = setup({ installed: '1.2.0' });
     await t.checker.check(t.context, t.api);
     t.advance(1000);
-    t.appVersion.mockResolvedValueOnce(release({ version: '' }));
+    t.appVersion.mockResolvedValueOnce(makeRelease({ version: '' }));
     await t.checker.check(t.context, t.api, true);
     expect(t.appVersion).toHaveBeenCalledTimes(2);
     expect(t.snacks).toEqual([['Kamu sudah memakai versi terbaru (1.2.0).', 4000]]);
@@ -276,7 +271,7 @@ describe('checkForUpdate', () => {
 
   it('an empty minimum version leads to the optional path', async () => {
     const t = setup();
-    t.appVersion.mockResolvedValue(release({ version: '1.1.0', minVersion: '' }));
+    t.appVersion.mockResolvedValue(makeRelease({ version: '1.1.0', minVersion: '' }));
     await t.checker.check(t.context, t.api);
     expect(t.dialogs).toEqual([]);
     expect(t.available.value?.version).toBe('1.1.0');
@@ -296,7 +291,7 @@ describe('checkForUpdate', () => {
   });
 
   it.each([
-    ['a service refusal', () => Promise.reject(new ApiException('Sesi berakhir.', true))],
+    ['a service refusal', () => Promise.reject(apiFailure('expired'))],
     ['a malformed reply', () => Promise.reject(new Error('malformed'))],
   ])('%s keeps the known release; only a manual check says so', async (_name, reply) => {
     const t = setup();
@@ -341,7 +336,8 @@ describe('openUpdateDownload', () => {
   ])('%#: %s', (json, expected) => {
     const opened: string[] = [];
     const platform = { openExternal: async (url: string) => void opened.push(url) };
-    openUpdateDownload({ platform }, release(json));
+    // A case without a page has none.
+    openUpdateDownload({ platform }, makeRelease({ pageUrl: '', ...json }));
     expect(opened).toEqual(expected === null ? [] : [expected]);
   });
 });

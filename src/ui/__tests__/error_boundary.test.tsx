@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
-import type { Player } from '../../api/models';
 import { VantoraApp } from '../../main';
 import { Session, SessionState } from '../../session';
 import { fakeApi, fakeKeyStore, fakePlatform } from '../../testing/fakes';
+import { apiFailure, makeProfile } from '../../testing/fixtures';
 import { RootErrorBoundary } from '../error_boundary';
 import { GENERIC_FAILURE } from '../failure';
 
@@ -84,7 +83,7 @@ describe('RootErrorBoundary', () => {
 
   it("shows a service failure's own message", () => {
     function Failing(): never {
-      throw new ApiException('Tidak bisa terhubung ke server. Periksa koneksi internet.');
+      throw apiFailure('refusal', 'Tidak bisa terhubung ke server. Periksa koneksi internet.');
     }
     render(
       <RootErrorBoundary>
@@ -113,11 +112,9 @@ describe('RootErrorBoundary', () => {
 });
 
 describe('at the root of the app', () => {
-  const player = { playerId: 1, displayName: 'Rani' } as Player;
-
   it('a screen that fails to render leaves the recovery page; "Coba lagi" brings the app back, token kept', async () => {
     const keyStore = fakeKeyStore({ vt_app_token: SECRET });
-    const api = fakeApi({ profile: async () => ({ player, overall: null, rankings: [], savedGames: 0 }) });
+    const api = fakeApi({ profile: async () => makeProfile() });
     const session = new Session(api, keyStore);
     mockShell.fail = true;
     render(<VantoraApp session={session} platform={fakePlatform()} />);
@@ -139,7 +136,7 @@ describe('at the root of the app', () => {
 
   it('the boundary logs nothing of its own', async () => {
     const session = new Session(
-      fakeApi({ profile: async () => ({ player, overall: null, rankings: [], savedGames: 0 }) }),
+      fakeApi({ profile: async () => makeProfile() }),
       fakeKeyStore({ vt_app_token: SECRET }),
     );
     mockShell.fail = true;

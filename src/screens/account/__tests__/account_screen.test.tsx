@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Modal, Text } from 'react-native';
 
-import { ApiException } from '../../../api/api_client';
 import type { AuthResult, BlockedPlayer, Player } from '../../../api/models';
 import { SessionState } from '../../../session';
 import {
@@ -11,6 +10,10 @@ import {
   fakeApi,
   fakeKeyStore,
   fakeSession,
+  makeAuthResult,
+  makeBlockedPlayer,
+  makePlayer,
+  apiFailure,
   renderWithApp,
   type FakeApi,
 } from '../../../testing/app';
@@ -18,19 +21,11 @@ import { usePageContext } from '../../../ui/page_context';
 import { AccountScreen } from '../account_screen';
 import { BlockedPlayersScreen } from '../blocked_players_screen';
 
-const demo: Player = {
-  playerId: 7,
-  displayName: 'Rina',
-  email: 'rina@example.com',
-  emailVerified: false,
-  bio: 'Halo',
-  profilePrivate: false,
-  hasPassword: true,
-};
-const google: Player = { ...demo, displayName: 'Dewi', email: 'dewi@example.com', hasPassword: false };
+const demo = makePlayer({ emailVerified: false, bio: 'Halo' });
+const google = makePlayer({ ...demo, displayName: 'Dewi', email: 'dewi@example.com', hasPassword: false });
 
-const refused = new ApiException('Sandi salah.');
-const expired = new ApiException('Sesi berakhir. Silakan masuk lagi.', true);
+const refused = apiFailure('refusal', 'Sandi salah.');
+const expired = apiFailure('expired');
 
 // The home page stand-in: it opens account settings at once, as the profile tab does.
 function Home() {
@@ -45,7 +40,7 @@ async function setup(player: Player = demo, ops: Parameters<typeof fakeApi>[0] =
   const api = fakeApi(ops);
   const keyStore = fakeKeyStore({ vt_app_token: 'old-token' });
   const session = fakeSession(api, keyStore);
-  await session.signIn({ token: 'old-token', player });
+  await session.signIn(makeAuthResult({ token: 'old-token', player }));
   const r = renderWithApp(<Home />, { session, pages: { Account: AccountScreen } });
   await screen.findByText('Pengaturan akun');
   return { ...r, api: api as FakeApi, keyStore };
@@ -141,7 +136,7 @@ describe('the e-mail row', () => {
 });
 
 describe('the password sheet', () => {
-  const auth = (player: Player): AuthResult => ({ token: 'new-token', player });
+  const auth = (player: Player) => makeAuthResult({ token: 'new-token', player });
 
   it.each([
     [
@@ -281,8 +276,8 @@ describe('the delete-account sheet', () => {
 });
 
 describe('the blocked players page', () => {
-  const agus: BlockedPlayer = { playerId: 4, displayName: 'Agus' };
-  const eko: BlockedPlayer = { playerId: 5, displayName: 'Eko' };
+  const agus = makeBlockedPlayer({ playerId: 4, displayName: 'Agus' });
+  const eko = makeBlockedPlayer({ playerId: 5, displayName: 'Eko' });
 
   // A player's profile stand-in whose "tutup" closes it.
   function ProfileStandIn() {
@@ -301,7 +296,9 @@ describe('the blocked players page', () => {
   const EMPTY = 'Belum ada pemain yang kamu blokir. Blokir lewat menu \u22EE di profil pemain.';
 
   it('draws only the rows near the screen of a long list', async () => {
-    const many = Array.from({ length: 4000 }, (_, i) => ({ playerId: i + 1, displayName: 'Pemain ' + i }));
+    const many = Array.from({ length: 4000 }, (_, i) =>
+      makeBlockedPlayer({ playerId: i + 1, displayName: 'Pemain ' + i }),
+    );
     await open({ blockedPlayers: async () => many });
     const drawn = screen.getAllByTestId('blocked-card').length;
     expect(drawn).toBeGreaterThan(0);

@@ -3,35 +3,27 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../../api/api_client';
 import type { FriendCard, Friends, PlayerProfile } from '../../../api/models';
 import {
   deferred,
   fakeApi,
   fakeKeyStore,
   fakeSession,
+  makeFriendCard,
+  makeFriends,
+  makePlayerProfile,
+  apiFailure,
   renderWithApp,
   type FakeApi,
 } from '../../../testing/app';
 import { FriendsScreen, searchView } from '../friends_screen';
 
-const card = (playerId: number, displayName: string, over: Partial<FriendCard> = {}): FriendCard => ({
-  playerId,
-  displayName,
-  isFollowing: false,
-  followsYou: false,
-  ...over,
-});
+const sari = makeFriendCard({ playerId: 2, displayName: 'Sari', isFollowing: true, followsYou: true });
+const budi = makeFriendCard({ playerId: 3, displayName: 'Budi', followsYou: true });
+const friends = (over: Partial<Friends> = {}) =>
+  makeFriends({ following: [sari], followers: [sari, budi], ...over });
 
-const sari = card(2, 'Sari', { isFollowing: true, followsYou: true });
-const budi = card(3, 'Budi', { followsYou: true });
-const friends = (over: Partial<Friends> = {}): Friends => ({
-  following: [sari],
-  followers: [sari, budi],
-  ...over,
-});
-
-const followed = (playerId: number, isFollowing: boolean) => ({ playerId, isFollowing }) as PlayerProfile;
+const followed = (playerId: number, isFollowing: boolean) => makePlayerProfile({ playerId, isFollowing });
 
 // A profile page that the test can leave again.
 function ProfilePage() {
@@ -114,7 +106,7 @@ describe('FriendsScreen lists', () => {
     const api = fakeApi({
       friends: jest
         .fn()
-        .mockRejectedValueOnce(new ApiException('Tidak ada koneksi.'))
+        .mockRejectedValueOnce(apiFailure('refusal', 'Tidak ada koneksi.'))
         .mockReturnValueOnce(retry.promise)
         .mockRejectedValueOnce(new TypeError('x')),
     });
@@ -163,7 +155,7 @@ describe('FriendsScreen lists', () => {
     const api = fakeApi({
       friends: async () => friends(),
       follow: async () => {
-        throw new ApiException('Pemain ini tidak bisa diikuti.');
+        throw apiFailure('refusal', 'Pemain ini tidak bisa diikuti.');
       },
     });
     show(api);
@@ -210,7 +202,7 @@ describe('FriendsScreen search', () => {
     act(() => jest.advanceTimersByTime(350));
     type('sar');
     act(() => jest.advanceTimersByTime(350));
-    await act(async () => first.resolve([card(9, 'Salma')]));
+    await act(async () => first.resolve([makeFriendCard({ playerId: 9, displayName: 'Salma' })]));
     expect(screen.queryByText('Salma')).toBeNull();
     await act(async () => second.resolve([]));
     expect(screen.getByText('Tidak ada pemain bernama "sar".')).toBeTruthy();
@@ -218,7 +210,7 @@ describe('FriendsScreen search', () => {
 
   it('a failed first search tells why and keeps the progress indicator', async () => {
     jest.useFakeTimers();
-    const searchPlayers = jest.fn().mockRejectedValue(new ApiException('Pencarian gagal.'));
+    const searchPlayers = jest.fn().mockRejectedValue(apiFailure('refusal', 'Pencarian gagal.'));
     show(fakeApi({ friends: async () => friends(), searchPlayers }));
     await act(async () => {});
     type('bu');

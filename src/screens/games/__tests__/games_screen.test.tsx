@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../../api/api_client';
 import type { Game } from '../../../api/models';
 import { siteOrigin } from '../../../config';
 import type { ShareOutcome } from '../../../platform/share';
 import { SessionState, type Session } from '../../../session';
 import {
+  apiFailure,
   fakeApi,
   fakeKeyStore,
   fakePlatform,
@@ -139,7 +139,7 @@ describe('GamesScreen', () => {
   it.each([
     [
       'a service failure shows its message',
-      new ApiException('Tidak bisa terhubung ke server.'),
+      apiFailure('refusal', 'Tidak bisa terhubung ke server.'),
       'Tidak bisa terhubung ke server.',
     ],
     ['any other failure shows the general message', new TypeError('boom'), 'Terjadi galat. Coba lagi.'],
@@ -158,7 +158,7 @@ describe('GamesScreen', () => {
 
   it('forgets the session when sign-in is required, and still shows the message', async () => {
     const { session, games, keyStore } = makeSession();
-    games.mockRejectedValue(new ApiException('Sesi berakhir, silakan masuk lagi.', true));
+    games.mockRejectedValue(apiFailure('expired', 'Sesi berakhir, silakan masuk lagi.'));
     renderWith(session, <GamesScreen />);
     expect(await screen.findByText('Sesi berakhir, silakan masuk lagi.')).toBeTruthy();
     expect(keyStore.delete).toHaveBeenCalledWith('vt_app_token');

@@ -1,10 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppRelease, type Profile } from '../../../api/models';
+import type { AppRelease } from '../../../api/models';
 import { createApp, VantoraApp } from '../../../main';
 import type { LifecycleEvent } from '../../../platform/lifecycle';
 import { SessionState } from '../../../session';
-import { fakeApi, fakeKeyStore, fakePlatform, fakeSession, makePlayer } from '../../../testing/app';
+import {
+  fakeApi,
+  fakeKeyStore,
+  fakePlatform,
+  fakeSession,
+  makeAuthResult,
+  makePlayer,
+  makeProfile,
+  makeRelease,
+} from '../../../testing/app';
 
 // Each tab screen counts its mounts, so a switch that recreates one shows.
 const mockMounts: Record<string, number> = {};
@@ -28,7 +37,7 @@ jest.mock('../../play/play_screen', () => ({ PlayScreen: () => null }));
 const player = makePlayer({ playerId: 1, displayName: 'Rani' });
 
 function signedInSession() {
-  const api = fakeApi({ profile: async () => ({ player }) as Profile, logout: async () => {} });
+  const api = fakeApi({ profile: async () => makeProfile({ player }), logout: async () => {} });
   return fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
 }
 
@@ -88,7 +97,7 @@ test('signing out on the profile tab and in again starts on the games tab', asyn
   expect(tab.value).toBe(3);
   await act(() => session.forget());
   expect(screen.queryByText('games')).toBeNull();
-  await act(() => session.signIn({ token: 'new', player }));
+  await act(() => session.signIn(makeAuthResult({ token: 'new', player })));
   expect(await screen.findByText('games')).toBeTruthy();
   expect(tab.value).toBe(0);
   expect(visibleTab()).toEqual(['games']);
@@ -99,7 +108,7 @@ test('the profile tab carries the dot exactly while an update is known', async (
   const { available } = app.state.updates;
   expect(screen.queryByLabelText('Profil, pembaruan tersedia')).toBeNull();
   act(() => {
-    available.value = AppRelease.fromJson({ version: '2.0.0' });
+    available.value = makeRelease({ version: '2.0.0' });
   });
   expect(screen.getByLabelText('Profil, pembaruan tersedia')).toBeTruthy();
   act(() => {
@@ -146,7 +155,7 @@ describe('tabs mounted after the first frame', () => {
       runIdle();
       fireEvent.press(screen.getByLabelText(label));
       await act(() => session.forget());
-      await act(() => session.signIn({ token: 'new', player }));
+      await act(() => session.signIn(makeAuthResult({ token: 'new', player })));
       expect(await screen.findByText('games')).toBeTruthy();
       runIdle();
       expect(mockMounts).toEqual({ games: 2, ranking: 2, friends: 2, profile: 2 });
@@ -155,8 +164,8 @@ describe('tabs mounted after the first frame', () => {
 });
 
 describe('the update check', () => {
-  const CURRENT = AppRelease.fromJson({ version: '1.0.0', minVersion: '1.0.0' });
-  const MANDATORY = AppRelease.fromJson({ version: '2.0.0', minVersion: '2.0.0' });
+  const CURRENT = makeRelease({ version: '1.0.0' });
+  const MANDATORY = makeRelease({ version: '2.0.0', minVersion: '2.0.0' });
 
   test('returning to the foreground checks again, at most once in 15 minutes', async () => {
     const start = Date.now();
@@ -180,7 +189,7 @@ describe('the update check', () => {
     await act(() => session.forget());
     expect(screen.queryByText('games')).toBeNull();
     expect(screen.getByText('Perbarui aplikasi')).toBeTruthy();
-    await act(() => session.signIn({ token: 'new', player }));
+    await act(() => session.signIn(makeAuthResult({ token: 'new', player })));
     expect(await screen.findByText('games')).toBeTruthy();
     lifecycle('foreground');
     expect(screen.getAllByText('Perbarui aplikasi')).toHaveLength(1);

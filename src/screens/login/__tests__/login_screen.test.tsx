@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { ApiException } from '../../../api/api_client';
 import type { AuthResult } from '../../../api/models';
 import { webUrl } from '../../../config';
 import { BrowserSignInError } from '../../../platform/browser_sign_in.types';
@@ -12,7 +11,9 @@ import {
   fakeKeyStore,
   fakePlatform,
   fakeSession,
+  makeAuthResult,
   makePlayer,
+  apiFailure,
   renderWithApp,
   type FakeApi,
 } from '../../../testing/app';
@@ -22,7 +23,7 @@ const signInFlow = jest.fn<Promise<string>, [string, string]>();
 const openLink = jest.fn((_url: string) => Promise.resolve());
 
 const PLAYER = makePlayer({ displayName: 'Dewi', email: 'dewi@vantora.test' });
-const AUTH: AuthResult = { token: 'fixture-token', player: PLAYER };
+const AUTH = makeAuthResult({ token: 'fixture-token', player: PLAYER });
 const DEVICE = 'Aplikasi Android';
 const GENERIC = 'Terjadi galat. Coba lagi.';
 const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
@@ -180,7 +181,7 @@ describe('e-mail submission', () => {
       () =>
         setup({
           login: async () => {
-            throw new ApiException('Email atau sandi salah.');
+            throw apiFailure('refusal', 'Email atau sandi salah.');
           },
         }),
     ],
@@ -247,7 +248,7 @@ describe('mode switch', () => {
   test('keeps every field, clears the error box, and swaps the mode-only controls', async () => {
     const { user } = setup({
       login: async () => {
-        throw new ApiException('Email atau sandi salah.');
+        throw apiFailure('refusal', 'Email atau sandi salah.');
       },
     });
     expect(screen.getByText('Masuk untuk lanjut main. Progresmu tersimpan di cloud.')).toBeOnTheScreen();
@@ -337,7 +338,7 @@ describe('Google sign-in', () => {
       label: 'the service refuses the code',
       flow: async () => `${CALLBACK}?code=old`,
       exchange: async () => {
-        throw new ApiException('Kode masuk Google tidak berlaku lagi. Silakan coba lagi.');
+        throw apiFailure('refusal', 'Kode masuk Google tidak berlaku lagi. Silakan coba lagi.');
       },
       error: 'Kode masuk Google tidak berlaku lagi. Silakan coba lagi.',
     },
@@ -428,7 +429,7 @@ describe('forgot-password sheet', () => {
   test.each([
     [
       'Terlalu banyak permintaan. Coba lagi sebentar lagi.',
-      new ApiException('Terlalu banyak permintaan. Coba lagi sebentar lagi.'),
+      apiFailure('refusal', 'Terlalu banyak permintaan. Coba lagi sebentar lagi.'),
     ],
     [GENERIC, new TypeError('malformed')],
   ])('failure shows "%s" and keeps the sheet open', async (text, failure) => {

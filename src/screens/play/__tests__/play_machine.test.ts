@@ -1,4 +1,3 @@
-import { ApiException } from '../../../api/api_client';
 import { parseJson, type JsonObject } from '../../../api/json';
 import { LaunchContext } from '../../../api/models';
 import type { LifecycleEvent } from '../../../platform/lifecycle';
@@ -8,7 +7,7 @@ import { guardedScript, HOOK } from '../bridge_script';
 import { MAX_MESSAGE_CHARS, PlayMachine, type PlayPorts } from '../play_machine';
 import { trustedHostOrigin } from '../play_urls';
 import { deferred, type Deferred } from '../../../testing/fakes';
-import { makeGame } from '../../../testing/fixtures';
+import { apiFailure, makeGame, makeLaunch } from '../../../testing/fixtures';
 
 const SITE = 'https://vantora.id';
 // Like the page stack: a popped page goes after its exit animation.
@@ -19,13 +18,14 @@ const G = (script: string, origins = [SITE]) => guardedScript(script, origins);
 const START = (data: object) => G(HOOK.start(JSON.stringify(data)));
 const SET_TOKEN = (json: string) => G(HOOK.setToken(json));
 
+// The launch reply as the service sends it; the start hook hands it on as is.
 const baseData = {
   hostUrl: HOST,
   entryUrl: 'https://vantora.id/g/balap/',
   orientation: 'portrait',
   launchToken: 'lt-A',
 };
-const launchOf = (over: JsonObject = {}) => new LaunchContext({ ...baseData, ...over });
+const launchOf = (over: JsonObject = {}) => makeLaunch({ ...baseData, ...over });
 
 const game = makeGame;
 
@@ -156,7 +156,7 @@ const reach: Record<string, (h: Harness) => Promise<void>> = {
   },
   'Failed (no web view)': async (h) => {
     h.m.open();
-    await h.answer(new ApiException('Server sedang sibuk.'));
+    await h.answer(apiFailure('refusal', 'Server sedang sibuk.'));
   },
 };
 
@@ -186,7 +186,7 @@ describe('the transition table', () => {
     [
       'Launching',
       'launch refused',
-      (h) => h.answer(new ApiException('Server sedang sibuk.')),
+      (h) => h.answer(apiFailure('refusal', 'Server sedang sibuk.')),
       'Failed',
       (h) => expect(h.m.view).toEqual({ error: 'Server sedang sibuk.', loaded: false, web: null }),
     ],
@@ -219,7 +219,7 @@ describe('the transition table', () => {
     [
       'Launching',
       'sign-in no longer valid',
-      (h) => h.answer(new ApiException('Silakan masuk lagi.', true)),
+      (h) => h.answer(apiFailure('expired', 'Silakan masuk lagi.')),
       'Closed',
       (h) => {
         expect(h.calls.slice(-5, -3)).toEqual(['close', 'unobserve lifecycle']);
@@ -473,7 +473,7 @@ describe('the host bridge', () => {
     h.post({ type: 'relaunch' });
     h.post({ type: 'relaunch' });
     expect(h.launches).toHaveLength(3);
-    h.launches[2].reject(new ApiException('Silakan masuk lagi.', true));
+    h.launches[2].reject(apiFailure('expired', 'Silakan masuk lagi.'));
     await jest.advanceTimersByTimeAsync(0);
     expect(h.web.scripts).toEqual([SET_TOKEN('null'), SET_TOKEN('null')]);
     // A refresh never leaves, and the newest launch is what a reloaded page gets.

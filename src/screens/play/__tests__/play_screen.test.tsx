@@ -2,9 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle } from 'react';
 import { BackHandler, Modal, View } from 'react-native';
 
-import { LaunchContext } from '../../../api/models';
+import type { LaunchContext } from '../../../api/models';
 import type { GameWebViewProps } from '../../../platform/web_view.types';
-import { deferred, fakeApi, fakePlatform, fakeSession, makeGame, renderWithApp } from '../../../testing/app';
+import {
+  deferred,
+  fakeApi,
+  fakePlatform,
+  fakeSession,
+  makeGame,
+  makeLaunch,
+  renderWithApp,
+} from '../../../testing/app';
 import type { PageProps } from '../../../ui/navigation';
 import { usePageContext } from '../../../ui/page_context';
 import { startEarlyLaunch } from '../play_launch';
@@ -13,7 +21,12 @@ import { PlayScreen } from '../play_screen';
 
 const HOST = 'https://vantora.id/play/host/balap';
 const launchReply = () =>
-  new LaunchContext({ hostUrl: HOST, entryUrl: 'https://vantora.id/g/balap/', launchToken: 'lt-A' });
+  makeLaunch({
+    hostUrl: HOST,
+    entryUrl: 'https://vantora.id/g/balap/',
+    launchToken: 'lt-A',
+    orientation: 'any',
+  });
 const game = makeGame({ orientation: 'any' });
 
 /** A web view the test plays the page of: what the screen ran in it, and its current props. */

@@ -2,13 +2,18 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../../api/api_client';
-import { parseDateTime, type Game, type Player, type PlayerProfile } from '../../../api/models';
+import { parseDateTime, type Player, type PlayerProfile } from '../../../api/models';
 import {
   deferred,
   fakeApi,
   fakeKeyStore,
   fakeSession,
+  makeGame,
+  makeGamePosition,
+  makePlayer,
+  makePlayerProfile,
+  makePosition,
+  apiFailure,
   renderWithApp,
   type FakeApi,
 } from '../../../testing/app';
@@ -16,52 +21,27 @@ import { usePageContext } from '../../../ui/page_context';
 import { _month, PlayerProfileScreen } from '../player_profile_screen';
 import { openPlayer } from '../open_player';
 
-const me: Player = {
-  playerId: 1,
-  displayName: 'Demo',
-  email: 'demo@example.com',
-  emailVerified: true,
-  bio: '',
-  profilePrivate: false,
-  hasPassword: true,
-};
+const me = makePlayer({ playerId: 1 });
 
-const profile = (over: Partial<PlayerProfile> = {}): PlayerProfile => ({
-  playerId: 3,
-  displayName: 'Budi',
-  joined: parseDateTime('2024-03-05T12:00:00Z'),
-  isSelf: false,
-  isFollowing: false,
-  followsYou: true,
-  hidden: false,
-  isBlocked: false,
-  bio: 'Suka teka-teki.',
-  gamesPlayed: 4,
-  followers: 2,
-  following: 5,
-  overall: { rank: 3, total: 9, summary: '', points: 180, games: 2, firsts: 0 },
-  rankings: [
-    {
-      gameId: 'ketuk',
-      position: { rank: 2, total: 7, summary: 'Skor terbaik 990', points: 0, games: 1, firsts: 0 },
-    },
-    {
-      gameId: 'hilang',
-      position: { rank: 5, total: 6, summary: 'Skor terbaik 10', points: 0, games: 1, firsts: 0 },
-    },
-  ],
-  ...over,
-});
+const profile = (over: Partial<PlayerProfile> = {}) =>
+  makePlayerProfile({
+    playerId: 3,
+    displayName: 'Budi',
+    joined: parseDateTime('2024-03-05T12:00:00Z'),
+    followsYou: true,
+    bio: 'Suka teka-teki.',
+    gamesPlayed: 4,
+    followers: 2,
+    following: 5,
+    overall: makePosition({ rank: 3, total: 9, summary: '', points: 180 }),
+    rankings: [
+      makeGamePosition('ketuk', { rank: 2, total: 7, summary: 'Skor terbaik 990', points: 0, games: 1 }),
+      makeGamePosition('hilang', { rank: 5, total: 6, summary: 'Skor terbaik 10', points: 0, games: 1 }),
+    ],
+    ...over,
+  });
 
-const ketuk: Game = {
-  gameId: 'ketuk',
-  name: 'Hitung Ketuk',
-  description: '',
-  coverUrl: null,
-  tags: [],
-  hasRanking: true,
-  orientation: 'portrait',
-};
+const ketuk = makeGame({ gameId: 'ketuk', name: 'Hitung Ketuk', hasRanking: true });
 
 // The first page opens the profile of `id`; its promise settles when that page closes.
 let closed: boolean;
@@ -179,7 +159,7 @@ describe('PlayerProfileScreen', () => {
     const retry = deferred<PlayerProfile>();
     const playerProfile = jest
       .fn()
-      .mockRejectedValueOnce(new ApiException('Pemain tidak ditemukan.'))
+      .mockRejectedValueOnce(apiFailure('refusal', 'Pemain tidak ditemukan.'))
       .mockReturnValueOnce(retry.promise);
     await show(fakeApi({ playerProfile }));
     expect(await screen.findByText('Pemain tidak ditemukan.')).toBeTruthy();
@@ -204,7 +184,7 @@ describe('PlayerProfileScreen', () => {
     const body = await screen.findByTestId('profile-body');
     act(() => body.props.refreshControl.props.onRefresh());
     expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
-    await act(async () => reload.reject(new ApiException('Tidak ada koneksi.')));
+    await act(async () => reload.reject(apiFailure('refusal', 'Tidak ada koneksi.')));
     expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
     expect(screen.queryByText('Coba lagi')).toBeNull();
   });
@@ -214,7 +194,7 @@ describe('PlayerProfileScreen', () => {
     const follow = jest
       .fn()
       .mockReturnValueOnce(answer.promise)
-      .mockRejectedValueOnce(new ApiException('Kamu tidak bisa mengikuti pemain ini.'));
+      .mockRejectedValueOnce(apiFailure('refusal', 'Kamu tidak bisa mengikuti pemain ini.'));
     const api = fakeApi({
       playerProfile: async () => profile({ followers: 40 }),
       follow,
@@ -287,7 +267,7 @@ describe('PlayerProfileScreen', () => {
     await show(fakeApi({ playerProfile: async () => profile(), follow: () => answer.promise }));
     fireEvent.press(await screen.findByText('Ikuti'));
     fireEvent.press(screen.getByLabelText('Kembali'));
-    await act(async () => answer.reject(new ApiException('Terlambat.')));
+    await act(async () => answer.reject(apiFailure('refusal', 'Terlambat.')));
     expect(closed).toBe(true);
     expect(screen.queryByText('Terlambat.')).toBeNull();
   });
@@ -331,7 +311,7 @@ describe('report sheet', () => {
     const second = deferred<string>();
     const reportPlayer = jest
       .fn()
-      .mockRejectedValueOnce(new ApiException('Catatan wajib diisi.'))
+      .mockRejectedValueOnce(apiFailure('refusal', 'Catatan wajib diisi.'))
       .mockReturnValueOnce(second.promise);
     const sheet = await openSheet(reportPlayer);
     fireEvent.press(sheet.getByText('Nama tidak pantas'));

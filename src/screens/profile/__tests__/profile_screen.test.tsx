@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { ApiException } from '../../../api/api_client';
-import { AppRelease, type Game, type Player, type Position, type Profile } from '../../../api/models';
+import type { AppRelease, Game, Player, Profile } from '../../../api/models';
 import { SessionState } from '../../../session';
 import {
   deferred,
@@ -11,49 +10,23 @@ import {
   fakeKeyStore,
   fakePlatform,
   fakeSession,
+  makeGame,
+  makeGamePosition,
+  makePlayer,
+  makePosition,
+  makeProfile,
+  makeRelease,
+  apiFailure,
   renderWithApp,
 } from '../../../testing/app';
 import { ProfileScreen } from '../profile_screen';
 
-const player: Player = {
-  playerId: 7,
-  displayName: 'rina',
-  email: 'rina@example.com',
-  emailVerified: false,
-  bio: '',
-  profilePrivate: false,
-  hasPassword: true,
-};
+const player = makePlayer({ displayName: 'rina', emailVerified: false });
 
-const position = (over: Partial<Position>): Position => ({
-  rank: 4,
-  total: 20,
-  summary: '120 poin',
-  points: 120,
-  games: 3,
-  firsts: 0,
-  ...over,
-});
+const profile = (over: Partial<Profile> = {}, p: Partial<Player> = {}) =>
+  makeProfile({ player: { ...player, ...p }, ...over });
 
-const profile = (over: Partial<Profile> = {}, p: Partial<Player> = {}): Profile => ({
-  player: { ...player, ...p },
-  overall: null,
-  rankings: [],
-  savedGames: 0,
-  ...over,
-});
-
-const catalogue: Game[] = [
-  {
-    gameId: 'catur',
-    name: 'Catur',
-    description: '',
-    coverUrl: null,
-    tags: [],
-    hasRanking: true,
-    orientation: 'any',
-  },
-];
+const catalogue = [makeGame({ gameId: 'catur', name: 'Catur', hasRanking: true })];
 
 // Account settings stand-in whose "tutup" closes it again.
 function AccountStandIn() {
@@ -99,11 +72,11 @@ describe('the own profile', () => {
       'a ranked, verified player with a bio',
       profile(
         {
-          overall: position({ rank: 3, points: 250 }),
+          overall: makePosition({ rank: 3, points: 250 }),
           savedGames: 5,
           rankings: [
-            { gameId: 'catur', position: position({ rank: 1, summary: '900 poin', total: 12 }) },
-            { gameId: 'hilang', position: position({ rank: 7, summary: 'Skor 40', total: 3 }) },
+            makeGamePosition('catur', { rank: 1, summary: '900 poin', total: 12 }),
+            makeGamePosition('hilang', { rank: 7, summary: 'Skor 40', total: 3 }),
           ],
         },
         { displayName: '', emailVerified: true, bio: 'Suka catur.' },
@@ -138,7 +111,7 @@ describe('the own profile', () => {
   it('names a position by its game once the catalogue arrives, and keeps the session player in step', async () => {
     const games = deferred<Game[]>();
     const { session, api } = await setup(async () =>
-      profile({ rankings: [{ gameId: 'catur', position: position({}) }] }, { displayName: 'Rina Baru' }),
+      profile({ rankings: [makeGamePosition('catur')] }, { displayName: 'Rina Baru' }),
     );
     api.games.mockImplementation(() => games.promise);
     await screen.findByText('catur');
@@ -173,7 +146,7 @@ describe('the own profile', () => {
   });
 
   it('a retry after a failure shows the profile', async () => {
-    const { profileOp } = await setup(() => Promise.reject(new ApiException('Layanan sibuk.')));
+    const { profileOp } = await setup(() => Promise.reject(apiFailure('refusal', 'Layanan sibuk.')));
     await screen.findByText('Layanan sibuk.');
     profileOp.mockResolvedValueOnce(profile());
     fireEvent.press(screen.getByText('Coba lagi'));
@@ -204,7 +177,7 @@ describe('signing out', () => {
   });
 
   it('"Keluar" under a failed load still signs out', async () => {
-    const { session } = await setup(() => Promise.reject(new ApiException('Layanan sibuk.')));
+    const { session } = await setup(() => Promise.reject(apiFailure('refusal', 'Layanan sibuk.')));
     await screen.findByText('Layanan sibuk.');
     fireEvent.press(screen.getByText('Keluar'));
     fireEvent.press(within(await screen.findByTestId('dialog')).getByText('Keluar'));
@@ -231,7 +204,7 @@ describe('the settings card', () => {
   ])('the update row with %s', async (_name, version, title, subtitle, offered) => {
     const { platform, appState: app } = await setup(async () => profile());
     await screen.findByTestId('profile-list');
-    const release = AppRelease.fromJson({
+    const release = makeRelease({
       version: version ?? '',
       downloads: { arm64: 'https://cdn.test/v.apk' },
     });
@@ -250,7 +223,7 @@ describe('the settings card', () => {
 
   it('a tap on the update row runs a manual check', async () => {
     const { api } = await setup(async () => profile());
-    api.appVersion.mockResolvedValue(AppRelease.fromJson({ version: '1.0.0' }));
+    api.appVersion.mockResolvedValue(makeRelease({ version: '1.0.0' }));
     await screen.findByTestId('profile-list');
     await act(async () => {
       fireEvent.press(screen.getByText('Cek pembaruan aplikasi'));
@@ -268,7 +241,7 @@ describe('the settings card', () => {
     act(() => screen.getByTestId('profile-list').props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     await screen.findByTestId('profile-list');
-    await act(async () => reply.resolve(AppRelease.fromJson({ version: '1.0.0' })));
+    await act(async () => reply.resolve(makeRelease({ version: '1.0.0' })));
     expect(await screen.findByText('Kamu sudah memakai versi terbaru (1.0.0).')).toBeTruthy();
     // The tap ran one check, and the redrawn row starts the next one.
     fireEvent.press(screen.getByText('Cek pembaruan aplikasi'));

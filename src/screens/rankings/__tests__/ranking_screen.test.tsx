@@ -2,56 +2,33 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Game, Player, Position, RankRow, Ranking } from '../../../api/models';
-import { fakeApi, fakeKeyStore, fakeSession, renderWithApp, type FakeApi } from '../../../testing/app';
+import {
+  fakeApi,
+  fakeKeyStore,
+  fakeSession,
+  makeGame,
+  makePlayer,
+  makePosition,
+  makeRanking,
+  renderWithApp,
+  type FakeApi,
+} from '../../../testing/app';
 import { ownPlaceLines, RankingList } from '../ranking_list';
 import { RankingScreen } from '../ranking_screen';
 
-const me: Player = {
-  playerId: 7,
-  displayName: 'Rina',
-  email: 'rina@example.com',
-  emailVerified: true,
-  bio: '',
-  profilePrivate: false,
-  hasPassword: true,
-};
+const me = makePlayer({ playerId: 7 });
 
-const game = (gameId: string, name: string, hasRanking: boolean): Game => ({
-  gameId,
-  name,
-  description: '',
-  coverUrl: null,
-  tags: [],
-  hasRanking,
-  orientation: 'any',
-});
+const game = (gameId: string, name: string, hasRanking: boolean) => makeGame({ gameId, name, hasRanking });
 
-const position = (over: Partial<Position> = {}): Position => ({
-  rank: 1,
-  total: 57,
-  summary: 'Skor terbaik 900',
-  points: 320,
-  games: 5,
-  firsts: 2,
-  ...over,
-});
+// First of 57 overall, first in 2 of 5 games.
+const first = () => makePosition({ rank: 1, total: 57, points: 320, games: 5, firsts: 2 });
 
+// `n` players; the one at `ownAt` is the signed-in player.
 function rows(n: number, ownAt = -1): RankRow[] {
-  return Array.from({ length: n }, (_, i) => ({
-    rank: i + 1,
-    playerId: i === ownAt ? me.playerId : 1000 + i,
-    name: `Pemain ${i + 1}`,
-    summary: `${900 - i} poin · 3 game`,
-  }));
+  return makeRanking({ players: n }).rows.map((r, i) => (i === ownAt ? { ...r, playerId: me.playerId } : r));
 }
 
-const ranking = (over: Partial<Ranking> = {}): Ranking => ({
-  rows: rows(3),
-  me: null,
-  label: '',
-  description: '',
-  ...over,
-});
+const ranking = (over: Partial<Ranking> = {}) => makeRanking({ players: 3, ...over });
 
 function setup(api: FakeApi, { games = [] as Game[], player = me as Player | null } = {}) {
   api.games.mockResolvedValue(games);
@@ -78,13 +55,13 @@ describe('ownPlaceLines', () => {
     ],
     [
       'rank 1 of 57, overall',
-      position(),
+      first(),
       true,
       ['Peringkatmu #1 dari 57', '320 poin dari 5 game · juara 1 di 2 game'],
     ],
     [
       'one game: the service words the line',
-      position({ rank: 12, total: 3400 }),
+      makePosition({ rank: 12, total: 3400, summary: 'Skor terbaik 900' }),
       false,
       ['Peringkatmu #12 dari 3400', 'Skor terbaik 900'],
     ],
@@ -155,7 +132,7 @@ describe('RankingList', () => {
   });
 
   it('explains the overall points, with a medal badge for rank 1', async () => {
-    const api = fakeApi({ overallRanking: async () => ranking({ me: position() }) });
+    const api = fakeApi({ overallRanking: async () => ranking({ me: first() }) });
     renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
     const card = await screen.findByTestId('own-place');
     expect(within(card).getByText('1')).toBeTruthy();
