@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -212,7 +212,7 @@ interface BodyProps {
   gameName: (gameId: string) => string;
   onFollow: () => void;
   onUnblock: () => void;
-  refreshControl: ReturnType<typeof pullToRefresh>;
+  refreshControl: ReactElement<RefreshControlProps>;
 }
 
 // A card of a bold title over one muted line; both lines grow with the font scale.
