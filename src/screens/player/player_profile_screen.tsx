@@ -1,9 +1,9 @@
-import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isUtcDateTime, type PlayerProfile } from '../../api/models';
+import { isUtcDateTime, type GamePosition, type PlayerProfile } from '../../api/models';
 import { useSession, useSessionValue } from '../../session';
 import { Glyph } from '../../widgets/icons';
 import { VT } from '../../theme';
@@ -18,6 +18,7 @@ import { FollowButton, PlayerAvatar, RankBadge, StatBox } from '../../widgets/pl
 import { TagChip } from '../../widgets/game_card';
 import { VTCard } from '../../widgets/card';
 import { BackAppBar } from '../../widgets/back_bar';
+import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { ReportSheet } from './report_sheet';
 
@@ -140,20 +141,14 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
     );
   } else {
     body = (
-      <ScrollView
-        testID="profile-body"
-        alwaysBounceVertical
-        contentContainerStyle={styles.content}
+      <ProfileBody
+        profile={shown}
+        busy={_busy}
+        gameName={(id) => games.find((g) => g.gameId === id)?.name ?? id}
+        onFollow={() => void _toggleFollow(shown)}
+        onUnblock={() => void _unblock()}
         refreshControl={pullToRefresh(load)}
-      >
-        <ProfileBody
-          profile={shown}
-          busy={_busy}
-          gameName={(id) => games.find((g) => g.gameId === id)?.name ?? id}
-          onFollow={() => void _toggleFollow(shown)}
-          onUnblock={() => void _unblock()}
-        />
-      </ScrollView>
+      />
     );
   }
 
@@ -217,11 +212,35 @@ interface BodyProps {
   gameName: (gameId: string) => string;
   onFollow: () => void;
   onUnblock: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
 }
 
-function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock }: BodyProps) {
-  return (
-    <>
+// A card of a bold title over one muted line; both lines grow with the font scale.
+const POSITION_ROW: RowHeight = { base: 70, text: 40, gap: 16 };
+const positionKey = (r: GamePosition, i: number) => `${i}:${r.gameId}`;
+
+/**
+ * The loaded page as one list: everything above the positions is its header, so that a long
+ * list of positions draws only the cards near the screen.
+ */
+function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock, refreshControl }: BodyProps) {
+  // A blocked or private profile shows no positions at all, not even the empty hint.
+  const open = !p.isBlocked && !p.hidden;
+  const renderRow = (r: GamePosition) => (
+    <VTCard style={styles.positionCard}>
+      <RankBadge rank={r.position.rank} size={36} />
+      <View style={styles.headerText}>
+        <Text numberOfLines={1} style={styles.cardTitle}>
+          {gameName(r.gameId)}
+        </Text>
+        <Text numberOfLines={1} style={styles.muted}>
+          {r.position.summary + ' · dari ' + r.position.total + ' pemain'}
+        </Text>
+      </View>
+    </VTCard>
+  );
+  const header = (
+    <View style={[styles.top, open && styles.topAbovePositions]}>
       <View style={styles.header}>
         <PlayerAvatar name={p.displayName} radius={34} />
         <View style={styles.headerText}>
@@ -267,28 +286,26 @@ function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock }: BodyPr
           <Text role="heading" style={styles.section}>
             Posisi di tiap game
           </Text>
-          {p.rankings.length === 0 ? (
-            <Text style={styles.muted}>Belum masuk peringkat game mana pun.</Text>
-          ) : (
-            p.rankings.map((r, i) => (
-              <VTCard key={`${i}:${r.gameId}`} style={styles.positionCard}>
-                <RankBadge rank={r.position.rank} size={36} />
-                <View style={styles.headerText}>
-                  <Text numberOfLines={1} style={styles.cardTitle}>
-                    {gameName(r.gameId)}
-                  </Text>
-                  <Text style={styles.muted}>
-                    {r.position.summary + ' · dari ' + r.position.total + ' pemain'}
-                  </Text>
-                </View>
-              </VTCard>
-            ))
-          )}
         </>
       )}
-    </>
+    </View>
+  );
+  return (
+    <FixedRowList
+      testID="profile-body"
+      data={open ? p.rankings : NO_POSITIONS}
+      rowHeight={POSITION_ROW}
+      keyOf={positionKey}
+      renderRow={renderRow}
+      header={header}
+      empty={open ? <Text style={styles.muted}>Belum masuk peringkat game mana pun.</Text> : null}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+    />
   );
 }
+
+const NO_POSITIONS: readonly GamePosition[] = [];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
@@ -308,7 +325,9 @@ const styles = StyleSheet.create({
   menuItemPressed: { backgroundColor: VT.outline },
   menuLabel: { color: VT.white, fontSize: 15 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32, gap: 16 },
+  content: { padding: 16, paddingBottom: 32 },
+  top: { gap: 16 },
+  topAbovePositions: { paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   headerText: { flex: 1, minWidth: 0, gap: 4 },
   name: { color: VT.white, fontSize: 22, fontWeight: VT.weight.number },
@@ -321,6 +340,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 8 },
   section: { color: VT.white, fontSize: 17, fontWeight: VT.weight.heading, marginTop: 4 },
   positionCard: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Game, Profile } from '../../api/models';
+import type { Game, GamePosition, Profile } from '../../api/models';
 import { webUrl } from '../../config';
 import { useSession, useSessionValue } from '../../session';
 import { Glyph, type IconName } from '../../widgets/icons';
@@ -22,6 +22,7 @@ import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
 import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
+import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** The own profile tab: figures, positions, settings, links, the update entry and sign-out. */
@@ -87,23 +88,17 @@ export function ProfileScreen() {
 
   return (
     <View style={frame}>
-      <ScrollView
-        testID="profile-list"
-        alwaysBounceVertical
-        contentContainerStyle={styles.list}
+      <ProfileBody
+        profile={_future.value}
+        games={games}
+        onAccount={async () => {
+          await context.push('Account', {});
+          if (context.isShown()) void _refresh();
+        }}
+        onLogout={() => void _logout()}
+        onCheckForUpdate={_checkForUpdate}
         refreshControl={pullToRefresh(load)}
-      >
-        <ProfileBody
-          profile={_future.value}
-          games={games}
-          onAccount={async () => {
-            await context.push('Account', {});
-            if (context.isShown()) void _refresh();
-          }}
-          onLogout={() => void _logout()}
-          onCheckForUpdate={_checkForUpdate}
-        />
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -114,9 +109,25 @@ interface ProfileBodyProps {
   onAccount: () => void;
   onLogout: () => void;
   onCheckForUpdate: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
 }
 
-function ProfileBody({ profile, games, onAccount, onLogout, onCheckForUpdate }: ProfileBodyProps) {
+// A card of a bold title over one muted line; both lines grow with the font scale.
+const POSITION_ROW: RowHeight = { base: 68, text: 40, gap: 12 };
+const positionKey = (entry: GamePosition, i: number) => `${i}:${entry.gameId}`;
+
+/**
+ * The page as one list of the positions: what sits above them is its header, the settings and
+ * sign-out its footer, so that a long list draws only the cards near the screen.
+ */
+function ProfileBody({
+  profile,
+  games,
+  onAccount,
+  onLogout,
+  onCheckForUpdate,
+  refreshControl,
+}: ProfileBodyProps) {
   const context = usePageContext();
   const { player, overall, rankings } = profile;
   const _open = (path: string) => {
@@ -124,8 +135,24 @@ function ProfileBody({ profile, games, onAccount, onLogout, onCheckForUpdate }: 
   };
   const gameName = (gameId: string) => games.find((g) => g.gameId === gameId)?.name ?? gameId;
 
-  return (
-    <>
+  const renderRow = (entry: GamePosition) => (
+    <VTCard style={styles.positionCard}>
+      <View style={styles.positionRow} testID="position-card">
+        <RankBadge rank={entry.position.rank} size={36} />
+        <View style={styles.rowText}>
+          <Text numberOfLines={1} style={styles.positionTitle}>
+            {gameName(entry.gameId)}
+          </Text>
+          <Text numberOfLines={1} style={styles.muted}>
+            {entry.position.summary + ' · dari ' + entry.position.total + ' pemain'}
+          </Text>
+        </View>
+      </View>
+    </VTCard>
+  );
+
+  const header = (
+    <View style={styles.top}>
       <View style={styles.header}>
         <View
           style={styles.avatar}
@@ -156,24 +183,10 @@ function ProfileBody({ profile, games, onAccount, onLogout, onCheckForUpdate }: 
       <Text accessibilityRole="header" style={styles.heading}>
         Posisi di tiap game
       </Text>
-      {rankings.length === 0 ? (
-        <Text style={styles.muted}>Belum ada. Mainkan game untuk masuk peringkat.</Text>
-      ) : (
-        rankings.map((entry, i) => (
-          <VTCard key={`${i}:${entry.gameId}`} style={styles.positionCard}>
-            <View style={styles.positionRow} testID="position-card">
-              <RankBadge rank={entry.position.rank} size={36} />
-              <View style={styles.rowText}>
-                <Text style={styles.positionTitle}>{gameName(entry.gameId)}</Text>
-                <Text style={styles.muted}>
-                  {entry.position.summary + ' · dari ' + entry.position.total + ' pemain'}
-                </Text>
-              </View>
-            </View>
-          </VTCard>
-        ))
-      )}
-
+    </View>
+  );
+  const footer = (
+    <View style={styles.bottom}>
       <VTCard style={styles.settings}>
         <SettingsRow
           icon={<Glyph name="account-cog" size={24} color={VT.gold} />}
@@ -199,7 +212,23 @@ function ProfileBody({ profile, games, onAccount, onLogout, onCheckForUpdate }: 
       >
         Keluar
       </OutlinedButton>
-    </>
+    </View>
+  );
+  return (
+    <FixedRowList
+      testID="profile-list"
+      data={rankings}
+      rowHeight={POSITION_ROW}
+      keyOf={positionKey}
+      renderRow={renderRow}
+      header={header}
+      empty={
+        <Text style={[styles.muted, styles.noPositions]}>Belum ada. Mainkan game untuk masuk peringkat.</Text>
+      }
+      footer={footer}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
   );
 }
 
@@ -275,7 +304,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
   centred: { alignItems: 'center', justifyContent: 'center' },
   errorLogout: { paddingHorizontal: 24, paddingBottom: 32 },
-  list: { padding: 16, paddingBottom: 32, gap: 12 },
+  list: { padding: 16, paddingBottom: 32 },
+  // The list's parts keep the page's spacing between them; rows bring their own gap below.
+  top: { gap: 12, paddingBottom: 12 },
+  noPositions: { marginBottom: 12 },
+  bottom: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
   avatar: {
     width: AVATAR_RADIUS * 2,
@@ -308,7 +341,7 @@ const styles = StyleSheet.create({
   statValue: { color: VT.gold, fontSize: 20, fontWeight: VT.weight.heading, textAlign: 'center' },
   statLabel: { color: VT.muted, fontSize: 11, textAlign: 'center' },
   heading: { color: VT.white, fontSize: 17, fontWeight: VT.weight.heading, marginTop: 8 },
-  positionCard: {},
+  positionCard: { flex: 1, justifyContent: 'center' },
   positionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
   positionTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
   settings: { marginTop: 8 },

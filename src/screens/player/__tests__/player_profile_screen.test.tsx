@@ -171,6 +171,19 @@ describe('PlayerProfileScreen', () => {
     expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
   });
 
+  it('draws only the position cards near the screen of a long list, under the whole header', async () => {
+    const rankings = Array.from({ length: 4000 }, (_, i) =>
+      makeGamePosition('g' + i, { rank: i + 1, total: 4000, summary: 'Skor ' + i }),
+    );
+    await show(fakeApi({ playerProfile: async () => profile({ rankings }) }));
+    expect(await screen.findByText('Suka teka-teki.')).toBeTruthy();
+    expect(screen.getByText('Posisi di tiap game')).toBeTruthy();
+    expect(screen.getByText('Skor 0 · dari 4000 pemain')).toBeTruthy();
+    const drawn = screen.getAllByText(/ · dari 4000 pemain$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
   it("the viewer's own profile shows no menu", async () => {
     await show(fakeApi({ playerProfile: async () => profile({ isSelf: true }) }));
     await screen.findByText('Suka teka-teki.');

@@ -122,6 +122,19 @@ describe('the own profile', () => {
     expect(screen.queryByText('catur')).toBeNull();
   });
 
+  it('draws only the position cards near the screen of a long list, between the figures and the settings', async () => {
+    const rankings = Array.from({ length: 4000 }, (_, i) =>
+      makeGamePosition('g' + i, { rank: i + 1, total: 4000 }),
+    );
+    await setup(async () => profile({ rankings }));
+    await screen.findByTestId('profile-list');
+    expect(screen.getByText('Posisi di tiap game')).toBeTruthy();
+    expect(screen.getByText('Keluar')).toBeTruthy();
+    const drawn = screen.getAllByTestId('position-card').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
   it('reloads when the profile tab becomes selected, not while it stays selected', async () => {
     const { profileOp, tab } = await setup(async () => profile());
     await screen.findByTestId('profile-list');
