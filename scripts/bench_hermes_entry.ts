@@ -12,36 +12,13 @@ import { gameDetailLink, readLink } from '../src/deep_links';
 import { createAppLinks, MAX_LINK_LENGTH } from '../src/platform/app_link_router';
 import { firstGrapheme } from '../src/platform/graphemes';
 import { compareVersions } from '../src/update_check';
+import { RANKING_ROWS, rankingReply } from './bench_inputs';
 
 declare function print(...values: unknown[]): void;
 declare function gc(): void;
 declare const HermesInternal: { getInstrumentedStats(): Record<string, number> };
 
-// ---- the same inputs as `npm run bench` (scripts/bench_ranking.ts) ----
-
-const ROWS = 10_000;
-
-function rankingReply(): string {
-  const rows = [];
-  for (let i = 0; i < ROWS; i++) {
-    rows.push({
-      rank: i + 1,
-      playerId: 100_000 + i * 7,
-      name: `Pemain Vantora ${i} dari Kota Bandung`,
-      points: 250_000 - i * 17,
-      games: (i % 90) + 1,
-    });
-  }
-  const me = {
-    rank: 42,
-    total: ROWS,
-    summary: 'Peringkat 42 dari 10000',
-    points: 249_286,
-    games: 43,
-    firsts: 3,
-  };
-  return JSON.stringify({ errCode: 0, data: { rows, me } });
-}
+// ---- the same inputs as `npm run bench` (scripts/bench_inputs.ts) ----
 
 /** A reply of about `mb` MB holding nothing but the number 1.5, over and over. */
 function numbersReply(mb: number): string {
@@ -109,7 +86,7 @@ async function replyPath(): Promise<void> {
     t = now();
     const ranking = await client.overallRanking();
     reader.push(now() - t);
-    if (ranking.rows.length !== ROWS) throw new Error('ranking conversion lost rows');
+    if (ranking.rows.length !== RANKING_ROWS) throw new Error('ranking conversion lost rows');
   }
   out('hermes-ranking-reply-vs-json-parse', median(reader) / Math.max(median(parse), 0.5));
 }

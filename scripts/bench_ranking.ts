@@ -7,31 +7,9 @@
  */
 import { ApiClient, readEnvelope } from '../src/api/api_client';
 import type { JsonObject } from '../src/api/json';
+import { RANKING_ROWS as ROWS, rankingReply } from './bench_inputs';
 
-const ROWS = 10_000;
 const RUNS = 31;
-
-function rankingReply(): string {
-  const rows = [];
-  for (let i = 0; i < ROWS; i++) {
-    rows.push({
-      rank: i + 1,
-      playerId: 100_000 + i * 7,
-      name: `Pemain Vantora ${i} dari Kota Bandung`,
-      points: 250_000 - i * 17,
-      games: (i % 90) + 1,
-    });
-  }
-  const me = {
-    rank: 42,
-    total: ROWS,
-    summary: 'Peringkat 42 dari 10000',
-    points: 249_286,
-    games: 43,
-    firsts: 3,
-  };
-  return JSON.stringify({ errCode: 0, data: { rows, me } });
-}
 
 /** Answers every exchange with one reply text, through the client's envelope reader. */
 class MemoryClient extends ApiClient {

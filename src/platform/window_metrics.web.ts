@@ -1,21 +1,10 @@
-import { Dimensions, StyleSheet, Text, type ScaledSize } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import type { FontScale, WindowSize } from './window_metrics.types';
+import type { FontScale } from './window_metrics.types';
 
 export type { WindowSize } from './window_metrics.types';
 
-// (The bundler resolves './window_metrics' to this file itself: the size is read here again.)
-export function windowSize(): WindowSize {
-  const { width, height } = Dimensions.get('window');
-  return { width, height };
-}
-
-export function subscribeWindowSize(cb: (size: WindowSize) => void): () => void {
-  const sub = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
-    cb({ width: window.width, height: window.height }),
-  );
-  return () => sub.remove();
-}
+export { subscribeWindowSize, windowSize } from './window_size';
 
 // The preview shows a phone's font scale from its address (`?fontScale=2`), as Android's text
 // size setting would: every text grows unless it opts out or caps its growth.
