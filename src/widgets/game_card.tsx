@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from './picture';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -23,16 +23,13 @@ export function GameCover({ game }: { game: Game }) {
   // The panel shows through until the picture has loaded.
   return (
     <View style={styles.cover}>
-      <Image
+      {/* The picture decorates a control that has its own name. */}
+      <Picture
         source={{ uri: url }}
-        cachePolicy="memory"
         contentFit="cover"
         transition={150}
         style={StyleSheet.absoluteFill}
         onError={() => setFailedUrl(url)}
-        accessible={false}
-        // The picture decorates a control that has its own name.
-        accessibilityLabel=""
         testID="game-cover-image"
       />
     </View>

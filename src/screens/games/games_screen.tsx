@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
+import { Picture } from '../../widgets/picture';
 import { GameCard } from '../../widgets/game_card';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { showGameSheet } from './game_sheet';
@@ -81,13 +81,7 @@ export function GamesScreen() {
         refreshControl={pullToRefresh(load)}
       >
         <View style={styles.header}>
-          <Image
-            source={mascot}
-            style={styles.mascot}
-            cachePolicy="memory"
-            accessible={false}
-            accessibilityLabel=""
-          />
+          <Picture source={mascot} style={styles.mascot} />
           <View style={styles.headerText}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
               {'Halo, ' + displayName + '!'}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
@@ -13,6 +12,7 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { FilledButton, OutlinedButton, ProgressRing } from '../../widgets/buttons';
+import { Picture } from '../../widgets/picture';
 import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
 import { ForgotSheet } from './forgot_sheet';
 import { Field, emailProblem } from './login_controls';
@@ -144,13 +144,7 @@ export function LoginScreen() {
       >
         <View style={styles.column}>
           <View accessible role="img" aria-label="Vantora" style={styles.wordmark}>
-            <Image
-              source={wordmark}
-              style={styles.wordmarkImage}
-              contentFit="contain"
-              accessible={false}
-              accessibilityLabel=""
-            />
+            <Picture source={wordmark} style={styles.wordmarkImage} contentFit="contain" />
           </View>
           <Text style={styles.tagline}>
             {register

@@ -1,5 +1,4 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { useHosts } from '../../ui/hosts';
 import type { PageProps } from '../../ui/navigation';
 import { usePlatform, type GameWebViewHandle } from '../../ui/platform_context';
 import { ErrorRetry } from '../../widgets/feedback';
+import { Picture } from '../../widgets/picture';
 import { takeEarlyLaunch } from './play_launch';
 import { LAUNCHING, PlayMachine, TEXT, type PlayView } from './play_machine';
 
@@ -146,13 +146,7 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
 const LoadingCover = memo(function LoadingCover({ name }: { name: string }) {
   return (
     <View style={[styles.cover, styles.loading]} pointerEvents="none" testID="play-loading">
-      <Image
-        source={mascot}
-        style={styles.mascot}
-        cachePolicy="memory"
-        accessible={false}
-        accessibilityLabel=""
-      />
+      <Picture source={mascot} style={styles.mascot} />
       <Text style={styles.loadingText}>{TEXT.loading(name)}</Text>
       <View style={styles.progress}>
         <ProgressBar indeterminate color={VT.gold} accessibilityLabel="Memuat" />
