@@ -1,8 +1,9 @@
-// eslint-disable-next-line import/no-duplicates -- the linter resolves both twins to the .web file
-import { firstGrapheme as nativeFirst } from '../graphemes';
+import type { FirstGrapheme } from '../graphemes.types';
 import { GRAPHEME_PREFIX } from '../graphemes_prefix';
-// eslint-disable-next-line import/no-duplicates -- the linter resolves both twins to the .web file
-import { firstGrapheme as webFirst } from '../graphemes.web';
+
+// Both twins by their own file names: the phone's resolves './graphemes' to the native one.
+const nativeFirst = jest.requireActual<{ firstGrapheme: FirstGrapheme }>('../graphemes.ts').firstGrapheme;
+const webFirst = jest.requireActual<{ firstGrapheme: FirstGrapheme }>('../graphemes.web.ts').firstGrapheme;
 
 const FAMILY = '\u{1F468}\u{1F3FD}\u200D\u{1F469}\u{1F3FD}\u200D\u{1F467}\u{1F3FD}\u200D\u{1F466}\u{1F3FD}';
 const ENGLAND = '\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}';
