@@ -67,14 +67,6 @@ const escapeChar = (c: string) => '%' + c.charCodeAt(0).toString(16).toUpperCase
 
 /** The last path piece of a link that `readLink` reads back as `piece`; a plain slug stays as it is. */
 export function linkPiece(piece: string): string {
-  if (piece.length > MAX_LINK_LENGTH) {
-    // No reader takes such a link back: escaped whole in one native pass, its meaning kept.
-    try {
-      return encodeURIComponent(piece);
-    } catch {
-      // Half of a surrogate pair: the careful way below.
-    }
-  }
   let end = piece.length;
   while (end > 0 && piece.charCodeAt(end - 1) <= 0x20) end--;
   let escaped = end === piece.length ? piece : piece.slice(0, end);
@@ -87,7 +79,13 @@ export function linkPiece(piece: string): string {
 
 /** The portal's detail page of a game, as the share text carries it: read back, it opens the game. */
 export function gameDetailLink(gameId: string): string {
-  return webUrl('/play/detail/' + linkPiece(gameId));
+  // A link longer than any address opens nothing, here or in a browser, and a share text of
+  // megabytes is more than the system passes on: such an id gives the portal's own address.
+  if (gameId.length <= MAX_LINK_LENGTH) {
+    const link = webUrl('/play/detail/' + linkPiece(gameId));
+    if (link.length <= MAX_LINK_LENGTH) return link;
+  }
+  return webUrl('/');
 }
 
 /** What serving a link needs from the screens. */

@@ -316,6 +316,14 @@ describe.each([
     expect(readLink(gameDetailLink(gameId))).toEqual({ kind: 'detail', gameId });
   });
 
+  test.each([
+    ['longer than any address', 'x'.repeat(MAX_LINK_LENGTH + 1)],
+    ['longer once escaped', '/'.repeat(700)],
+    ['of a megabyte', '\u0301'.repeat(1 << 20)],
+  ])('an id %s gives the portal itself', (_name, gameId) => {
+    expect(gameDetailLink(gameId)).toBe(`${siteOrigin}/`);
+  });
+
   // Every link the portal knows today keeps its form.
   test.each(['hitung-ketuk', 'ular-tangga', 'Tebak_Kata.2', 'a~b', 'tebak kata'])(
     'the slug %j goes in as it is',
@@ -343,8 +351,10 @@ describe.each([
     );
     fc.assert(
       fc.property(id, (gameId) => {
-        fc.pre(wellFormed(gameId) && gameDetailLink(gameId).length <= MAX_LINK_LENGTH);
-        expect(readLink(gameDetailLink(gameId))).toEqual({ kind: 'detail', gameId });
+        fc.pre(wellFormed(gameId));
+        const link = gameDetailLink(gameId);
+        // An id too long for any address gives the portal itself.
+        expect(readLink(link)).toEqual(link === `${siteOrigin}/` ? null : { kind: 'detail', gameId });
       }),
       { seed: 0x5eed, numRuns: 400 },
     );
