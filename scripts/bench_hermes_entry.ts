@@ -79,7 +79,7 @@ async function replyPath(): Promise<void> {
   }
   const parse: number[] = [];
   const reader: number[] = [];
-  for (let i = 0; i < 11; i++) {
+  for (let i = 0; i < 21; i++) {
     let t = now();
     JSON.parse(text);
     parse.push(now() - t);

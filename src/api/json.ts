@@ -6,8 +6,8 @@
  * literal text; every other number stays a plain JS number, whose `String` is its literal (`1.5`
  * stays 1.5). A plain number that `parseJson` yields is therefore never an unsafe integer.
  *
- * Memory: ordinary replies take `JSON.parse` itself, so they hold what it holds. A reply that has
- * to be read by hand holds, beyond that, one small object and one short text per kept literal:
+ * Memory: replies are read with `JSON.parse` itself (`readQuickly`), so they hold what it holds.
+ * A reply that has to be read by hand holds, beyond that, one small object and one short text per kept literal:
  * under the 32 MiB reply cap at most 8.4 million of them (the shortest, `1e1,`, takes 4 bytes),
  * about 40 bytes each in Node and 60 on Hermes, so at most about 340 MB (Node) or 500 MB (Hermes)
  * more for a hostile reply. Reading one by hand is slow on Hermes (about 6 µs a kept literal),
@@ -45,18 +45,6 @@ const INTEGER_LITERAL = /^-?\d+$/;
 // spelled out: the engines scan that form far faster.
 const NEEDS_READER =
   /\d[eE]|\.\d*0(?!\d)|\.000000|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d|[\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.]/g;
-
-// The quick read of a reply looks only for what a search finds cheaply: a fraction ending in 0, of
-// 10^-7 or less, or of eight digits or more on either side of its point; an exponent. Integers of
-// 16 digits or more it leaves out: `JSON.parse` rounds them only beyond 2^53, and the conversions
-// see those (`checkDigits`). The engines want the search written differently. Hermes' matcher
-// skips quickly only to a fixed first character, and one that starts at any digit costs about
-// three `JSON.parse`s of the text there; so each pattern starts at a character that is rare in
-// replies. V8 scans one pattern of any form at about a fifth of `JSON.parse`.
-const QUICK_READ_BLOCKERS: readonly RegExp[] =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
-    ? [/\.(?:\d*0(?!\d)|000000|\d\d\d\d\d\d\d\d|(?<=\d\d\d\d\d\d\d\d\.))/g, /[eE][-+\d](?<=\d[eE][-+\d])/g]
-    : [/\d(?:[eE]|\.(?:\d*0(?!\d)|000000|\d\d\d\d\d\d\d\d))|\d\d\d\d\d\d\d\d\./g];
 
 /**
  * True when every place `pattern` finds in `text` lies inside a JSON text (a "v2.0" in a name),
@@ -112,7 +100,10 @@ function nativeParse(text: string): JsonValue | undefined {
   }
 }
 
-/** A quick read met an integer that `JSON.parse` may have rounded: the text is read again by hand. */
+/**
+ * A quick read met an integer that `JSON.parse` may have rounded, or a number whose literal is
+ * needed: the text is read again by hand.
+ */
 export class LostDigits extends Error {}
 
 // Values read the quick way, each with the way to read it exactly.
@@ -120,22 +111,21 @@ const exactReads = new WeakMap<object, () => JsonValue>();
 let quickConversions = 0;
 
 /**
- * Reads a reply text as `parseJson` does, except that integers beyond 2^53 may come back rounded:
- * conversions of what it returns run through `convertExactly`, which reads the text again by hand
- * when they meet one. `exact` gives the value of the exact read (a member of it, say).
+ * Reads a reply text with `JSON.parse` alone, so that integers beyond 2^53 may come back rounded
+ * and no literal is kept: conversions of what it returns run through `convertExactly`, which reads
+ * the text again by hand when they meet such an integer (`checkDigits`) or need a literal
+ * (`checkLiteral`). Every other conversion gives what it gives on the exact read: a number written
+ * with a fraction or exponent part is a double either way. `exactValue` gives the exact read of a
+ * value (a member of it, say) that is kept to be printed later.
  */
 export function readQuickly<T extends JsonValue>(text: string, pick: (v: JsonValue) => T): T {
-  if (QUICK_READ_BLOCKERS.every((p) => foundOnlyInTexts(text, p))) {
-    const v = nativeParse(text);
-    if (v !== undefined) {
-      const picked = pick(v);
-      if (typeof picked === 'object' && picked !== null) {
-        exactReads.set(picked, () => pick(new Reader(text).document()));
-      }
-      return picked;
-    }
+  const v = nativeParse(text);
+  if (v === undefined) return pick(new Reader(text).document());
+  const picked = pick(v);
+  if (typeof picked === 'object' && picked !== null) {
+    exactReads.set(picked, () => pick(new Reader(text).document()));
   }
-  return pick(new Reader(text).document());
+  return picked;
 }
 
 /** `build(v)`, on the exact read of `v` when the quick one lost digits that `build` needs. */
@@ -175,6 +165,16 @@ export function exactValue<V extends JsonValue>(v: V): V {
 /** Every conversion of a plain number asks this first: in a quick read it may have lost digits. */
 export function checkDigits(n: number): void {
   if (quickConversions > 0 && !(n < TWO_53 && n > -TWO_53)) throw new LostDigits();
+}
+
+/**
+ * The printed form of a plain number asks this: a quick read kept no literal, and 5 prints
+ * otherwise when it was written 5.0 or 5e0. A number that is not whole prints the same whatever
+ * its literal was, so in a printed form only whole numbers send a quick read to the exact one;
+ * JSON text, which gives every literal as written, sends every number (`everyNumber`).
+ */
+export function checkLiteral(n: number, everyNumber: boolean): void {
+  if (quickConversions > 0 && (everyNumber || !(n % 1 !== 0 && Number.isFinite(n)))) throw new LostDigits();
 }
 
 const TWO_53 = 2 ** 53;
@@ -259,7 +259,7 @@ function scalarText(v: JsonValue | undefined): string {
     case 'boolean':
       return v ? 'true' : 'false';
     case 'number':
-      checkDigits(v);
+      checkLiteral(v, true);
       return Number.isFinite(v) ? String(v) : 'null';
   }
   if (v instanceof JsonNumber) return v.text;

@@ -238,11 +238,21 @@ export interface RankRow {
   readonly summary: string;
 }
 
+// The part of a summary after the points, made once for each small count of games: a ranking
+// of thousands of rows has few of them, and one join a row costs far less than three on Hermes.
+const summaryTails: string[] = [];
+
+function summaryTail(games: Value): string {
+  if (typeof games === 'number' && games >= 0 && games < 1000 && games % 1 === 0) {
+    return (summaryTails[games] ??= ` poin · ${games} game`);
+  }
+  return ` poin · ${_intText(games)} game`;
+}
+
 export const RankRow = {
   fromJson(o: JsonObject): RankRow {
     // No key of a row lives on Object.prototype, so "absent" and "undefined" are the same here.
-    const summary =
-      o.points !== undefined ? `${_intText(o.points)} poin · ${_intText(o.games)} game` : text(o.summary);
+    const summary = o.points !== undefined ? _intText(o.points) + summaryTail(o.games) : text(o.summary);
     return { rank: _int(o.rank), playerId: _int(o.playerId), name: text(o.name), summary };
   },
 };

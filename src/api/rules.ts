@@ -19,7 +19,15 @@
  * fraction or exponent part in decimal with a fraction digit (5.0, 3.5); true, false and null as
  * words; a list or object as its JSON text.
  */
-import { checkDigits, isJsonObject, JsonNumber, toJsonText, type JsonObject, type JsonValue } from './json';
+import {
+  checkDigits,
+  checkLiteral,
+  isJsonObject,
+  JsonNumber,
+  toJsonText,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 type Value = JsonValue | undefined;
 
@@ -41,7 +49,7 @@ export class MalformedReplyError extends Error {
 export function printedForm(v: Value): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') {
-    checkDigits(v);
+    checkLiteral(v, false);
     return Number.isInteger(v) && Math.abs(v) < 1e21 ? String(v) : fractionText(v);
   }
   if (v === undefined || v === null) return 'null';
@@ -69,11 +77,8 @@ const MAX_DECIMAL_DIGITS = 19;
 const MAX_HEX_DIGITS = 16;
 
 const LEADING_ZEROS = /0*/y;
-const LEADING_ZEROS_AT_START = /^0+/;
 const DECIMAL_DIGITS = /^\d*$/;
 const HEX_DIGITS = /^[0-9a-fA-F]*$/;
-const NUMBER_LITERAL = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([-+]?)(\d+))?$/;
-const NONZERO_DIGIT = /[1-9]/;
 
 /**
  * Rule I, exact: a plain number when the integer is a safe one, a bigint when it lies beyond
@@ -85,7 +90,9 @@ function int64(v: Value): number | bigint {
     return numberIntegerPart(v);
   }
   if (typeof v === 'string') return parseIntText(v);
-  if (v instanceof JsonNumber) return literalIntegerPart(v.text);
+  // An integer literal keeps every digit; one with a fraction or exponent part is a double, as
+  // JSON.parse reads it, and its integer part is that double's.
+  if (v instanceof JsonNumber) return v.isInteger ? parseIntText(v.text) : numberIntegerPart(v.value);
   // true, false, null, lists and objects never print as an integer.
   return 0;
 }
@@ -97,7 +104,9 @@ function int64(v: Value): number | bigint {
  * zero, so that it is itself a 64-bit integer.
  */
 export function _int(v: Value): number {
-  // The common case first, a safe integer, tested without a call (calls cost on Hermes).
+  // The common cases first, tested without a call (calls cost on Hermes): a 32-bit integer, which
+  // `| 0` keeps as it is (and -0 would not pass `v !== 0`), and a safe one.
+  if (typeof v === 'number' && (v | 0) === v && v !== 0) return v;
   if (typeof v === 'number' && v % 1 === 0 && v <= MAX_SAFE && v >= -MAX_SAFE) return v === 0 ? 0 : v;
   const n = int64(v);
   return typeof n === 'number' ? n : bigintToNumberTowardZero(n);
@@ -105,6 +114,7 @@ export function _int(v: Value): number {
 
 /** Rule I written in decimal, every digit exact (the numbers of `RankRow.summary`). */
 export function _intText(v: Value): string {
+  if (typeof v === 'number' && (v | 0) === v) return '' + v;
   if (typeof v === 'number' && v % 1 === 0 && v <= MAX_SAFE && v >= -MAX_SAFE) return v === 0 ? '0' : '' + v;
   return String(int64(v));
 }
@@ -147,31 +157,6 @@ function parseIntText(text: string): number | bigint {
   }
   const big = BigInt(hex ? '0x' + digits : digits);
   return fromBigInt(negative ? -big : big);
-}
-
-/** The integer part (toward zero) of a JSON number literal, worked out from its digits. */
-function literalIntegerPart(text: string): number | bigint {
-  const m = NUMBER_LITERAL.exec(text);
-  if (m === null) return 0;
-  const [, sign, whole, fraction = '', expSign, expDigits = '0'] = m;
-  const mantissa = whole + fraction;
-  const z = mantissa.search(NONZERO_DIGIT);
-  if (z < 0) return 0;
-  // The exponent matters only up to where the result is 0 or out of range whatever it is.
-  const exp = expDigits.replace(LEADING_ZEROS_AT_START, '');
-  const size = exp.length > 9 ? 1e9 : Number(exp);
-  // The decimal point sits after `point` digits of the mantissa; the integer part's significant
-  // digits run from the first non-zero digit up to it.
-  const point = whole.length + (expSign === '-' ? -size : size);
-  const length = point - z;
-  if (length <= 0 || length > MAX_DECIMAL_DIGITS) return 0;
-  const digits = mantissa.slice(z, point).padEnd(length, '0');
-  if (digits.length <= 15) {
-    const n = Number(digits);
-    return sign === '-' ? -n : n;
-  }
-  const big = BigInt(digits);
-  return fromBigInt(sign === '-' ? -big : big);
 }
 
 /** The number nearest to `big` on the side of zero (`Number` alone may round away from it). */

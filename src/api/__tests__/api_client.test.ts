@@ -178,7 +178,7 @@ describe('operations', () => {
   });
 });
 
-// Replies without fractions or exponents take JSON.parse, which rounds integers past 2^53: what a
+// Replies are read with JSON.parse, which rounds integers past 2^53 and keeps no literal: what a
 // conversion reads from them, or what is kept to be printed, is still exact.
 describe('long integers in replies read quickly', () => {
   test.each([
@@ -192,6 +192,23 @@ describe('long integers in replies read quickly', () => {
       },
       ['12345678901234567 poin · 3 game', 9007199254740992],
     ],
+    ...(
+      [
+        ['a rank written with an exponent', '49999999999999999999e-19', '"summary":"s"', 5, 's'],
+        ['a summary that prints as written', '7', '"summary":1e2', 7, '100.0'],
+        ['points that print as written', '7', '"points":5e0,"games":0.0', 7, '5 poin · 0 game'],
+        ['a summary given as a whole number', '7', '"summary":-0.0', 7, '-0.0'],
+      ] as const
+    ).map(([name, rank, rest, ...expected]) => [
+      name,
+      (c: ApiClient) => c.overallRanking(),
+      `{"rows":[{${rest},"rank":${rank},"playerId":1,"name":"n"}]}`,
+      (r: unknown) => {
+        const row = (r as { rows: { rank: number; summary: string }[] }).rows[0];
+        return [row.rank, row.summary];
+      },
+      expected,
+    ]),
     [
       'a name given as a number',
       (c: ApiClient) => c.blockedPlayers(),

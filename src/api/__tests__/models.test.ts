@@ -60,7 +60,9 @@ describe('rule I (integer)', () => {
 
 describe('rule I at the edges of the 64-bit range', () => {
   // [value text, its integer as a number, its integer as a JSON string]. Out of range is 0;
-  // a string is read as an integer only when it is written as one.
+  // a string is read as an integer only when it is written as one. An integer literal keeps every
+  // digit; one with a fraction or exponent part is the double JSON.parse reads (9.22…807e18 is
+  // 2^63, out of range).
   const cases: [string, string, string][] = [
     ['9223372036854775807', '9223372036854775807', '9223372036854775807'],
     ['9223372036854775808', '0', '0'],
@@ -69,11 +71,13 @@ describe('rule I at the edges of the 64-bit range', () => {
     ['2e21', '0', '0'],
     ['-2e21', '0', '0'],
     ['1e18', '1000000000000000000', '0'],
-    ['9.223372036854775807e18', '9223372036854775807', '0'],
+    ['9.223372036854775807e18', '0', '0'],
+    ['9.2233720368547748e18', '9223372036854774784', '0'],
     ['9.223372036854775808e18', '0', '0'],
-    ['9223372036854775807.999', '9223372036854775807', '0'],
+    ['9223372036854775807.999', '0', '0'],
+    ['4.99999999999999999', '5', '0'],
     ['9007199254740993', '9007199254740993', '9007199254740993'],
-    ['-9007199254740993.5', '-9007199254740993', '0'],
+    ['-9007199254740993.5', '-9007199254740994', '0'],
     ['12345.678e-2', '123', '0'],
     ['0.000000e999999999999', '0', '0'],
     ['1e-999999999999', '0', '0'],
@@ -313,6 +317,13 @@ describe('RankRow.summary', () => {
     ['{"points":120,"games":4}', '120 poin · 4 game'],
     ['{"points":null}', '0 poin · 0 game'],
     ['{"points":"35","games":2.9,"summary":"ignored"}', '35 poin · 2 game'],
+    // The counts of games whose part of the summary is kept for the next row, and those beside.
+    ['{"points":1,"games":999}', '1 poin · 999 game'],
+    ['{"points":1,"games":1000}', '1 poin · 1000 game'],
+    ['{"points":1,"games":-0}', '1 poin · 0 game'],
+    ['{"points":1,"games":-3}', '1 poin · -3 game'],
+    ['{"points":1,"games":"3"}', '1 poin · 3 game'],
+    ['{"points":-0,"games":9007199254740993}', '0 poin · 9007199254740993 game'],
     ['{"summary":"Juara 1"}', 'Juara 1'],
     ['{"summary":5.0}', '5.0'],
     ['{}', ''],

@@ -31,6 +31,12 @@ const NUMBER_TEXTS = [
   '1E+2',
   '42.9',
   '9007199254740993',
+  // Fractions that a double rounds to a whole number.
+  '49999999999999999999e-19',
+  '-49999999999999999999E-19',
+  '4.99999999999999999999',
+  '5e0',
+  '50e-1',
 ];
 
 const TEXT_TEXTS = [
@@ -467,12 +473,17 @@ describe.each(ENGINES)('random replies end in a record or a documented failure (
 });
 
 describe('large replies', () => {
+  // Names and summaries given as numbers too: their printed form needs the literal.
+  const textOrNumber = fc.oneof(
+    fc.string({ maxLength: 30 }).map((t) => JSON.stringify(t)),
+    numberText,
+  );
   const row = fc
-    .tuple(numberText, numberText, fc.string({ maxLength: 30 }), fc.option(numberText), numberText)
+    .tuple(numberText, numberText, textOrNumber, fc.option(numberText), numberText, textOrNumber)
     .map(
-      ([rank, id, name, points, games]) =>
-        `{"rank":${rank},"playerId":${id},"name":${JSON.stringify(name)},` +
-        `${points === null ? '"summary":"s"' : `"points":${points}`},"games":${games}}`,
+      ([rank, id, name, points, games, summary]) =>
+        `{"rank":${rank},"playerId":${id},"name":${name},` +
+        `${points === null ? `"summary":${summary}` : `"points":${points}`},"games":${games}}`,
     );
   const plainRow = fc
     .tuple(fc.nat(), fc.nat(), fc.string({ maxLength: 30 }), fc.nat())
@@ -480,19 +491,27 @@ describe('large replies', () => {
       ([rank, id, name, points]) =>
         `{"rank":${rank},"playerId":${id},"name":${JSON.stringify(name)},"points":${points},"games":1}`,
     );
-  const reply = fc
-    .tuple(
-      fc.array(fc.oneof({ weight: 20, arbitrary: plainRow }, { weight: 1, arbitrary: row }), {
+  // Literals that the quick read takes and whose printed form still tells them apart (one past
+  // 2^53 would send the whole reply to the exact read).
+  const written = fc.constantFrom('5.0', '5e0', '1E+2', '0.5e1', '42.9', '-0.0', '1.50', '7');
+  const writtenRow = fc
+    .tuple(written, written, fc.nat())
+    .map(([n, m, rank]) => `{"rank":${rank},"playerId":${n},"name":${n},"summary":${m},"games":${m}}`);
+  const reply = (rare: fc.Arbitrary<string>) =>
+    fc
+      .array(fc.oneof({ weight: 20, arbitrary: plainRow }, { weight: 1, arbitrary: rare }), {
         minLength: 2000,
         maxLength: 6000,
-      }),
-    )
-    .map(([rows]) => `{"errCode":0,"data":{"rows":[${rows.join(',')}]}}`);
+      })
+      .map((rows) => `{"errCode":0,"data":{"rows":[${rows.join(',')}]}}`);
 
   // What the quick read gives is what the number-keeping reader gives, whatever the numbers.
-  test('a ranking of thousands of rows reads the same the quick way and by hand', async () => {
+  test.each([
+    ['any numbers', row],
+    ['numbers whose literal shows', writtenRow],
+  ])('a ranking of thousands of rows reads the same the quick way and by hand: %s', async (_name, rare) => {
     await fc.assert(
-      fc.asyncProperty(reply, async (text) => {
+      fc.asyncProperty(reply(rare), async (text) => {
         const bytes = new TextEncoder().encode(text);
         const quick = await new ApiClient('http://127.0.0.1:9', {
           fetch: answering(200, bytes),
@@ -509,7 +528,8 @@ describe('large replies', () => {
           native.mockRestore();
         }
       }),
-      { seed: SEED, numRuns: 6 },
+      // Shrinking thousands of rows takes minutes: the first failing reply is reported as it is.
+      { seed: SEED, numRuns: 6, endOnFailure: true },
     );
   });
 });
