@@ -80,7 +80,7 @@ describe('the profile form', () => {
     const { session } = await setup(demo, { updateAccount });
     type('account-name', '  Rina Ayu  ');
     type('account-bio', '   ');
-    fireEvent(screen.getByTestId('account-private'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('account-private'));
     press('Simpan profil');
     expect(await snack('Profil disimpan.')).toBeTruthy();
     expect(updateAccount).toHaveBeenCalledWith('Rina Ayu', '', true);
