@@ -28,10 +28,7 @@ async function smallTargets(page: Page): Promise<string[]> {
   const viewport = page.viewportSize();
   if (viewport) await page.setViewportSize(SMALL_PHONE);
   try {
-    // Two frames: one for the resize event, one for the layout it causes.
-    await page.evaluate(
-      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-    );
+    await nextLayout(page);
     return await page.evaluate((min) => {
       const selector =
         '[role=button],[role=link],[role=tab],[role=checkbox],[role=switch],[role=radio],[role=textbox],' +
@@ -55,6 +52,16 @@ async function smallTargets(page: Page): Promise<string[]> {
       return small;
     }, MIN_TARGET);
   } finally {
-    if (viewport) await page.setViewportSize(viewport);
+    if (viewport) {
+      await page.setViewportSize(viewport);
+      await nextLayout(page);
+    }
   }
+}
+
+/** Waits two frames: one for a resize event, one for the layout it causes. */
+async function nextLayout(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
