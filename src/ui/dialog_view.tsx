@@ -26,6 +26,7 @@ export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (re
             labelStyle={a.destructive ? styles.destructiveLabel : undefined}
             onPress={() => (a.onPress ? a.onPress() : close(a.value))}
             style={styles.dialogButton}
+            contentStyle={styles.dialogButtonContent}
           >
             {a.label}
           </Button>
@@ -49,7 +50,9 @@ const styles = StyleSheet.create({
   dialogTitle: { color: VT.white, fontWeight: '800' },
   dialogMessage: { color: VT.silver, lineHeight: 20 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  dialogButton: { minWidth: 64, minHeight: 44, justifyContent: 'center' },
+  // The touchable part is the content: it is the one a finger must find 48 high.
+  dialogButton: { minWidth: 64, justifyContent: 'center' },
+  dialogButtonContent: { minHeight: 48, minWidth: 48 },
   // The red on the dialog's surface is 4.05:1: enough only for large text (bold from 18.67px).
   destructiveLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
 });

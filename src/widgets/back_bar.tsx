@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { VT, vtStyles } from '../theme';
+import { MIN_TOUCH } from './buttons';
 
 /** A pushed page's top bar: the back arrow, the title, then the page's own actions. */
 export function BackAppBar({ title, children }: { title: string; children?: ReactNode }) {
@@ -12,16 +13,21 @@ export function BackAppBar({ title, children }: { title: string; children?: Reac
     <Appbar.Header style={vtStyles.appBar} mode="small">
       {/* A named icon goes through the provider's icon, which screen readers skip; Paper's own
           back arrow is an image without a name in the preview. */}
-      <Appbar.Action
-        icon="arrow-left"
-        color={VT.white}
-        accessibilityLabel="Kembali"
-        onPress={() => navigation.goBack()}
-      />
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      <AppBarAction icon="arrow-left" accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+      {/* The bar's height is fixed: its title grows only so far with the font scale. */}
+      <Appbar.Content title={title} titleStyle={styles.title} titleMaxFontSizeMultiplier={1.5} />
       {children}
     </Appbar.Header>
   );
 }
 
-const styles = StyleSheet.create({ title: { color: VT.white } });
+/** An icon button of the top bar, a finger wide and high (Paper draws it 40 × 40). */
+export function AppBarAction(props: Omit<ComponentProps<typeof Appbar.Action>, 'color' | 'style'>) {
+  return <Appbar.Action color={VT.white} {...props} style={styles.action} />;
+}
+
+const styles = StyleSheet.create({
+  title: { color: VT.white },
+  // The bar is 64 high: a 48 box keeps 4 of Paper's 6 of margin around it.
+  action: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, margin: 4 },
+});

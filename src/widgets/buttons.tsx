@@ -5,7 +5,6 @@ import {
   Platform,
   StyleSheet,
   View,
-  type Insets,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -67,6 +66,9 @@ export function Spinner({ dark }: { dark: boolean }) {
 // ---------------------------------------------------------------------------
 // Buttons, fields, cards
 
+/** The smallest side of anything the player taps, in dp. */
+export const MIN_TOUCH = 48;
+
 export interface VTButtonProps {
   /** The label, usually a string. */
   children: ReactNode;
@@ -84,8 +86,6 @@ export interface VTButtonProps {
   borderColor?: string;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
-  /** Widens the touch area of buttons drawn smaller than 44 high. */
-  hitSlop?: Insets;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -102,7 +102,6 @@ function VTButton({
   borderColor,
   style,
   labelStyle,
-  hitSlop,
   accessibilityLabel,
   testID,
 }: VTButtonProps & { kind: 'filled' | 'outlined' }) {
@@ -117,20 +116,19 @@ function VTButton({
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       borderless
-      hitSlop={hitSlop}
       rippleColor={filled ? 'rgba(27, 42, 74, 0.16)' : 'rgba(255, 255, 255, 0.12)'}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy }}
       testID={testID}
-      style={[
+      style={atLeastFinger([
         filled ? vtStyles.filledButton : vtStyles.outlinedButton,
         styles.button,
         borderColor !== undefined && { borderColor },
         greyed &&
           (filled ? { backgroundColor: VT.theme.colors.surfaceDisabled } : { borderColor: VT.outline }),
         style,
-      ]}
+      ])}
     >
       {busy ? (
         (spinner ?? <Spinner dark={filled} />)
@@ -139,8 +137,8 @@ function VTButton({
           {typeof icon === 'string' ? <Glyph name={icon} size={18} color={color} /> : icon}
           {label ? (
             <Text
-              numberOfLines={1}
               style={[
+                styles.label,
                 filled ? vtStyles.filledButtonLabel : vtStyles.outlinedButtonLabel,
                 { color },
                 labelStyle,
@@ -155,6 +153,13 @@ function VTButton({
       )}
     </TouchableRipple>
   );
+}
+
+/** The style with its minimum sides raised to a finger's, whatever a caller's style asked for. */
+export function atLeastFinger(style: StyleProp<ViewStyle>): ViewStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const floor = (v: ViewStyle['minHeight']) => (typeof v === 'number' && v > MIN_TOUCH ? v : MIN_TOUCH);
+  return { ...flat, minHeight: floor(flat.minHeight), minWidth: floor(flat.minWidth) };
 }
 
 /** The theme's filled button: gold, navy 16/800 label, full width, at least 50 high, radius 14. */
@@ -172,7 +177,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 20,
-    minWidth: 44,
   },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+
+  buttonContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    maxWidth: '100%',
+  },
+  // Large text wraps inside the button, which grows, rather than being cut at its edges.
+  label: { flexShrink: 1, textAlign: 'center', paddingVertical: 4 },
 });

@@ -88,8 +88,6 @@ export interface FollowButtonProps {
 export function FollowButton({ following, busy, wide, onPressed }: FollowButtonProps) {
   const size = wide ? styles.followWide : styles.followCompact;
   const label = wide ? undefined : styles.followCompactLabel;
-  // The compact form is 38 high; the slop brings its touch area to 44.
-  const hitSlop = wide ? undefined : { top: 3, bottom: 3 };
   if (following) {
     return (
       <OutlinedButton
@@ -99,7 +97,6 @@ export function FollowButton({ following, busy, wide, onPressed }: FollowButtonP
         borderColor={VT.muted}
         style={size}
         labelStyle={label}
-        hitSlop={hitSlop}
       >
         Mengikuti
       </OutlinedButton>
@@ -112,7 +109,6 @@ export function FollowButton({ following, busy, wide, onPressed }: FollowButtonP
       onPress={onPressed}
       style={size}
       labelStyle={label}
-      hitSlop={hitSlop}
     >
       Ikuti
     </FilledButton>
@@ -138,7 +134,8 @@ const styles = StyleSheet.create({
   },
   statValue: { color: VT.gold, fontSize: 20, fontWeight: VT.weight.number, textAlign: 'center' },
   statLabel: { color: VT.muted, fontSize: 11, textAlign: 'center' },
-  followCompact: { alignSelf: 'auto', minWidth: 108, minHeight: 38, paddingHorizontal: 14 },
+  // Both forms are a finger high (the buttons' own floor of 48).
+  followCompact: { alignSelf: 'auto', minWidth: 108, paddingHorizontal: 14 },
   followCompactLabel: { fontSize: 14 },
-  followWide: { alignSelf: 'stretch', minHeight: 46, height: 46 },
+  followWide: { alignSelf: 'stretch' },
 });

@@ -50,8 +50,9 @@ export function SettingsDivider() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  press: { flex: 1 },
+  // With large text the action moves under the title instead of squeezing it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  press: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
   main: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -61,10 +62,10 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   mainEnd: { paddingRight: 16 },
-  leading: { minWidth: 24, alignItems: 'center' },
+  leading: { minWidth: 24, flexShrink: 0, alignItems: 'center' },
   text: { flex: 1, gap: 2 },
   title: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
   subtitle: { color: VT.muted, fontSize: 13 },
-  action: { paddingRight: 8, paddingLeft: 8 },
+  action: { paddingRight: 8, paddingLeft: 8, marginLeft: 'auto' },
   divider: { height: 1, backgroundColor: VT.outline },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Player } from '../../api/models';
 import { useSession, useSessionValue } from '../../session';
@@ -9,7 +9,7 @@ import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText, needsSignIn } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
-import { FilledButton, OutlinedButton } from '../../widgets/buttons';
+import { FilledButton, MIN_TOUCH, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
 import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
 import { BackAppBar } from '../../widgets/back_bar';
@@ -22,6 +22,7 @@ import {
   NAME_MAX,
   ButtonSpinner,
   sectionTitle,
+  SwitchRow,
 } from './account_controls';
 import { DeleteSheet } from './delete_sheet';
 import { PasswordSheet } from './password_sheet';
@@ -120,19 +121,13 @@ export function AccountScreen() {
             testID="account-bio"
           />
         </Field>
-        <View style={styles.switchRow}>
-          <View style={styles.rowText}>
-            <Text style={styles.rowTitle}>Profil privat</Text>
-            <Text style={styles.rowSubtitle}>Pemain lain hanya melihat namamu.</Text>
-          </View>
-          <Switch
-            value={_private}
-            onValueChange={setPrivate}
-            color={VT.gold}
-            accessibilityLabel="Profil privat"
-            testID="account-private"
-          />
-        </View>
+        <SwitchRow
+          title="Profil privat"
+          subtitle="Pemain lain hanya melihat namamu."
+          value={_private}
+          onValueChange={setPrivate}
+          testID="account-private"
+        />
         <FilledButton
           onPress={() => void _saveProfile()}
           busy={saving.busy}
@@ -202,7 +197,6 @@ export function AccountScreen() {
           textColor={VT.errorRed}
           borderColor={VT.errorRed}
           onPress={() => _delete(player)}
-          style={styles.deleteButton}
         >
           Hapus akun
         </OutlinedButton>
@@ -218,13 +212,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
   list: { padding: 16, paddingBottom: 40, gap: 14 },
   bio: { minHeight: 64, maxHeight: 140 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },
-  rowText: { flex: 1, gap: 2 },
-  rowTitle: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
-  rowSubtitle: { color: VT.muted, fontSize: 13 },
   textButton: {
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     paddingHorizontal: 12,
     marginRight: 8,
     borderRadius: 22,
@@ -232,6 +222,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   textButtonLabel: { color: VT.gold, fontWeight: VT.weight.bold, fontSize: 14 },
-  deleteButton: { minHeight: 46, height: 46 },
   smallNote: { color: VT.muted, fontSize: 12 },
 });

@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
   blockedRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   blockedPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 60 },
   blockedName: { flex: 1, color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
-  unblockButton: { alignSelf: 'auto', minHeight: 40, paddingHorizontal: 14 },
+  unblockButton: { alignSelf: 'auto', paddingHorizontal: 14 },
   unblockLabel: { fontSize: 14 },
 });

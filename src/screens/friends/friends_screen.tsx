@@ -23,6 +23,7 @@ import { useScreenLoad, type Load } from '../../ui/use_load';
 import { HomeTabs } from '../../ui/home_tab';
 import { useTabSelected } from '../../ui/use_tab_selected';
 import { ErrorRetry, Hint, LoadingIndicator } from '../../widgets/feedback';
+import { MIN_TOUCH } from '../../widgets/buttons';
 import { FollowButton, PlayerAvatar } from '../../widgets/player_bits';
 import { type IconName } from '../../widgets/icons';
 import { VTCard } from '../../widgets/card';
@@ -187,6 +188,7 @@ export function FriendsScreen() {
                 color={VT.muted}
                 onPress={clear}
                 accessibilityLabel="Hapus pencarian"
+                style={styles.clear}
               />
             ) : undefined
           }
@@ -409,12 +411,15 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, gap: 10 },
   emptyContent: { flexGrow: 1 },
   emptyHint: { paddingTop: 48 },
+  // Paper draws the field's icon button 40 × 40; it may overflow its 24 slot.
+  clear: { margin: 0, width: MIN_TOUCH, height: MIN_TOUCH },
   tile: {},
-  tileRow: { flexDirection: 'row', alignItems: 'center' },
-  tileOpen: { flex: 1, minWidth: 0 },
+  // With large text the button moves under the name instead of squeezing it.
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  tileOpen: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
   tileMain: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingLeft: 14 },
   tileText: { flex: 1, minWidth: 0, gap: 2 },
   tileName: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
   followsYou: { color: VT.gold, fontSize: 12 },
-  tileAction: { paddingHorizontal: 12 },
+  tileAction: { paddingHorizontal: 12, paddingVertical: 6, marginLeft: 'auto' },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
-import { FilledButton, OutlinedButton, ProgressRing } from '../../widgets/buttons';
+import { FilledButton, MIN_TOUCH, OutlinedButton, ProgressRing } from '../../widgets/buttons';
 import { Picture } from '../../widgets/picture';
 import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
 import { ForgotSheet } from './forgot_sheet';
@@ -319,7 +319,8 @@ export function LoginScreen() {
 
 function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    // The touch area reaches 44 high through hitSlop, so the sentence keeps its line spacing.
+    // On the phone the touch area reaches 48 high through hitSlop, so the sentence keeps its line
+    // spacing; the browser ignores hitSlop, so there the link's own box is 48 high.
     <Pressable onPress={onPress} accessibilityRole="link" style={styles.link} hitSlop={LINK_SLOP}>
       <Text style={[styles.legalText, styles.linkText]}>{label}</Text>
     </Pressable>
@@ -331,7 +332,7 @@ const segmentTheme = {
   colors: { secondaryContainer: VT.gold, onSecondaryContainer: VT.navy, outline: VT.outline },
 };
 
-const LINK_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
+const LINK_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -341,22 +342,22 @@ const styles = StyleSheet.create({
   wordmarkImage: { flex: 1 },
   tagline: { color: VT.muted, textAlign: 'center', marginBottom: 4 },
   segment: { minWidth: 0 },
-  // A taller line gives the segments a 44-unit touch target.
-  segmentLabel: { lineHeight: 24, fontWeight: VT.weight.bold },
+  // A taller line gives the segments a 48-unit touch target (Paper pads the label 9 above and below).
+  segmentLabel: { lineHeight: 30, fontWeight: VT.weight.bold },
   // Navy on gold even while busy (Paper would dim a disabled label to 38 % white).
   segmentLabelSelected: { color: VT.navy },
   passwordInput: { paddingRight: 52 },
   eyeSlot: { position: 'absolute', right: 2, top: 6, bottom: 0, justifyContent: 'center' },
-  eye: { margin: 0, width: 44, height: 44 },
+  eye: { margin: 0, width: MIN_TOUCH, height: MIN_TOUCH },
   errorBox: { backgroundColor: VT.errorRed15, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
   errorText: { color: VT.sheetErrorText },
-  forgot: { alignSelf: 'center', minHeight: 44, borderWidth: 0 },
+  forgot: { alignSelf: 'center', borderWidth: 0 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dividerLine: { flex: 1, height: 1, backgroundColor: VT.outline },
   dividerText: { color: VT.muted },
   googleMark: { color: VT.gold, fontSize: 18, fontWeight: VT.weight.number },
   legal: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   legalText: { fontSize: 12, color: VT.muted },
-  link: { minHeight: 20, justifyContent: 'center' },
+  link: { minHeight: Platform.OS === 'web' ? MIN_TOUCH : 20, justifyContent: 'center' },
   linkText: { color: VT.gold },
 });

@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isUtcDateTime, type GamePosition, type PlayerProfile } from '../../api/models';
@@ -17,7 +17,7 @@ import { OutlinedButton } from '../../widgets/buttons';
 import { FollowButton, PlayerAvatar, RankBadge, StatBox } from '../../widgets/player_bits';
 import { TagChip } from '../../widgets/game_card';
 import { VTCard } from '../../widgets/card';
-import { BackAppBar } from '../../widgets/back_bar';
+import { AppBarAction, BackAppBar } from '../../widgets/back_bar';
 import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { ReportSheet } from './report_sheet';
@@ -196,14 +196,7 @@ function OverflowMenu({ label, items }: { label: string; items: MenuItem[] }) {
     );
     if (chosen !== undefined && context.isShown()) chosen.onPress();
   };
-  return (
-    <Appbar.Action
-      icon="dots-vertical"
-      color={VT.white}
-      accessibilityLabel="Menu lainnya"
-      onPress={() => void _open()}
-    />
-  );
+  return <AppBarAction icon="dots-vertical" accessibilityLabel="Menu lainnya" onPress={() => void _open()} />;
 }
 
 interface BodyProps {
@@ -256,7 +249,7 @@ function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock, refreshC
         </View>
       </View>
       {p.isBlocked ? (
-        <OutlinedButton icon="block-helper" disabled={busy} onPress={onUnblock} style={styles.unblock}>
+        <OutlinedButton icon="block-helper" disabled={busy} onPress={onUnblock}>
           Kamu memblokir pemain ini · Buka blokir
         </OutlinedButton>
       ) : (
@@ -333,7 +326,6 @@ const styles = StyleSheet.create({
   name: { color: VT.white, fontSize: 22, fontWeight: VT.weight.number },
   tagLine: { flexDirection: 'row', marginTop: 2 },
   muted: { color: VT.muted },
-  unblock: { minHeight: 46, height: 46 },
   privateCard: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   cardTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
   bio: { color: VT.silver, lineHeight: 20 },

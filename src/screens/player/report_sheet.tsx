@@ -7,7 +7,7 @@ import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
-import { FilledButton } from '../../widgets/buttons';
+import { FilledButton, MIN_TOUCH } from '../../widgets/buttons';
 import { SheetFrame } from '../../widgets/sheet_frame';
 import { VTTextField } from '../../widgets/text_field';
 
@@ -95,7 +95,7 @@ function ReasonRow({ label, selected, onPress }: { label: string; selected: bool
 
 const styles = StyleSheet.create({
   muted: { color: VT.muted },
-  reason: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 44 },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: MIN_TOUCH },
   radio: {
     width: 20,
     height: 20,

@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: VT.errorRed,
   },
-  updateButton: { alignSelf: 'auto', minHeight: 36, paddingHorizontal: 14 },
+  updateButton: { alignSelf: 'auto', paddingHorizontal: 14 },
   updateButtonLabel: { fontSize: 14 },
   logout: { marginTop: 8 },
 });

@@ -7,6 +7,7 @@ import { useSessionValue } from '../../session';
 import { VT } from '../../theme';
 import { HomeTabs } from '../../ui/home_tab';
 import { useTabSelected } from '../../ui/use_tab_selected';
+import { MIN_TOUCH } from '../../widgets/buttons';
 import { RankingList } from './ranking_list';
 
 /** The rankings tab: heading, one chip per ranked game, and the chosen ranking. */
@@ -27,11 +28,13 @@ export function RankingScreen() {
         role="radio"
         aria-checked={selected}
         onPress={() => setGameId(gameId)}
-        style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+        style={styles.chipTarget}
       >
-        <Text numberOfLines={1} style={[styles.chipLabel, { color: selected ? VT.navy : VT.white }]}>
-          {label}
-        </Text>
+        <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+          <Text numberOfLines={1} style={[styles.chipLabel, { color: selected ? VT.navy : VT.white }]}>
+            {label}
+          </Text>
+        </View>
       </Pressable>
     );
   };
@@ -71,9 +74,10 @@ const styles = StyleSheet.create({
   },
   chipRow: { height: 52, flexGrow: 0, flexShrink: 0 },
   chipRowContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  // The chip is drawn 36 high inside a touch box a finger high.
+  chipTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     height: 36,
-    minWidth: 48,
     borderRadius: 18,
     paddingHorizontal: 16,
     justifyContent: 'center',

@@ -9,6 +9,7 @@ import { makeGame } from '../../testing/fixtures';
 import { VT } from '../../theme';
 import { avatarLetter, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
 import { ErrorRetry } from '../feedback';
+import { FilledButton, OutlinedButton } from '../buttons';
 import { GameCard, GameCover } from '../game_card';
 import { SheetFrame } from '../sheet_frame';
 
@@ -112,20 +113,40 @@ describe('FollowButton', () => {
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(taps);
   });
+});
 
-  // A thumb needs 44 dp: the compact button makes up the rest of its height with touch slop.
-  test.each([
-    [false, false],
-    [false, true],
-    [true, false],
-    [true, true],
-  ])('wide=%s following=%s offers a touch area at least 44 high', (wide, following) => {
-    show(<FollowButton following={following} busy={false} wide={wide} onPressed={() => {}} />);
-    const button = screen.getByRole('button');
-    const style = StyleSheet.flatten(button.props.style) as ViewStyle;
-    const slop = (button.props.hitSlop ?? {}) as { top?: number; bottom?: number };
-    const height = Number(style.height ?? style.minHeight ?? 0);
-    expect(height + (slop.top ?? 0) + (slop.bottom ?? 0)).toBeGreaterThanOrEqual(44);
+describe('touch targets', () => {
+  // A finger needs 48 dp on each side, whatever size a caller's style asks a button for.
+  test.each<[string, ReactElement]>([
+    [
+      'compact follow',
+      <FollowButton key="1" following={false} busy={false} wide={false} onPressed={() => {}} />,
+    ],
+    ['compact following', <FollowButton key="2" following busy={false} wide={false} onPressed={() => {}} />],
+    ['wide follow', <FollowButton key="3" following={false} busy={false} wide onPressed={() => {}} />],
+    ['wide following', <FollowButton key="4" following busy={false} wide onPressed={() => {}} />],
+    [
+      'a filled button asked for 36',
+      <FilledButton key="5" style={{ minHeight: 36, minWidth: 20 }}>
+        Perbarui
+      </FilledButton>,
+    ],
+    [
+      'an outlined button asked for 46',
+      <OutlinedButton key="6" style={{ height: 46 }}>
+        Hapus akun
+      </OutlinedButton>,
+    ],
+  ])('%s is at least 48 × 48', (_name, ui) => {
+    show(ui);
+    const style = StyleSheet.flatten(screen.getByRole('button').props.style) as ViewStyle;
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    expect(style.minWidth).toBeGreaterThanOrEqual(48);
+  });
+
+  test('a filled button keeps its own taller minimum', () => {
+    show(<FilledButton>Masuk</FilledButton>);
+    expect((StyleSheet.flatten(screen.getByRole('button').props.style) as ViewStyle).minHeight).toBe(50);
   });
 });
 

@@ -80,7 +80,10 @@ describe('the profile form', () => {
     const { session } = await setup(demo, { updateAccount });
     type('account-name', '  Rina Ayu  ');
     type('account-bio', '   ');
-    fireEvent(screen.getByTestId('account-private'), 'valueChange', true);
+    const privacy = screen.getByRole('switch', { name: 'Profil privat' });
+    expect(privacy).not.toBeChecked();
+    fireEvent.press(privacy);
+    expect(privacy).toBeChecked();
     press('Simpan profil');
     expect(await snack('Profil disimpan.')).toBeTruthy();
     expect(updateAccount).toHaveBeenCalledWith('Rina Ayu', '', true);
