@@ -27,6 +27,14 @@ test('plays a game: it loads, gets a fresh token, and is left through the exit d
 
   await expectAccessible(page, 'a running game');
 
+  // The page beneath stays laid out under the game, out of the keyboard's reach.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    const beneath = await page.evaluate(() => !!document.activeElement?.closest('[aria-hidden="true"]'));
+    expect(beneath).toBe(false);
+  }
+
   // Back asks first; "Lanjut main" keeps the game, "Keluar" leaves it.
   await page.goBack();
   const dialog = page.getByTestId('dialog');

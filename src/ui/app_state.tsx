@@ -28,6 +28,12 @@ export class Handoffs<T> {
   }
 }
 
+/** A launch started before its play page opened; `reply` is set as soon as it is in. */
+export interface EarlyLaunch {
+  readonly pending: Promise<LaunchContext>;
+  reply: LaunchContext | null;
+}
+
 /** The mutable state of one running app; a fresh one per app instance (and per test render). */
 export interface AppState {
   /** The selected home tab. */
@@ -37,7 +43,7 @@ export interface AppState {
   /** The open sheets' and dialogs' entries in the preview's browser history. */
   readonly layers: LayerHistory;
   /** Launches started before their play page opened (the game sheet's "Main sekarang"). */
-  readonly launches: Handoffs<Promise<LaunchContext>>;
+  readonly launches: Handoffs<EarlyLaunch>;
   /** The update check: the newer release found, and the demanded update that outlives any page. */
   readonly updates: UpdateChecker;
 }

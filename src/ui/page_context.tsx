@@ -1,5 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform as DevicePlatform, StyleSheet, View } from 'react-native';
 
 import type { Platform } from '../platform';
 import { useSession, type Session } from '../session';
@@ -98,6 +99,8 @@ export function usePageContext(): PageContext {
   );
 }
 
+type FocusEvents = { addListener(event: 'focus' | 'blur', cb: () => void): () => void };
+
 function PageLifetime({ pageId, children }: { pageId: number | undefined; children: ReactElement }) {
   const { pages } = useAppState();
   useEffect(() => {
@@ -109,11 +112,45 @@ function PageLifetime({ pageId, children }: { pageId: number | undefined; childr
 }
 
 /**
+ * In the preview a page that another page covers without hiding it (the play page) keeps no tab
+ * stops: the screen readers skip it already, the keyboard would not.
+ */
+function CoveredPage({ navigation, children }: { navigation: FocusEvents; children: ReactElement }) {
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => setCovered(true));
+    const offFocus = navigation.addListener('focus', () => setCovered(false));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  return (
+    <View style={styles.page} {...{ inert: covered }}>
+      {children}
+    </View>
+  );
+}
+
+/**
  * The stack's `screenLayout`: a pushed page's "closed" promise resolves when the page itself goes
  * from the screen, however it was closed.
  */
-export function pageLayout({ route, children }: { route: { params?: object }; children: ReactElement }) {
+export function pageLayout({
+  route,
+  navigation,
+  children,
+}: {
+  route: { params?: object };
+  navigation: FocusEvents;
+  children: ReactElement;
+}) {
   const params: object = route.params ?? {};
   const pageId = 'pageId' in params ? params.pageId : undefined;
-  return <PageLifetime pageId={typeof pageId === 'number' ? pageId : undefined}>{children}</PageLifetime>;
+  const page = (
+    <PageLifetime pageId={typeof pageId === 'number' ? pageId : undefined}>{children}</PageLifetime>
+  );
+  return DevicePlatform.OS === 'web' ? <CoveredPage navigation={navigation}>{page}</CoveredPage> : page;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -11,8 +11,17 @@ import { SHEET_GRAB_HEIGHT, sheetLayout } from '../../ui/sheet_view';
 import { useFontScale } from '../../ui/use_font_scale';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { GameCover, TagChip } from '../../widgets/game_card';
-import { startEarlyLaunch, takeEarlyLaunch } from '../play/play_launch';
+import { startEarlyLaunch, takeEarlyLaunch, turnsWindow, type StartedLaunch } from '../play/play_launch';
 import { shareGame } from './share_game';
+
+// How long a closed sheet waits for the launch's reply before the play page is pushed anyway.
+const REPLY_GRACE_MS = 50;
+
+function settledWithin(settled: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([settled, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Opens the sheet of one game; resolves once the sheet has closed. A page chosen in the
@@ -20,14 +29,14 @@ import { shareGame } from './share_game';
  */
 export async function showGameSheet(context: PageContext, game: Game): Promise<void> {
   // The launch leaves at the tap; the sheet's close and the push need not hold it back.
-  let launchTicket: number | undefined;
+  let launch: StartedLaunch | undefined;
   // A player who opens a game's sheet may well play it: the game's view loads its code meanwhile.
   context.platform.prepareGameWebView();
   const choice = await context.showSheet<'play' | 'ranking'>((close) => (
     <GameSheet
       game={game}
       onPlay={() => {
-        launchTicket ??= startEarlyLaunch(context, game.gameId);
+        launch ??= startEarlyLaunch(context, game.gameId);
         close('play');
       }}
       onRanking={() => close('ranking')}
@@ -41,6 +50,10 @@ export async function showGameSheet(context: PageContext, game: Game): Promise<v
       }}
     />
   ));
+  // With no turn of the window to wait for, a reply due any moment lets the play page make its
+  // web view as it first draws; pushed before it, the page's first render holds the reply back.
+  if (launch && !turnsWindow(game.orientation)) await settledWithin(launch.settled, REPLY_GRACE_MS);
+  const launchTicket = launch?.ticket;
   if (!context.isShown()) {
     takeEarlyLaunch(context, launchTicket);
     return;

@@ -17,6 +17,7 @@ import {
 import { Notifier } from '../../store';
 import { failureText } from '../../ui/failure';
 import { guardedScript, HOOK, scriptJson } from './bridge_script';
+import { turnsWindow } from './play_launch';
 import { opensExternally, originOf, trustedHostOrigin } from './play_urls';
 
 export const TEXT = {
@@ -50,8 +51,11 @@ export const LAUNCHING: PlayView = { error: null, loaded: false, web: null };
 /** The world outside the machine. Fire-and-forget calls may return promises; failures are ignored. */
 export interface PlayPorts {
   readonly siteOrigin: string;
-  /** A launch through the session's client; throws when the session is gone. */
-  launch(gameId: string): Promise<LaunchContext>;
+  /**
+   * A launch through the session's client; throws when the session is gone. A reply that is in
+   * already may come as it is: the web view is then made without waiting a turn.
+   */
+  launch(gameId: string): Promise<LaunchContext> | LaunchContext;
   /**
    * Removes the screen from the page stack (its removal guard lets it pass). The page goes
    * later, after its exit animation; `dispose` comes then.
@@ -169,7 +173,8 @@ export class PlayMachine extends Notifier {
     // Once leaving has begun nothing more starts, though the page is still on screen.
     const current = () => !this._closed && !this._leaving && attempt === this._attempt;
     try {
-      const launch = await this._ports.launch(this._game.gameId);
+      const pending = this._ports.launch(this._game.gameId);
+      const launch = pending instanceof Promise ? await pending : pending;
       if (launch.entryUrl === null) throw new ApiException(TEXT.noBuild, false);
       this._launch = launch;
       if (!current()) return;
@@ -179,8 +184,10 @@ export class PlayMachine extends Notifier {
       if (this._hostOrigin(launch) === null) throw new Error('launch without a trusted host page');
       const orientation = launch.orientation;
       if (orientation !== this._game.orientation) this._lockOrientation(orientation);
-      await this._waitForOrientation(orientation);
-      if (!current()) return;
+      if (turnsWindow(orientation)) {
+        await this._waitForOrientation(orientation);
+        if (!current()) return;
+      }
       this._shownLaunch = launch;
       this._set({ ...this._view, web: { key: attempt, uri: new URL(hostUrl).href } });
     } catch (e) {
@@ -195,7 +202,6 @@ export class PlayMachine extends Notifier {
   }
 
   private async _waitForOrientation(orientation: string): Promise<void> {
-    if (orientation !== 'landscape' && orientation !== 'portrait') return;
     const wantWide = orientation === 'landscape';
     for (let i = 0; i < ORIENTATION_CHECKS && !this._closed; i++) {
       const { width, height } = this._ports.windowSize();

@@ -1,6 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { siteOrigin } from '../../config';
@@ -32,6 +32,13 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
   useLayoutEffect(() => {
     outside.current = { session, platform, hosts, navigation };
   });
+
+  // In the preview the page beneath stays laid out under this opaque one: hidden, every measured
+  // view of it would report a new size just as the game's host page loads, and again on return.
+  // Set before the first frame, so that it is never hidden at all.
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web') navigation.setOptions({ presentation: 'transparentModal' });
+  }, [navigation]);
 
   // Before the first frame is drawn: observers, orientation lock, immersive bars, launch.
   useLayoutEffect(() => {

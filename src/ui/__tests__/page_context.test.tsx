@@ -76,7 +76,7 @@ test('each pushed page has its own "closed": closing the top one leaves the one 
 test('hand-offs belong to their app: a ticket is taken once, and only in the app that gave it', async () => {
   const first = (await start())();
   const second = (await start())();
-  const launch = Promise.resolve(null as never);
+  const launch = { pending: Promise.resolve(null as never), reply: null };
   const ticket = first.launches.put(launch);
   // A second app numbers its own tickets; it cannot reach the first app's launch.
   expect(second.launches.take(ticket)).toBeNull();

@@ -3,17 +3,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { Game } from '../../../api/models';
+import type { Game, LaunchContext } from '../../../api/models';
 import { siteOrigin } from '../../../config';
 import type { ShareOutcome } from '../../../platform/share';
 import { SessionState, type Session } from '../../../session';
 import {
   apiFailure,
+  deferred,
   fakeApi,
   fakeKeyStore,
   fakePlatform,
   fakeSession,
   makeGame,
+  makeLaunch,
   makePlayer,
   renderWithApp,
 } from '../../../testing/app';
@@ -206,6 +208,34 @@ describe('the game sheet', () => {
     const { launchTicket } = pushes[0].params as { launchTicket: number };
     expect(takeEarlyLaunch(context, launchTicket)).toBe(launch.mock.results[0].value);
     expect(takeEarlyLaunch(context, launchTicket)).toBeNull();
+  });
+
+  it.each([
+    ['a game that turns no window', 'after its reply', 'any', 'reply'],
+    ['a game that turns no window', 'after its failure', 'any', 'failure'],
+    ['a game that turns no window', 'after a short grace', 'any', 'none'],
+    ['a landscape game', 'at once', 'landscape', 'none'],
+  ] as const)('"Main sekarang" on %s pushes the play page %s', async (_name, when, orientation, answer) => {
+    jest.useFakeTimers();
+    try {
+      const g = game({ orientation });
+      const { pushes, session, context } = await openSheet(g);
+      const reply = deferred<LaunchContext>();
+      (session.api.launch as jest.Mock).mockReturnValue(reply.promise);
+      fireEvent.press(screen.getByText('Main sekarang'));
+      await act(async () => {});
+      expect(pushes).toHaveLength(when === 'at once' ? 1 : 0);
+      if (answer === 'reply') await act(async () => reply.resolve(makeLaunch()));
+      if (answer === 'failure') await act(async () => reply.reject(new Error('offline')));
+      if (when === 'after a short grace') await act(async () => jest.advanceTimersByTime(1000));
+      expect(pushes.map((p) => p.name)).toEqual(['Play']);
+      // A reply already in is handed over as it is, not as a promise to wait on.
+      const { launchTicket } = pushes[0].params as { launchTicket: number };
+      const taken = takeEarlyLaunch(context, launchTicket);
+      expect(taken instanceof Promise).toBe(answer !== 'reply');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

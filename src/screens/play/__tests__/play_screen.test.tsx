@@ -79,7 +79,7 @@ function hardwareBack() {
 function Opener({ early }: { early: boolean }) {
   const context = usePageContext();
   useEffect(() => {
-    const launchTicket = early ? startEarlyLaunch(context, game.gameId) : undefined;
+    const launchTicket = early ? startEarlyLaunch(context, game.gameId).ticket : undefined;
     void context.push('Play', { game, launchTicket });
   }, [context, early]);
   return null;
@@ -210,4 +210,24 @@ test('a page pushed with an early launch takes it instead of asking again', asyn
   await t.render(true);
   expect(t.launch).toHaveBeenCalledTimes(1);
   expect(t.page.props?.sourceUri).toBe(HOST);
+});
+
+test('pushed after its early reply is in, the page draws the web view under the cover in its first frame', async () => {
+  const t = setUp();
+  let push = () => {};
+  function LateOpener() {
+    const context = usePageContext();
+    useEffect(() => {
+      const { ticket } = startEarlyLaunch(context, game.gameId);
+      push = () => void context.push('Play', { game, launchTicket: ticket });
+    }, [context]);
+    return null;
+  }
+  renderWithApp(<LateOpener />, { session: t.session, platform: t.platform, pages: { Play: PlayScreen } });
+  await act(async () => {});
+  // No promise turn between the push and the check.
+  act(() => push());
+  expect(screen.getByTestId('game-web-view')).toBeTruthy();
+  expect(screen.getByTestId('play-loading')).toBeTruthy();
+  expect(t.launch).toHaveBeenCalledTimes(1);
 });
