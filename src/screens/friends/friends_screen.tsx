@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -246,8 +246,9 @@ function ListsBody({ load, page, onPage, onRetry, tile }: ListsBodyProps) {
   const pager = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
 
-  // The pager starts on the chosen page, also after the search body has been shown.
-  useEffect(() => {
+  // The pager starts on the chosen page, also after the search body has been shown. Placed before
+  // the frame is drawn, so that no scroll event of the unplaced pager (at 0) can change the page.
+  useLayoutEffect(() => {
     if (width > 0) pager.current?.scrollTo({ x: page * width, animated: false });
     // Only a new width places the pager; swipes and taps move it themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
