@@ -190,8 +190,13 @@ export function main(): void {
   const app = createApp();
   // Before any page exists, so the link that starts the app is held until a home shell.
   app.deepLinks.listen();
+  // Judged before the first frame is built: a key store that answers at once (the preview's)
+  // lets the gate's first frame be its answer, and a stored token's profile request leaves
+  // while the providers mount.
+  const session = createSession();
+  void session.restore();
   registerRootComponent(function Vantora() {
-    return <VantoraApp app={app} />;
+    return <VantoraApp app={app} session={session} />;
   });
 }
 
