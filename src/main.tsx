@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { siteOrigin } from './config';
@@ -14,6 +15,7 @@ import type { AppLinks } from './platform/app_link_router';
 import { createDeviceLinks } from './platform/app_links';
 import { keyStore } from './platform/key_store';
 import { lockOrientation } from './platform/orientation';
+import { startMetrics } from './platform/safe_area';
 import { HomeShell } from './screens/home/home_shell';
 import { LoginScreen } from './screens/login/login_screen';
 import { GameRankingPage } from './screens/games/game_ranking_page';
@@ -125,10 +127,13 @@ export function VantoraApp({
   session: given,
   platform: givenPlatform,
   app: givenApp,
+  metrics,
 }: {
   session?: Session;
   platform?: Platform;
   app?: AppInstance;
+  /** The window's frame and insets for the first frame; the safe-area provider's own without. */
+  metrics?: Metrics | null;
 }) {
   const [session] = useState(() => given ?? createSession());
   const [app] = useState(() => givenApp ?? createApp());
@@ -137,14 +142,30 @@ export function VantoraApp({
   // the same session, so the stored token stays as it is.
   return (
     <RootErrorBoundary>
-      <AppTree session={session} platform={platform} app={app} />
+      <AppTree session={session} platform={platform} app={app} metrics={metrics} />
     </RootErrorBoundary>
   );
 }
 
-function AppTree({ session, platform, app }: { session: Session; platform: Platform; app: AppInstance }) {
+function AppTree({
+  session,
+  platform,
+  app,
+  metrics,
+}: {
+  session: Session;
+  platform: Platform;
+  app: AppInstance;
+  metrics?: Metrics | null;
+}) {
   return (
-    <AppProviders session={session} platform={platform} appState={app.state} navigation={NAVIGATION}>
+    <AppProviders
+      session={session}
+      platform={platform}
+      appState={app.state}
+      metrics={metrics}
+      navigation={NAVIGATION}
+    >
       <DeepLinksContext.Provider value={app.deepLinks}>
         <StatusBar style="light" />
         <Stack.Navigator
@@ -190,8 +211,14 @@ export function main(): void {
   const app = createApp();
   // Before any page exists, so the link that starts the app is held until a home shell.
   app.deepLinks.listen();
+  // Judged before the first frame is built: a key store that answers at once (the preview's)
+  // lets the gate's first frame be its answer, and a stored token's profile request leaves
+  // while the providers mount.
+  const session = createSession();
+  void session.restore();
+  const metrics = startMetrics();
   registerRootComponent(function Vantora() {
-    return <VantoraApp app={app} />;
+    return <VantoraApp app={app} session={session} metrics={metrics} />;
   });
 }
 
