@@ -18,11 +18,22 @@ export interface RowHeight {
   text: number;
   /** Space below each row. */
   gap: number;
+  /** The height at font scale 1 of a line that large text gives a second line (`useWrapLines`). */
+  wrap?: number;
 }
 
-/** A row's height at `fontScale`: the text part grows, the rest stays. */
-export function rowPitch({ base, text, gap }: RowHeight, fontScale: number): number {
-  return Math.ceil(base + text * (Math.max(1, fontScale) - 1)) + gap;
+// From this font scale on, a phone's width no longer holds a row's second text on one line.
+const WRAP_FROM = 1.5;
+
+/** A row's height at `fontScale`: the text part grows, the rest stays; large text adds a line. */
+export function rowPitch({ base, text, gap, wrap = 0 }: RowHeight, fontScale: number): number {
+  const scale = Math.max(1, fontScale);
+  return Math.ceil(base + text * (scale - 1) + (scale >= WRAP_FROM ? wrap * scale : 0)) + gap;
+}
+
+/** The lines a row's wrapping text may take now; `RowHeight.wrap` makes room for the second. */
+export function useWrapLines(): number {
+  return useFontScale() >= WRAP_FROM ? 2 : 1;
 }
 
 export interface FixedRowListProps<T> {

@@ -18,7 +18,7 @@ import { FollowButton, PlayerAvatar, RankBadge, StatBox } from '../../widgets/pl
 import { TagChip } from '../../widgets/game_card';
 import { VTCard } from '../../widgets/card';
 import { AppBarAction, BackAppBar } from '../../widgets/back_bar';
-import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
+import { FixedRowList, useWrapLines, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { ReportSheet } from './report_sheet';
 
@@ -208,8 +208,9 @@ interface BodyProps {
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-// A card of a bold title over one muted line; both lines grow with the font scale.
-const POSITION_ROW: RowHeight = { base: 70, text: 40, gap: 16 };
+// A card of a bold title over a muted line; both grow with the font scale, and large text gives
+// the muted one a second line.
+const POSITION_ROW: RowHeight = { base: 70, text: 40, gap: 16, wrap: 20 };
 const positionKey = (r: GamePosition, i: number) => `${i}:${r.gameId}`;
 
 /**
@@ -219,6 +220,7 @@ const positionKey = (r: GamePosition, i: number) => `${i}:${r.gameId}`;
 function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock, refreshControl }: BodyProps) {
   // A blocked or private profile shows no positions at all, not even the empty hint.
   const open = !p.isBlocked && !p.hidden;
+  const wrapLines = useWrapLines();
   const renderRow = (r: GamePosition) => (
     <VTCard style={styles.positionCard}>
       <RankBadge rank={r.position.rank} size={36} />
@@ -226,7 +228,7 @@ function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock, refreshC
         <Text numberOfLines={1} style={styles.cardTitle}>
           {gameName(r.gameId)}
         </Text>
-        <Text numberOfLines={1} style={styles.muted}>
+        <Text numberOfLines={wrapLines} style={styles.muted}>
           {r.position.summary + ' · dari ' + r.position.total + ' pemain'}
         </Text>
       </View>

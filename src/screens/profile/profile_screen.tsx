@@ -22,7 +22,7 @@ import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
 import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
-import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
+import { FixedRowList, useWrapLines, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** The own profile tab: figures, positions, settings, links, the update entry and sign-out. */
@@ -112,8 +112,9 @@ interface ProfileBodyProps {
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-// A card of a bold title over one muted line; both lines grow with the font scale.
-const POSITION_ROW: RowHeight = { base: 68, text: 40, gap: 12 };
+// A card of a bold title over a muted line; both grow with the font scale, and large text gives
+// the muted one a second line.
+const POSITION_ROW: RowHeight = { base: 68, text: 40, gap: 12, wrap: 20 };
 const positionKey = (entry: GamePosition, i: number) => `${i}:${entry.gameId}`;
 
 /**
@@ -134,6 +135,7 @@ function ProfileBody({
     context.platform.openExternal(webUrl(path)).catch(() => {});
   };
   const gameName = (gameId: string) => games.find((g) => g.gameId === gameId)?.name ?? gameId;
+  const wrapLines = useWrapLines();
 
   const renderRow = (entry: GamePosition) => (
     <VTCard style={styles.positionCard}>
@@ -143,7 +145,7 @@ function ProfileBody({
           <Text numberOfLines={1} style={styles.positionTitle}>
             {gameName(entry.gameId)}
           </Text>
-          <Text numberOfLines={1} style={styles.muted}>
+          <Text numberOfLines={wrapLines} style={styles.muted}>
             {entry.position.summary + ' · dari ' + entry.position.total + ' pemain'}
           </Text>
         </View>

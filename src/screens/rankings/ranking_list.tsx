@@ -10,7 +10,7 @@ import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
-import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
+import { FixedRowList, useWrapLines, type RowHeight } from '../../widgets/fixed_row_list';
 import { RankBadge } from '../../widgets/player_bits';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { openPlayer } from '../player/open_player';
@@ -32,8 +32,8 @@ export function ownPlaceLines(me: Position | null, overall: boolean): [string, s
 }
 
 // Every row has one height, so the list can place rows it has not drawn; its two lines of text
-// grow with the font scale.
-const RANK_ROW: RowHeight = { base: 68, text: 38, gap: 8 };
+// grow with the font scale, and large text gives the summary a second line.
+const RANK_ROW: RowHeight = { base: 68, text: 38, gap: 8, wrap: 18 };
 
 /** One ranking, overall (no game id) or of one game: the own place, then the ranked players. */
 export function RankingList({ gameId }: { gameId: string | null }) {
@@ -114,6 +114,7 @@ function RankingHeader({ ranking, overall }: { ranking: Ranking; overall: boolea
 }
 
 function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (playerId: number) => void }) {
+  const wrapLines = useWrapLines();
   return (
     <View style={styles.rowSlot}>
       <TouchableRipple
@@ -129,7 +130,7 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowName}>
               {own ? row.name + ' (kamu)' : row.name}
             </Text>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowSummary}>
+            <Text numberOfLines={wrapLines} ellipsizeMode="tail" style={styles.rowSummary}>
               {row.summary}
             </Text>
           </View>

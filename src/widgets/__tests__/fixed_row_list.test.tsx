@@ -10,4 +10,13 @@ describe('a fixed row height follows the font scale', () => {
   ])('%s', (_name, scale, pitch) => {
     expect(rowPitch(row, scale)).toBe(pitch);
   });
+
+  // A line that may wrap counts only where large text gives it a second line.
+  it.each([
+    [1.3, 88],
+    [1.5, 122],
+    [2, 150],
+  ])('with a wrapping line of 18 at %s', (scale, pitch) => {
+    expect(rowPitch({ ...row, wrap: 18 }, scale)).toBe(pitch);
+  });
 });
