@@ -4,6 +4,8 @@ import { Text } from 'react-native-paper';
 import { firstGrapheme } from '../platform/graphemes';
 import { VT } from '../theme';
 import { FilledButton, OutlinedButton, ProgressRing } from './buttons';
+import { VTCard } from './card';
+import { useWrapLines, type RowHeight } from './fixed_row_list';
 
 /** The letter a `PlayerAvatar` shows for `name`. */
 export function avatarLetter(name: string): string {
@@ -60,6 +62,35 @@ export function RankBadge({ rank, size }: { rank: number; size: number }) {
         {String(rank)}
       </Text>
     </View>
+  );
+}
+
+/** A `PositionCard`'s height in a fixed-row list, the space below it excluded. */
+export const POSITION_CARD: Omit<RowHeight, 'gap'> = { base: 68, text: 40, wrap: 20 };
+
+/** A place in one game's ranking: its rank, the game's name, and "{summary} · dari {total} pemain". */
+export function PositionCard({
+  title,
+  position,
+}: {
+  title: string;
+  position: { rank: number; summary: string; total: number };
+}) {
+  const wrapLines = useWrapLines();
+  return (
+    <VTCard style={styles.positionCard}>
+      <View style={styles.positionRow} testID="position-card">
+        <RankBadge rank={position.rank} size={36} />
+        <View style={styles.positionText}>
+          <Text numberOfLines={1} style={styles.positionTitle}>
+            {title}
+          </Text>
+          <Text numberOfLines={wrapLines} style={styles.positionSummary}>
+            {position.summary + ' · dari ' + position.total + ' pemain'}
+          </Text>
+        </View>
+      </View>
+    </VTCard>
   );
 }
 
@@ -120,6 +151,17 @@ const styles = StyleSheet.create({
   avatarLetter: { color: VT.navy, fontWeight: VT.weight.number, textAlign: 'center' },
   badge: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   badgeNumber: { fontWeight: VT.weight.number, textAlign: 'center' },
+  positionCard: { flex: 1, justifyContent: 'center' },
+  positionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  positionText: { flex: 1, minWidth: 0, gap: 2 },
+  positionTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
+  positionSummary: { color: VT.muted },
   stat: {
     flex: 1,
     alignItems: 'center',

@@ -14,11 +14,11 @@ import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { OutlinedButton } from '../../widgets/buttons';
-import { FollowButton, PlayerAvatar, RankBadge, StatBox } from '../../widgets/player_bits';
+import { FollowButton, PlayerAvatar, POSITION_CARD, PositionCard, StatBox } from '../../widgets/player_bits';
 import { TagChip } from '../../widgets/game_card';
 import { VTCard } from '../../widgets/card';
 import { AppBarAction, BackAppBar } from '../../widgets/back_bar';
-import { FixedRowList, useWrapLines, type RowHeight } from '../../widgets/fixed_row_list';
+import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { ReportSheet } from './report_sheet';
 
@@ -208,9 +208,7 @@ interface BodyProps {
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-// A card of a bold title over a muted line; both grow with the font scale, and large text gives
-// the muted one a second line.
-const POSITION_ROW: RowHeight = { base: 70, text: 40, gap: 16, wrap: 20 };
+const POSITION_ROW: RowHeight = { ...POSITION_CARD, gap: 16 };
 const positionKey = (r: GamePosition, i: number) => `${i}:${r.gameId}`;
 
 /**
@@ -220,20 +218,7 @@ const positionKey = (r: GamePosition, i: number) => `${i}:${r.gameId}`;
 function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock, refreshControl }: BodyProps) {
   // A blocked or private profile shows no positions at all, not even the empty hint.
   const open = !p.isBlocked && !p.hidden;
-  const wrapLines = useWrapLines();
-  const renderRow = (r: GamePosition) => (
-    <VTCard style={styles.positionCard}>
-      <RankBadge rank={r.position.rank} size={36} />
-      <View style={styles.headerText}>
-        <Text numberOfLines={1} style={styles.cardTitle}>
-          {gameName(r.gameId)}
-        </Text>
-        <Text numberOfLines={wrapLines} style={styles.muted}>
-          {r.position.summary + ' · dari ' + r.position.total + ' pemain'}
-        </Text>
-      </View>
-    </VTCard>
-  );
+  const renderRow = (r: GamePosition) => <PositionCard title={gameName(r.gameId)} position={r.position} />;
   const header = (
     <View style={[styles.top, open && styles.topAbovePositions]}>
       <View style={styles.header}>
@@ -333,12 +318,4 @@ const styles = StyleSheet.create({
   bio: { color: VT.silver, lineHeight: 20 },
   stats: { flexDirection: 'row', gap: 8 },
   section: { color: VT.white, fontSize: 17, fontWeight: VT.weight.heading, marginTop: 4 },
-  positionCard: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-  },
 });

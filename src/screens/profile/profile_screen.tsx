@@ -17,12 +17,12 @@ import { useScreenLoad } from '../../ui/use_load';
 import { useTabSelected } from '../../ui/use_tab_selected';
 import { useValue } from '../../store';
 import { openUpdateDownload } from '../../update_check';
-import { avatarLetter, RankBadge } from '../../widgets/player_bits';
+import { avatarLetter, POSITION_CARD, PositionCard } from '../../widgets/player_bits';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
 import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
-import { FixedRowList, useWrapLines, type RowHeight } from '../../widgets/fixed_row_list';
+import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** The own profile tab: figures, positions, settings, links, the update entry and sign-out. */
@@ -112,9 +112,7 @@ interface ProfileBodyProps {
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-// A card of a bold title over a muted line; both grow with the font scale, and large text gives
-// the muted one a second line.
-const POSITION_ROW: RowHeight = { base: 68, text: 40, gap: 12, wrap: 20 };
+const POSITION_ROW: RowHeight = { ...POSITION_CARD, gap: 12 };
 const positionKey = (entry: GamePosition, i: number) => `${i}:${entry.gameId}`;
 
 /**
@@ -135,22 +133,9 @@ function ProfileBody({
     context.platform.openExternal(webUrl(path)).catch(() => {});
   };
   const gameName = (gameId: string) => games.find((g) => g.gameId === gameId)?.name ?? gameId;
-  const wrapLines = useWrapLines();
 
   const renderRow = (entry: GamePosition) => (
-    <VTCard style={styles.positionCard}>
-      <View style={styles.positionRow} testID="position-card">
-        <RankBadge rank={entry.position.rank} size={36} />
-        <View style={styles.rowText}>
-          <Text numberOfLines={1} style={styles.positionTitle}>
-            {gameName(entry.gameId)}
-          </Text>
-          <Text numberOfLines={wrapLines} style={styles.muted}>
-            {entry.position.summary + ' · dari ' + entry.position.total + ' pemain'}
-          </Text>
-        </View>
-      </View>
-    </VTCard>
+    <PositionCard title={gameName(entry.gameId)} position={entry.position} />
   );
 
   const header = (
@@ -343,11 +328,7 @@ const styles = StyleSheet.create({
   statValue: { color: VT.gold, fontSize: 20, fontWeight: VT.weight.heading, textAlign: 'center' },
   statLabel: { color: VT.muted, fontSize: 11, textAlign: 'center' },
   heading: { color: VT.white, fontSize: 17, fontWeight: VT.weight.heading, marginTop: 8 },
-  positionCard: { flex: 1, justifyContent: 'center' },
-  positionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
-  positionTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
   settings: { marginTop: 8 },
-  rowText: { flex: 1, gap: 2 },
   dot: {
     position: 'absolute',
     top: -2,
