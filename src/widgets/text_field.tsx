@@ -29,3 +29,26 @@ export function VTTextField({ style, outlineStyle, ...rest }: VTTextFieldProps) 
     />
   );
 }
+
+/**
+ * A hidden field for a password the player has (`current`) or chooses (`next`), with the
+ * autofill hints for it, never capitalised or corrected; its label is its name.
+ */
+export function PasswordField({
+  kind,
+  label,
+  ...rest
+}: VTTextFieldProps & { kind: 'current' | 'next'; label: string }) {
+  return (
+    <VTTextField
+      label={label}
+      accessibilityLabel={label}
+      secureTextEntry
+      autoComplete={PASSWORD_AUTOFILL[kind]}
+      textContentType={kind === 'current' ? 'password' : 'newPassword'}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...rest}
+    />
+  );
+}

@@ -10,7 +10,7 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { useShown, type PageContext } from '../../ui/page_context';
 import { FilledButton } from '../../widgets/buttons';
-import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
+import { PasswordField, VTTextField } from '../../widgets/text_field';
 import { DELETED_SNACK_MS, FIELD_THEME, ButtonSpinner } from './account_controls';
 
 interface DeleteSheetProps {
@@ -56,16 +56,12 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
         dikembalikan.
       </Text>
       {player.hasPassword ? (
-        <VTTextField
+        <PasswordField
+          kind="current"
           theme={FIELD_THEME}
           label="Sandi"
-          accessibilityLabel="Sandi"
           value={proof}
           onChangeText={setProof}
-          secureTextEntry
-          autoComplete={PASSWORD_AUTOFILL.current}
-          autoCapitalize="none"
-          autoCorrect={false}
           testID="delete-proof"
         />
       ) : (

@@ -9,7 +9,7 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { FilledButton } from '../../widgets/buttons';
 import { DEVICE_NAME } from '../../config';
-import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
+import { PasswordField } from '../../widgets/text_field';
 import { FIELD_THEME, Field, ButtonSpinner } from './account_controls';
 
 /** Changes the password, or creates one for a Google-only account; closes with true. */
@@ -50,34 +50,24 @@ export function PasswordSheet({
     <SheetFrame title={hasPassword ? 'Ganti sandi' : 'Buat sandi'} error={error}>
       {hasPassword && (
         <Field message={errors.current}>
-          <VTTextField
+          <PasswordField
+            kind="current"
             theme={FIELD_THEME}
             label="Sandi saat ini"
-            accessibilityLabel="Sandi saat ini"
             value={current}
             onChangeText={setCurrent}
-            secureTextEntry
-            autoComplete={PASSWORD_AUTOFILL.current}
-            textContentType="password"
-            autoCapitalize="none"
-            autoCorrect={false}
             error={errors.current !== undefined}
             testID="password-current"
           />
         </Field>
       )}
       <Field message={errors.next} note={<Text style={styles.note}>Minimal 8 karakter.</Text>}>
-        <VTTextField
+        <PasswordField
+          kind="next"
           theme={FIELD_THEME}
           label="Sandi baru"
-          accessibilityLabel="Sandi baru"
           value={next}
           onChangeText={setNext}
-          secureTextEntry
-          autoComplete={PASSWORD_AUTOFILL.next}
-          textContentType="newPassword"
-          autoCapitalize="none"
-          autoCorrect={false}
           error={errors.next !== undefined}
           testID="password-new"
         />
