@@ -13,6 +13,12 @@ export enum SessionState {
 
 export const TOKEN_KEY = 'vt_app_token';
 
+/**
+ * Which sign-in a request was made under: taken with `Session.mark()` just before it is sent,
+ * and handed back with its outcome, so that an outcome of an earlier sign-in changes nothing.
+ */
+export type SignInMark = number & { readonly __signInMark: unique symbol };
+
 /** The one holder of the signed-in state; notifies exactly once per change. */
 export class Session extends Notifier {
   readonly api: ApiClient;
@@ -21,6 +27,8 @@ export class Session extends Notifier {
   private _games: readonly Game[] = [];
   // Bumped on every sign-out, so a catalogue reply from before it is not kept.
   private _epoch = 0;
+  // Bumped whenever the held token changes: adopted, replaced or dropped.
+  private _signIn = 0;
 
   constructor(
     api: ApiClient,
@@ -28,8 +36,17 @@ export class Session extends Notifier {
   ) {
     super();
     this.api = api;
-    // The one place where an expired sign-in is acted on, whichever operation met it.
-    api.onSignInRequired = (_refusal, sentToken) => this._signInRefused(sentToken);
+  }
+
+  /** The sign-in that a request sent now is made under. */
+  mark(): SignInMark {
+    return this._signIn as SignInMark;
+  }
+
+  // The client's token and the mark change together, before any wait.
+  private _hold(token: string | null): void {
+    this.api.token = token;
+    this._signIn++;
   }
 
   get state(): SessionState {
@@ -75,7 +92,7 @@ export class Session extends Notifier {
       }
       return;
     }
-    this.api.token = stored;
+    this._hold(stored);
     try {
       const profile = await this.api.profile();
       this._player = profile.player;
@@ -87,7 +104,7 @@ export class Session extends Notifier {
           await this.forget();
         } catch {
           // The entry could not be deleted; still never stay on the loading page.
-          this.api.token = null;
+          this._hold(null);
           this._setSignedOut();
         }
         return;
@@ -99,14 +116,26 @@ export class Session extends Notifier {
     }
   }
 
+  /**
+   * Adopts a sign-in at once, before the key-store write, so that a refusal of the token it
+   * replaces is no longer taken for this one. A failed write does not fail the sign-in: the
+   * service has already made it (a password change cannot be undone), so it stays for this run
+   * of the app, and the stale stored entry is deleted where the store allows it, so that the
+   * next start asks for a sign-in instead of reviving the replaced one.
+   */
   async signIn(result: AuthResult): Promise<void> {
     // Adopting a token that no request can carry would fail every later exchange.
     if (!isSendableToken(result.token)) throw new MalformedReplyError('"token" cannot go into a header');
-    // Stored first: a failed write changes nothing, so the client, the session and the store
-    // still agree on the sign-in there was before.
-    await this._keyStore.write(TOKEN_KEY, result.token);
-    this.api.token = result.token;
+    this._hold(result.token);
     this._player = result.player;
+    const mark = this.mark();
+    try {
+      await this._keyStore.write(TOKEN_KEY, result.token);
+    } catch {
+      await this._keyStore.delete(TOKEN_KEY).catch(() => undefined);
+    }
+    // A sign-out or another sign-in during the write has the last word.
+    if (mark !== this.mark()) return;
     this._state = SessionState.signedIn;
     this.notify();
   }
@@ -136,15 +165,21 @@ export class Session extends Notifier {
   private async _forget(): Promise<void> {
     await this._keyStore.delete(TOKEN_KEY);
     const wasSignedOut = this._state === SessionState.signedOut && this.api.token === null;
-    this.api.token = null;
+    this._hold(null);
     if (!wasSignedOut) this._setSignedOut();
   }
 
-  /** A refusal of the held token ends the sign-in; one of a token since replaced does not. */
-  private _signInRefused(sentToken: string | null): void {
-    if (sentToken === null || sentToken !== this.api.token) return;
-    // A failed delete leaves the session signed in; the next refusal tries again.
-    this.forget().catch(() => undefined);
+  /**
+   * The one place where an expired sign-in is forgotten, for the calls that act on one: the
+   * loads that fill a screen, the play launch, the account page's save and resend. Forgets
+   * only when `error` says the sign-in is over and `sentUnder` is still the sign-in held (a
+   * refusal of a token since replaced or dropped changes nothing), and only once. Never fails:
+   * a failed delete leaves the session signed in, and the next refusal tries again.
+   */
+  async forgetExpired(error: unknown, sentUnder: SignInMark): Promise<void> {
+    if (!(error instanceof ApiException && error.signInRequired)) return;
+    if (sentUnder !== this.mark() || this.api.token === null) return;
+    await this.forget().catch(() => undefined);
   }
 
   _setSignedOut(): void {
@@ -155,7 +190,12 @@ export class Session extends Notifier {
     this.notify();
   }
 
-  updatePlayer(player: Player): void {
+  /**
+   * Takes a fresher record of the signed-in player, fetched under `sentUnder`. One fetched
+   * under a sign-in that has since ended or been replaced is someone else's: it changes nothing.
+   */
+  updatePlayer(player: Player, sentUnder: SignInMark): void {
+    if (sentUnder !== this.mark()) return;
     this._player = player;
     this.notify();
   }

@@ -2,7 +2,7 @@ import { ApiClient, MalformedReplyError } from '../api/api_client';
 import type { KeyStore } from '../platform/key_store.types';
 import { Session, SessionState, TOKEN_KEY } from '../session';
 import { fakeKeyStore } from '../testing/fakes';
-import { makeAuthResult } from '../testing/fixtures';
+import { apiFailure, makeAuthResult, makePlayer } from '../testing/fixtures';
 import { send, startLoopbackServer, type Handler } from '../testing/loopback_server';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -202,23 +202,38 @@ describe('sign-in and sign-out', () => {
     },
   );
 
-  test('a failed key-store write changes nothing: client and session stay signed out together', async () => {
-    const { session } = makeSession({}, { write: true });
+  // The service has made the sign-in (after a password change the old token may be revoked):
+  // it is kept for this run, and no stale entry is left to revive at the next start.
+  test.each([
+    ['a first sign-in', {}],
+    ['a new token over a stored one', { [TOKEN_KEY]: 't1' }],
+  ])('%s whose write fails stays in force, with the stale entry deleted', async (_name, keys) => {
+    handler = profileReply;
+    const { session, data, notifications } = makeSession(keys, { write: true });
     await session.restore();
-    await expect(session.signIn(result)).rejects.toThrow('key store: write failed');
-    expect([session.state, session.api.token, session.player]).toEqual([SessionState.signedOut, null, null]);
+    const before = notifications();
+    await session.signIn(result);
+    expect([session.state, session.api.token, session.player]).toEqual([
+      SessionState.signedIn,
+      'fresh',
+      result.player,
+    ]);
+    expect(data.has(TOKEN_KEY)).toBe(false);
+    expect(notifications() - before).toBe(1);
   });
 
-  test('a failed write of a new token keeps the sign-in there was, in client and session', async () => {
-    handler = profileReply;
-    const { session } = makeSession({ [TOKEN_KEY]: 't1' }, { write: true });
+  test('adopts the token and the player before the write, and signs in once it is done', async () => {
+    const store = slowKeyStore();
+    const session = new Session(new ApiClient(origin, { timeoutMs: 300 }), store);
     await session.restore();
-    // Whatever the restore made of the stored sign-in stays as it was.
-    const before = session.player;
-    await expect(session.signIn(result)).rejects.toThrow('key store: write failed');
-    expect([session.state, session.api.token]).toEqual([SessionState.signedIn, 't1']);
-    expect(session.player).toBe(before);
-    expect(session.player).not.toBe(result.player);
+    const signingIn = session.signIn(result);
+    expect([session.api.token, session.player, session.state]).toEqual([
+      'fresh',
+      result.player,
+      SessionState.signedOut,
+    ]);
+    await signingIn;
+    expect(session.state).toBe(SessionState.signedIn);
   });
 
   test('signOut tells the service, forgets the token and empties the catalogue, even offline', async () => {
@@ -246,54 +261,146 @@ describe('sign-in and sign-out', () => {
   });
 });
 
-describe('an expired sign-in, met by any operation', () => {
+// A key store that takes a while for each call, as the phone's does, and says what it did.
+function slowKeyStore(entries = new Map<string, string>()) {
+  const log: string[] = [];
+  const later = () => new Promise((r) => setTimeout(r, 20));
+  const store: KeyStore = {
+    read: async (key) => (await later(), entries.get(key) ?? null),
+    write: async (key, value) => {
+      log.push(value === 't2' ? 'write T2' : 'write');
+      await later();
+      entries.set(key, value);
+    },
+    delete: async (key) => {
+      log.push('delete');
+      await later();
+      entries.delete(key);
+    },
+  };
+  return Object.assign(store, { log, entries });
+}
+
+describe('an expired sign-in', () => {
   const expired = reply(401, {});
 
   test.each([
     ['follow', (s: Session) => s.api.follow(7)],
-    ['blockPlayer', (s: Session) => s.api.blockPlayer(7)],
+    ['unfollow', (s: Session) => s.api.unfollow(7)],
     ['reportPlayer', (s: Session) => s.api.reportPlayer(7, 'spam', '')],
     ['blockedPlayers', (s: Session) => s.api.blockedPlayers()],
-  ])('%s: the session forgets once, however many refusals arrive', async (_name, op) => {
+    ['changePassword', (s: Session) => s.api.changePassword('a', 'b', 'd')],
+    ['appVersion', (s: Session) => s.api.appVersion()],
+    ['loadGames, as an app link fetches it', (s: Session) => s.loadGames(true)],
+    ['searchPlayers', (s: Session) => s.api.searchPlayers('ay')],
+    ['blockPlayer', (s: Session) => s.api.blockPlayer(7)],
+    ['unblockPlayer', (s: Session) => s.api.unblockPlayer(7)],
+    ['login', (s: Session) => s.api.login('a@b.id', 'pw', 'd')],
+    ['forgotPassword', (s: Session) => s.api.forgotPassword('a@b.id')],
+    ['deleteAccount', (s: Session) => s.api.deleteAccount('', 'HAPUS', 'pw')],
+  ])('met by %s alone changes nothing: only the calls that forget act on it', async (_name, op) => {
+    handler = profileReply;
+    const { session, data } = makeSession({ [TOKEN_KEY]: 't1' });
+    await session.restore();
+    handler = expired;
+    await expect(op(session)).rejects.toMatchObject({ signInRequired: true });
+    expect([session.state, session.api.token, data.get(TOKEN_KEY)]).toEqual([
+      SessionState.signedIn,
+      't1',
+      't1',
+    ]);
+  });
+
+  test('forgetExpired forgets once, however many refusals of the held sign-in arrive', async () => {
     handler = profileReply;
     const { session, data, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await session.restore();
     handler = expired;
-    const results = await Promise.allSettled([op(session), op(session), session.api.games()]);
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    // A screen that still forgets on its own changes nothing more.
-    await session.forget();
-    expect(session.state).toBe(SessionState.signedOut);
-    expect(session.api.token).toBeNull();
-    expect(data.has(TOKEN_KEY)).toBe(false);
+    const sentUnder = session.mark();
+    const results = await Promise.allSettled([session.api.friends(), session.api.games()]);
+    await Promise.all(
+      results.map((r) => session.forgetExpired((r as PromiseRejectedResult).reason, sentUnder)),
+    );
+    await session.forgetExpired(apiFailure('expired'), sentUnder);
+    expect([session.state, session.api.token, data.has(TOKEN_KEY)]).toEqual([
+      SessionState.signedOut,
+      null,
+      false,
+    ]);
     expect(notifications()).toBe(2);
   });
 
-  test('a refusal of a token already replaced leaves the new sign-in alone', async () => {
-    let answer: () => void = () => {};
-    handler = (res, seen) => {
-      answer = () => expired(res, seen);
-    };
-    const { session, data } = makeSession();
-    await session.signIn(makeAuthResult({ token: 'old' }));
-    const stale = session.api.friends();
-    await new Promise((r) => setTimeout(r, 50));
-    await session.signIn(makeAuthResult({ token: 'new' }));
-    answer();
-    await expect(stale).rejects.toMatchObject({ signInRequired: true });
-    expect([session.state, session.api.token, data.get(TOKEN_KEY)]).toEqual([
-      SessionState.signedIn,
-      'new',
-      'new',
-    ]);
+  test('forgetExpired passes over other failures, and never fails itself', async () => {
+    const { session } = makeSession({}, { delete: true });
+    await session.signIn(makeAuthResult({ token: 't1' }));
+    await session.forgetExpired(apiFailure('refusal'), session.mark());
+    await session.forgetExpired(new Error('boom'), session.mark());
+    expect(session.state).toBe(SessionState.signedIn);
+    // A delete the store refuses leaves the sign-in; the next refusal tries again.
+    await expect(session.forgetExpired(apiFailure('expired'), session.mark())).resolves.toBeUndefined();
+    expect(session.state).toBe(SessionState.signedIn);
   });
 
-  test('a refusal while signed out changes nothing', async () => {
-    handler = expired;
+  test('a refusal of a token replaced by a password change leaves the new sign-in, even during its write', async () => {
+    // Signed in with T1; a request sent with T1 comes back refused while T2 is being written.
+    let answer: () => void = () => {};
+    handler = (res, seen) => {
+      if (seen.url.endsWith('/account/password')) {
+        reply(200, { data: { token: 't2', player: { playerId: 7, displayName: 'Rani' } } })(res, seen);
+      } else answer = () => expired(res, seen);
+    };
+    const store = slowKeyStore(new Map([[TOKEN_KEY, 't1']]));
+    const session = new Session(new ApiClient(origin, { timeoutMs: 2000 }), store);
+    await session.signIn(makeAuthResult({ token: 't1' }));
+    store.log.length = 0;
+    const sentUnder = session.mark();
+    const stale = session.api.friends().catch((e: unknown) => session.forgetExpired(e, sentUnder));
+    await new Promise((r) => setTimeout(r, 30));
+    const changed = await session.api.changePassword('lama', 'barubaru', 'd');
+    const signingIn = session.signIn(changed);
+    answer();
+    await stale;
+    await signingIn;
+    expect([session.state, session.api.token, store.entries.get(TOKEN_KEY)]).toEqual([
+      SessionState.signedIn,
+      't2',
+      't2',
+    ]);
+    expect(store.log).toEqual(['write T2']);
+  });
+});
+
+describe('a record fetched under an earlier sign-in', () => {
+  const ayu = makeAuthResult({ token: 'ayu', player: makePlayer({ playerId: 1, displayName: 'Ayu' }) });
+  const bima = makeAuthResult({ token: 'bima', player: makePlayer({ playerId: 2, displayName: 'Bima' }) });
+  const ayuLater = makePlayer({ playerId: 1, displayName: 'Ayu', bio: 'rahasia' });
+
+  test.each([
+    ['after Bima has signed in', async (s: Session) => (await s.forget(), await s.signIn(bima)), bima.player],
+    ['while signed out', (s: Session) => s.forget(), null],
+    [
+      'after a new token for the same player',
+      (s: Session) => s.signIn({ ...ayu, token: 'ayu2' }),
+      ayu.player,
+    ],
+  ])('changes nothing when it arrives %s', async (_name, between, player) => {
+    const { session } = makeSession();
+    await session.signIn(ayu);
+    // Ayu's own-profile request goes out …
+    const sentUnder = session.mark();
+    await between(session);
+    // … and its reply arrives late.
+    session.updatePlayer(ayuLater, sentUnder);
+    expect(session.player).toBe(player);
+  });
+
+  test('of the sign-in still held is taken, with one notification', async () => {
     const { session, notifications } = makeSession();
-    await session.restore();
-    await expect(session.api.login('a@b.id', 'pw', 'd')).rejects.toMatchObject({ signInRequired: true });
-    expect(notifications()).toBe(1);
+    await session.signIn(ayu);
+    const before = notifications();
+    session.updatePlayer(ayuLater, session.mark());
+    expect(session.player).toBe(ayuLater);
+    expect(notifications() - before).toBe(1);
   });
 });
 

@@ -176,11 +176,6 @@ export class ApiClient {
   readonly origin: string;
   /** The bearer token; read when a request is built. */
   token: string | null = null;
-  /**
-   * Told of every refusal that says the sign-in is over, with the token the refused request
-   * carried (null when it carried none), before the refusal reaches the caller.
-   */
-  onSignInRequired: ((refusal: ApiException, sentToken: string | null) => void) | null = null;
   private readonly _timeoutMs: number;
   private readonly _fetch: HttpFetch;
   private readonly _maxReplyBytes: number;
@@ -266,9 +261,6 @@ export class ApiClient {
     });
     try {
       return await Promise.race([exchange, timeout]);
-    } catch (e) {
-      if (e instanceof ApiException && e.signInRequired) this.onSignInRequired?.(e, sentToken);
-      throw e;
     } finally {
       clearTimeout(timer);
     }

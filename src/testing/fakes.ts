@@ -1,5 +1,5 @@
 // Fakes and promises for tests of either Jest project: nothing here imports React Native.
-import { ApiClient, ApiException } from '../api/api_client';
+import { ApiClient } from '../api/api_client';
 import type { Platform } from '../platform';
 import type { KeyStore } from '../platform/key_store.types';
 import { createElement } from 'react';
@@ -61,26 +61,6 @@ export function fakeApi(overrides: Partial<Operations> = {}): FakeApi {
   }
   for (const [name, impl] of Object.entries(overrides)) {
     fake[name] = jest.isMockFunction(impl) ? impl : jest.fn(impl as (...a: unknown[]) => unknown);
-  }
-  // Like the client, every refusal of the sign-in is told to the listener before the caller
-  // sees it, with the token the request carried.
-  for (const name of Object.keys(fake)) {
-    const op = fake[name];
-    if (!jest.isMockFunction(op)) continue;
-    fake[name] = new Proxy(op, {
-      apply(target, self, args) {
-        const sent = fake.token as string | null;
-        const result: unknown = Reflect.apply(target, self, args);
-        if (result instanceof Promise) {
-          result.catch((e: unknown) => {
-            if (e instanceof ApiException && e.signInRequired) {
-              (fake.onSignInRequired as ApiClient['onSignInRequired'])?.(e, sent);
-            }
-          });
-        }
-        return result;
-      },
-    });
   }
   return fake as unknown as FakeApi;
 }

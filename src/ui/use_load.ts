@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { SessionContext } from '../session';
 
 /** A screen's pending or finished load. */
 export type Future<T> = { kind: 'pending' } | { kind: 'failed'; error: unknown } | { kind: 'done'; value: T };
@@ -9,6 +11,13 @@ export type Future<T> = { kind: 'pending' } | { kind: 'failed'; error: unknown }
  * failure included.
  */
 export type Keeps = 'nothing' | 'value' | 'shown';
+
+/**
+ * What a load does when the service says the sign-in is over: `'forget'` makes the session
+ * forget it before the failure is shown (the loads that fill a screen), `'show'` only shows
+ * the failure (the blocked list, a search).
+ */
+export type OnExpired = 'forget' | 'show';
 
 export interface Load<T> {
   future: Future<T>;
@@ -41,10 +50,18 @@ function kept<T>(future: Future<T>, keeps: Keeps): Future<T> {
 }
 
 /**
- * Owns one load: the first starts on mount with `force` false. Only the latest load may
- * change `future`; an older reply, or one arriving after unmount, is dropped.
+ * A screen's load: the first starts on mount with `force` false. Only the latest load may
+ * change `future`; an older reply, or one arriving after unmount, is dropped. With `'forget'`
+ * an expired sign-in is forgotten, once and only if it is still the one held, before the
+ * failure reaches `future`.
  */
-export function useLoad<T>(loader: (force: boolean) => Promise<T>, keeps: Keeps = 'nothing'): Load<T> {
+export function useScreenLoad<T>(
+  loader: (force: boolean) => Promise<T>,
+  keeps: Keeps,
+  onExpired: OnExpired,
+): Load<T> {
+  const session = useContext(SessionContext);
+  if (onExpired === 'forget' && session === null) throw new Error('a forgetting load outside the session');
   const [state, setState] = useState<State<T>>({ future: PENDING, refreshing: false });
   const latest = useRef(0);
   const mounted = useRef(false);
@@ -57,10 +74,14 @@ export function useLoad<T>(loader: (force: boolean) => Promise<T>, keeps: Keeps 
   const run = useCallback(
     async (force: boolean) => {
       const id = ++latest.current;
+      const sentUnder = session?.mark();
       let next: Future<T>;
       try {
         next = { kind: 'done', value: await loaderRef.current(force) };
       } catch (error) {
+        if (onExpired === 'forget' && session && sentUnder !== undefined) {
+          await session.forgetExpired(error, sentUnder);
+        }
         next = { kind: 'failed', error };
       }
       if (!mounted.current || id !== latest.current) return;
@@ -70,7 +91,7 @@ export function useLoad<T>(loader: (force: boolean) => Promise<T>, keeps: Keeps 
         refreshing: false,
       }));
     },
-    [keeps],
+    [keeps, onExpired, session],
   );
 
   const start = useCallback(
@@ -103,9 +124,3 @@ export function useLoad<T>(loader: (force: boolean) => Promise<T>, keeps: Keeps 
 
   return { future: state.future, refreshing: state.refreshing, reload, refresh, update };
 }
-
-/**
- * A screen's load. An expired sign-in needs nothing here: the session hears of every such
- * refusal from the client and forgets it once.
- */
-export const useScreenLoad = useLoad;

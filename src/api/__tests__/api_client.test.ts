@@ -409,7 +409,7 @@ describe('connection', () => {
   });
 });
 
-describe('an expired sign-in is reported once per refusal, for every operation', () => {
+describe('an expired sign-in reaches the caller of every operation, and only it', () => {
   type Op = (c: ApiClient) => Promise<unknown>;
   const ops: [string, Op][] = [
     ['profile', (c) => c.profile()],
@@ -437,11 +437,9 @@ describe('an expired sign-in is reported once per refusal, for every operation',
     async (_name, _kind, op, h) => {
       handler = h;
       const c = client('tk');
-      const told = jest.fn();
-      c.onSignInRequired = told;
       await expect(op(c)).rejects.toMatchObject({ signInRequired: true });
-      expect(told).toHaveBeenCalledTimes(1);
-      expect(told).toHaveBeenCalledWith(expect.any(ApiException), 'tk');
+      // Acting on it is the caller's choice: the client keeps its token.
+      expect(c.token).toBe('tk');
     },
   );
 
@@ -450,13 +448,10 @@ describe('an expired sign-in is reported once per refusal, for every operation',
     ['another refusal', send(200, '{"errCode":3,"errorKey":"WRONG","errMessage":"Sandi salah."}')],
     ['no connection', (res: Parameters<Handler>[0]) => void res.socket?.destroy()],
     ['a malformed reply', send(200, '{"errCode":0,"data":{"profile":5}}')],
-  ] as [string, Handler][])('%s is not reported', async (_name, h) => {
+  ] as [string, Handler][])('%s is no expired sign-in', async (_name, h) => {
     handler = h;
-    const c = client('tk');
-    const told = jest.fn();
-    c.onSignInRequired = told;
-    await expect(c.follow(7)).rejects.toBeDefined();
-    expect(told).not.toHaveBeenCalled();
+    const e = await failure(client('tk').follow(7));
+    expect(e).not.toMatchObject({ signInRequired: true });
   });
 });
 

@@ -62,6 +62,8 @@ interface ScreenCase {
   shown: string;
   /** Loads again the way the player does. */
   reload: () => Promise<void>;
+  /** The blocked list only shows an expired sign-in; every other screen load forgets it. */
+  shows?: true;
 }
 
 const pull = (testID: string) => async () => {
@@ -188,6 +190,7 @@ describe.each<[string, ScreenCase]>([
       reply: [makeBlockedPlayer()],
       ui: <PushBlocked />,
       shown: 'Buka blokir',
+      shows: true,
       reload: async () => {
         fireEvent.press(screen.getByText('Budi'));
         await act(async () => {});
@@ -197,6 +200,7 @@ describe.each<[string, ScreenCase]>([
     },
   ],
 ])('%s keeps what it shows while it loads again', (_name, c) => {
+  const after = (state: SessionState) => (c.shows ? SessionState.signedIn : state);
   it.each(failures)('%s of the first load shows the error panel', async (_kind, error, text, state) => {
     const { session } = await show(
       c,
@@ -205,7 +209,7 @@ describe.each<[string, ScreenCase]>([
     );
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Coba lagi')).toBeTruthy();
-    expect(session.state).toBe(state);
+    expect(session.state).toBe(after(state));
   });
 
   it.each(failures)('a reload that meets %s leaves the shown rows', async (_kind, error, _text, state) => {
@@ -218,7 +222,7 @@ describe.each<[string, ScreenCase]>([
     await c.reload();
     // The reload may start a few ticks later (the blocked list's, once the profile page has gone).
     await waitFor(() => expect(api.op).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(api.session.state).toBe(state));
+    await waitFor(() => expect(api.session.state).toBe(after(state)));
     expect(screen.getByText(c.shown)).toBeTruthy();
     expect(screen.queryByText('Coba lagi')).toBeNull();
   });

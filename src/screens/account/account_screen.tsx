@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Player } from '../../api/models';
-import { useSession, useSessionValue } from '../../session';
+import { useSession, useSessionValue, type SignInMark } from '../../session';
 import { Glyph } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
@@ -43,10 +43,11 @@ export function AccountScreen() {
 
   const _toast = (text: string) => context.showSnackBar(text);
 
-  // An expired sign-in leaves silently: the gate shows the login screen beneath this page.
-  // The session has already forgotten an expired sign-in; the page says nothing of it.
-  const _handle = (error: unknown) => {
-    if (!needsSignIn(error)) _toast(failureText(error));
+  // An expired sign-in is forgotten silently: the gate shows the login screen beneath this
+  // page, which then draws nothing.
+  const _handle = async (error: unknown, sentUnder: SignInMark) => {
+    if (needsSignIn(error)) await session.forgetExpired(error, sentUnder);
+    else _toast(failureText(error));
   };
 
   const _saveProfile = async () => {
@@ -54,20 +55,22 @@ export function AccountScreen() {
     const problem = _name.trim() === '' ? 'Isi nama tampilan.' : undefined;
     setNameError(problem);
     if (problem) return;
+    const sentUnder = session.mark();
     const outcome = await saving.run(async () => {
       const updated = await session.api.updateAccount(_name.trim(), _bio.trim(), _private);
-      session.updatePlayer(updated);
+      session.updatePlayer(updated, sentUnder);
     });
     if (!outcome) return;
     if (outcome.ok) _toast('Profil disimpan.');
-    else _handle(outcome.error);
+    else await _handle(outcome.error, sentUnder);
   };
 
   const _resend = async () => {
+    const sentUnder = session.mark();
     const outcome = await resending.run(() => session.api.resendVerification());
     if (!outcome) return;
     if (outcome.ok) _toast(outcome.value);
-    else _handle(outcome.error);
+    else await _handle(outcome.error, sentUnder);
   };
 
   const _password = async (shown: Player) => {

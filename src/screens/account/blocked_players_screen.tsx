@@ -29,7 +29,7 @@ export function BlockedPlayersScreen() {
 
   // A load keeps what is shown until its reply: a failed reload leaves the last list.
   const _fetch = useCallback(() => session.api.blockedPlayers(), [session]);
-  const { future, reload, update } = useScreenLoad(_fetch, 'shown');
+  const { future, reload, update } = useScreenLoad(_fetch, 'shown', 'show');
   const _load = () => reload(true);
 
   const _unblock = async (playerId: number) => {

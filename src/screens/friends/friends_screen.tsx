@@ -67,7 +67,7 @@ export function FriendsScreen() {
 
   const _fetch = useCallback(() => session.api.friends(), [session]);
   // Lists and the error view stay until a reply replaces them; a failed reload leaves the lists.
-  const load = useScreenLoad(_fetch, 'shown');
+  const load = useScreenLoad(_fetch, 'shown', 'forget');
   const { reload, update } = load;
   const _load = useCallback(() => reload(true), [reload]);
 

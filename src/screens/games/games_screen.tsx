@@ -42,7 +42,7 @@ export function GamesScreen() {
   const window = useWindowDimensions();
 
   const _load = useCallback((force: boolean) => session.loadGames(force), [session]);
-  const load = useScreenLoad(_load);
+  const load = useScreenLoad(_load, 'nothing', 'forget');
   const { future: _future, reload } = load;
   // A quick second tap must not stack a second sheet on the first.
   const sheet = useBusyAction();

@@ -56,6 +56,8 @@ export interface PlayPorts {
    * already may come as it is: the web view is then made without waiting a turn.
    */
   launch(gameId: string): Promise<LaunchContext> | LaunchContext;
+  /** Makes the session forget a launch's expired sign-in; never fails. */
+  forgetExpired(error: unknown): Promise<void>;
   /**
    * Removes the screen from the page stack (its removal guard lets it pass). The page goes
    * later, after its exit animation; `dispose` comes then.
@@ -191,8 +193,9 @@ export class PlayMachine extends Notifier {
       this._shownLaunch = launch;
       this._set({ ...this._view, web: { key: attempt, uri: new URL(hostUrl).href } });
     } catch (e) {
-      // The session forgets an expired sign-in on its own; the screen only leaves.
+      // The launch forgets an expired sign-in (a token refresh does not); the screen then leaves.
       if (e instanceof ApiException && e.signInRequired) {
+        await this._ports.forgetExpired(e);
         if (!this._closed && !this._leaving) this._leave();
         return;
       }

@@ -47,6 +47,8 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
     // Fetched while the launch and the orientation wait run.
     o().platform.prepareGameWebView();
     let early = takeEarlyLaunch({ launches }, launchTicket);
+    // The page plays under the sign-in it was opened with.
+    const sentUnder = o().session.mark();
     const m = new PlayMachine(game, {
       siteOrigin,
       launch: (gameId) => {
@@ -54,6 +56,7 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
         early = null;
         return started ?? o().session.api.launch(gameId);
       },
+      forgetExpired: (error) => o().session.forgetExpired(error, sentUnder),
       closeScreen: () => o().navigation.goBack(),
       confirmExit: async (title, message, signal) => {
         // A second back closes the dialog as the player would; the screen going takes it along

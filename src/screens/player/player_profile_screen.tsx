@@ -57,7 +57,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
 
   const _loadProfile = useCallback(() => session.api.playerProfile(playerId), [session, playerId]);
   // A loaded profile stays while a reload runs and when one fails; actions replace it too.
-  const load = useScreenLoad(_loadProfile, 'value');
+  const load = useScreenLoad(_loadProfile, 'value', 'forget');
   const { future: _future, reload, update } = load;
   const shown = _future.kind === 'done' ? _future.value : null;
 

@@ -34,11 +34,12 @@ export function ProfileScreen() {
   const games = useSessionValue((s) => s.games);
 
   const _load = useCallback(async () => {
+    const sentUnder = session.mark();
     const profile = await session.api.profile();
-    session.updatePlayer(profile.player);
+    session.updatePlayer(profile.player, sentUnder);
     return profile;
   }, [session]);
-  const load = useScreenLoad(_load);
+  const load = useScreenLoad(_load, 'nothing', 'forget');
   const { future: _future, reload } = load;
   const _refresh = useCallback(() => reload(), [reload]);
 

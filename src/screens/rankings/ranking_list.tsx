@@ -45,7 +45,7 @@ export function RankingList({ gameId }: { gameId: string | null }) {
     () => (gameId === null ? session.api.overallRanking() : session.api.gameRanking(gameId)),
     [session, gameId],
   );
-  const load = useScreenLoad(_load);
+  const load = useScreenLoad(_load, 'nothing', 'forget');
   const { future: _future, reload } = load;
   const _refresh = useCallback(() => void reload(true), [reload]);
 

@@ -1,7 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
-import { deferred, type Deferred } from '../../testing/fakes';
-import { useLoad } from '../use_load';
+import { SessionContext, SessionState } from '../../session';
+import { apiFailure, makeAuthResult } from '../../testing/fixtures';
+
+import { deferred, fakeKeyStore, fakeSession, type Deferred } from '../../testing/fakes';
+import { useScreenLoad, type OnExpired } from '../use_load';
 
 function loaderOfDeferreds() {
   const calls: (Deferred<string> & { force: boolean })[] = [];
@@ -13,10 +17,10 @@ function loaderOfDeferreds() {
   return { calls, loader };
 }
 
-describe('useLoad', () => {
+describe('useScreenLoad', () => {
   it('starts unforced on mount, then shows the value or the error of the load', async () => {
     const { calls, loader } = loaderOfDeferreds();
-    const { result } = renderHook(() => useLoad(loader));
+    const { result } = renderHook(() => useScreenLoad(loader, 'nothing', 'show'));
     expect(result.current.future).toEqual({ kind: 'pending' });
     expect(calls.map((c) => c.force)).toEqual([false]);
 
@@ -41,7 +45,7 @@ describe('useLoad', () => {
     ['the older settles first', [0, 1]],
   ])('keeps only the latest load when %s', async (_name, order) => {
     const { calls, loader } = loaderOfDeferreds();
-    const { result } = renderHook(() => useLoad(loader));
+    const { result } = renderHook(() => useScreenLoad(loader, 'nothing', 'show'));
     act(() => {
       void result.current.reload(true);
     });
@@ -66,7 +70,7 @@ describe('what a reload leaves on screen', () => {
     'keeping %s over a %s: a reload that %s shows %s, then %s',
     async (keeps, before, ends, during, after) => {
       const { calls, loader } = loaderOfDeferreds();
-      const { result } = renderHook(() => useLoad(loader, keeps));
+      const { result } = renderHook(() => useScreenLoad(loader, keeps, 'show'));
       await act(async () => (before === 'value' ? calls[0].resolve('old') : calls[0].reject(error)));
       act(() => {
         void result.current.reload(true);
@@ -81,7 +85,7 @@ describe('what a reload leaves on screen', () => {
 
   it('says a pull-to-refresh runs over the kept value until it settles; a quiet reload does not', async () => {
     const { calls, loader } = loaderOfDeferreds();
-    const { result } = renderHook(() => useLoad(loader, 'value'));
+    const { result } = renderHook(() => useScreenLoad(loader, 'value', 'show'));
     await act(async () => calls[0].resolve('old'));
     act(() => {
       void result.current.reload(true);
@@ -98,7 +102,7 @@ describe('what a reload leaves on screen', () => {
 
   it('an action reply and a load reply: the one that arrives last is shown', async () => {
     const { calls, loader } = loaderOfDeferreds();
-    const { result } = renderHook(() => useLoad(loader, 'shown'));
+    const { result } = renderHook(() => useScreenLoad(loader, 'shown', 'show'));
     await act(async () => calls[0].resolve('first'));
     act(() => {
       void result.current.reload(true);
@@ -109,5 +113,55 @@ describe('what a reload leaves on screen', () => {
     expect(result.current.future).toEqual({ kind: 'done', value: 'load' });
     act(() => result.current.update((v) => v + '+action'));
     expect(result.current.future).toEqual({ kind: 'done', value: 'load+action' });
+  });
+});
+
+describe('an expired sign-in met by a load', () => {
+  async function signedIn() {
+    const keyStore = fakeKeyStore();
+    const session = fakeSession(undefined, keyStore);
+    await session.signIn(makeAuthResult({ token: 'ayu' }));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+    );
+    return { session, keyStore, wrapper };
+  }
+  const render = (session: { wrapper: (p: { children: ReactNode }) => ReactNode }, onExpired: OnExpired) => {
+    const { calls, loader } = loaderOfDeferreds();
+    const { result } = renderHook(() => useScreenLoad(loader, 'shown', onExpired), {
+      wrapper: session.wrapper,
+    });
+    return { calls, result };
+  };
+
+  it.each([
+    ['forget', SessionState.signedOut],
+    ['show', SessionState.signedIn],
+  ] as const)('with %s the session ends %s, and the failure is shown', async (onExpired, state) => {
+    const s = await signedIn();
+    const { calls, result } = render(s, onExpired);
+    const expired = apiFailure('expired');
+    await act(async () => calls[0].reject(expired));
+    expect(s.session.state).toBe(state);
+    expect(result.current.future).toEqual({ kind: 'failed', error: expired });
+  });
+
+  it('never forgets a sign-in made after the load was sent', async () => {
+    const s = await signedIn();
+    const { calls } = render(s, 'forget');
+    await act(async () => s.session.signIn(makeAuthResult({ token: 'bima' })));
+    await act(async () => calls[0].reject(apiFailure('expired')));
+    expect([s.session.state, s.session.api.token]).toEqual([SessionState.signedIn, 'bima']);
+    expect(s.keyStore.delete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal of another kind', apiFailure('refusal')],
+    ['a plain error', new Error('boom')],
+  ])('%s forgets nothing', async (_name, error) => {
+    const s = await signedIn();
+    const { calls } = render(s, 'forget');
+    await act(async () => calls[0].reject(error));
+    expect(s.session.state).toBe(SessionState.signedIn);
   });
 });

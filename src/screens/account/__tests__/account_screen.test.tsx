@@ -54,7 +54,7 @@ describe('the profile form', () => {
   it('is filled once: a session change redraws the page but keeps the edits', async () => {
     const { session } = await setup();
     type('account-name', 'Rina Baru');
-    act(() => session.updatePlayer({ ...demo, displayName: 'Lain', emailVerified: true }));
+    act(() => session.updatePlayer({ ...demo, displayName: 'Lain', emailVerified: true }, session.mark()));
     expect(screen.getByTestId('account-name').props.value).toBe('Rina Baru');
     expect(screen.getByText('Email terverifikasi')).toBeTruthy();
     expect(screen.queryByText('Kirim ulang')).toBeNull();
@@ -112,6 +112,22 @@ describe('the profile form', () => {
     expect(session.state).toBe(SessionState.signedOut);
     expect(keyStore.entries.has('vt_app_token')).toBe(false);
     expect(screen.queryByText(expired.message)).toBeNull();
+  });
+});
+
+describe('a save answered after the sign-in has changed', () => {
+  it("leaves Bima's player alone when Ayu's reply arrives", async () => {
+    const saved = deferred<Player>();
+    const ayu = makePlayer({ ...demo, playerId: 1, displayName: 'Ayu' });
+    const bima = makePlayer({ playerId: 2, displayName: 'Bima' });
+    const { session } = await setup(ayu, { updateAccount: () => saved.promise });
+    press('Simpan profil');
+    await act(async () => {
+      await session.forget();
+      await session.signIn(makeAuthResult({ token: 'bima-token', player: bima }));
+    });
+    await act(async () => saved.resolve({ ...ayu, bio: 'rahasia' }));
+    expect(session.player).toBe(bima);
   });
 });
 
@@ -190,15 +206,34 @@ describe('the password sheet', () => {
     },
   );
 
-  it('a failure is the sheet error line and the sheet stays for another try', async () => {
-    await setup(demo, { changePassword: () => Promise.reject(refused) });
+  it.each([
+    ['a refusal', refused],
+    // Shown like any other: the sheet never forgets the sign-in.
+    ['an expired sign-in', expired],
+  ])('%s is the sheet error line and the sheet stays for another try', async (_name, error) => {
+    const { session } = await setup(demo, { changePassword: () => Promise.reject(error) });
     press('Ganti sandi');
     type('password-current', 'lama');
     type('password-new', 'barubaru');
     fireEvent.press(screen.getByText('Simpan sandi'));
     const sheet = await screen.findByTestId('sheet');
-    expect(await within(sheet).findByText('Sandi salah.')).toBeTruthy();
+    expect(await within(sheet).findByText(error.message)).toBeOnTheScreen();
     expect(screen.getByTestId('password-submit').props.accessibilityState).toMatchObject({ busy: false });
+    expect([session.state, session.api.token]).toEqual([SessionState.signedIn, 'old-token']);
+  });
+
+  it('a change whose new token cannot be stored is still reported as made', async () => {
+    const { keyStore, session } = await setup(demo, { changePassword: async () => auth(demo) });
+    keyStore.write.mockRejectedValue(new Error('store locked'));
+    press('Ganti sandi');
+    type('password-current', 'lama');
+    type('password-new', 'barubaru');
+    fireEvent.press(screen.getByText('Simpan sandi'));
+    expect(await snack('Sandi diganti. Perangkat lain sudah dikeluarkan.')).toBeOnTheScreen();
+    expect(screen.queryByText('Terjadi galat. Coba lagi.')).toBeNull();
+    expect([session.state, session.api.token]).toEqual([SessionState.signedIn, 'new-token']);
+    // The replaced token is not left to come back at the next start.
+    expect(keyStore.entries.has('vt_app_token')).toBe(false);
   });
 
   it('dismissed while running: the new token is still kept, nothing is shown', async () => {
@@ -251,8 +286,8 @@ describe('the delete-account sheet', () => {
 
   it.each([
     ['a refusal', refused, 'Sandi salah.', SessionState.signedIn],
-    // The session forgets every expired sign-in, whoever met it; the sheet still says why.
-    ['an expired sign-in', expired, expired.message, SessionState.signedOut],
+    // The sheet only says why: it never forgets the sign-in.
+    ['an expired sign-in', expired, expired.message, SessionState.signedIn],
     ['any other failure', new Error('x'), 'Terjadi galat. Coba lagi.', SessionState.signedIn],
   ])('%s is the sheet error line', async (_name, error, message, state) => {
     const { session } = await setup(demo, { deleteAccount: () => Promise.reject(error) });

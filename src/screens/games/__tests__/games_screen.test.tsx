@@ -52,7 +52,7 @@ function makeSession() {
   // The token the requests carry, as after a sign-in.
   api.token = 'tok';
   const session = fakeSession(api, keyStore);
-  session.updatePlayer(player);
+  session.updatePlayer(player, session.mark());
   return { session, keyStore, games };
 }
 

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, within, waitFor } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
 import type { AuthResult } from '../../../api/models';
@@ -194,15 +194,6 @@ describe('e-mail submission', () => {
           },
         }),
     ],
-    [
-      GENERIC,
-      // The token cannot be stored: the session stays signed out.
-      () => {
-        const keyStore = fakeKeyStore();
-        keyStore.write.mockRejectedValue(new Error('store locked'));
-        return setup({ login: async () => AUTH }, keyStore);
-      },
-    ],
   ];
 
   test.each(failures)('failure shows "%s" in the error box and frees the form', async (text, make) => {
@@ -213,6 +204,17 @@ describe('e-mail submission', () => {
     expect(within(screen.getByTestId('login-error')).getByText(text)).toBeOnTheScreen();
     expect(session.state).not.toBe(SessionState.signedIn);
     expect(screen.getByTestId('login-submit')).toBeEnabled();
+  });
+
+  test('a sign-in whose token cannot be stored still signs in, for this run of the app', async () => {
+    const keyStore = fakeKeyStore();
+    keyStore.write.mockRejectedValue(new Error('store locked'));
+    const { user, session } = setup({ login: async () => AUTH }, keyStore);
+    await fill(user, { email: 'dewi@vantora.test', password: 'rahasia123' });
+    await user.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(session.state).toBe(SessionState.signedIn));
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(keyStore.entries.has('vt_app_token')).toBe(false);
   });
 
   test('while busy: every action is disabled, the eye still works, one request only', async () => {

@@ -74,6 +74,9 @@ function harness({
       launches.push(d);
       return d.promise;
     }),
+    forgetExpired: jest.fn(async () => {
+      calls.push('forget');
+    }),
     // Like the page stack: popping the screen unmounts it later, which closes the machine.
     closeScreen: jest.fn(() => {
       calls.push('close');
@@ -222,7 +225,7 @@ describe('the transition table', () => {
       (h) => h.answer(apiFailure('expired', 'Silakan masuk lagi.')),
       'Closed',
       (h) => {
-        expect(h.calls.slice(-5, -3)).toEqual(['close', 'unobserve lifecycle']);
+        expect(h.calls.slice(-6, -3)).toEqual(['forget', 'close', 'unobserve lifecycle']);
         expect(h.m.view.error).toBeNull();
       },
     ],
@@ -460,6 +463,18 @@ describe('orientation', () => {
 });
 
 describe('the host bridge', () => {
+  test('an expired sign-in met by a token refresh answers null and forgets nothing', async () => {
+    const h = harness();
+    await reach.Running(h);
+    h.web.scripts = [];
+    h.post({ type: 'relaunch' });
+    h.launches[h.launches.length - 1].reject(apiFailure('expired', 'Silakan masuk lagi.'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.web.scripts).toEqual([SET_TOKEN('null')]);
+    expect(h.ports.forgetExpired).not.toHaveBeenCalled();
+    expect(h.ports.closeScreen).not.toHaveBeenCalled();
+  });
+
   test('relaunches while a refresh runs share its launch: 200 messages, 1 request, 200 answers', async () => {
     const h = harness();
     await reach.Running(h);

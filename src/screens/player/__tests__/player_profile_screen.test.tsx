@@ -62,7 +62,7 @@ function Opener({ id }: { id: number }) {
 async function show(api: FakeApi, { id = 3, player = me as Player | null } = {}) {
   api.games.mockResolvedValue([ketuk]);
   const session = fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
-  if (player) session.updatePlayer(player);
+  if (player) session.updatePlayer(player, session.mark());
   await session.loadGames();
   const r = renderWithApp(<Opener id={id} />, { session, pages: { PlayerProfile: PlayerProfileScreen } });
   fireEvent.press(screen.getByText('buka'));

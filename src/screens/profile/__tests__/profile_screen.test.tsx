@@ -174,7 +174,7 @@ describe('signing out', () => {
     ['a dismissal', null, false],
   ])('answering %s', async (_name, answer, signedOut) => {
     const { session, api, keyStore } = await setup(async () => profile());
-    act(() => session.updatePlayer(player));
+    act(() => session.updatePlayer(player, session.mark()));
     await screen.findByTestId('profile-list');
     fireEvent.press(screen.getByText('Keluar'));
     const dialog = await screen.findByTestId('dialog');

@@ -33,7 +33,7 @@ const ranking = (over: Partial<Ranking> = {}) => makeRanking({ players: 3, ...ov
 function setup(api: FakeApi, { games = [] as Game[], player = me as Player | null } = {}) {
   api.games.mockResolvedValue(games);
   const session = fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
-  if (player) session.updatePlayer(player);
+  if (player) session.updatePlayer(player, session.mark());
   return session;
 }
 
