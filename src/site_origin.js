@@ -29,4 +29,25 @@ function parseSiteOrigin(raw) {
   return value;
 }
 
-module.exports = { APP_SCHEME, DEFAULT_SITE_ORIGIN, LOOPBACK_HOSTS, parseSiteOrigin };
+/**
+ * True for a plain-http address whose host, as an address is read (http://127.1 and
+ * http://0x7f000001 are 127.0.0.1), is a loopback one.
+ */
+function isLoopbackHttp(address) {
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' && LOOPBACK_HOSTS.has(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether plain http may be opened to `address`: only to the machine itself, and only while
+ * the configured portal is the local one. A build for the real portal never opens plain http.
+ */
+function allowsPlainHttp(address, siteOrigin) {
+  return isLoopbackHttp(siteOrigin) && isLoopbackHttp(address);
+}
+
+module.exports = { APP_SCHEME, DEFAULT_SITE_ORIGIN, allowsPlainHttp, parseSiteOrigin };

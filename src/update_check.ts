@@ -1,7 +1,9 @@
 import type { ApiClient } from './api/api_client';
 import type { AppRelease } from './api/models';
+import { parseIntText } from './api/rules';
 import type { Platform } from './platform';
 import { MAX_LINK_LENGTH } from './limits';
+import { allowsPlainHttp } from './site_origin';
 import { ValueNotifier } from './store';
 import type { DialogSpec } from './ui/hosts';
 
@@ -19,72 +21,11 @@ const AUTOMATIC_SPACING_MS = 15 * 60 * 1000;
 const SNACK_MS = 4000;
 const CHECK_FAILED = 'Tidak bisa memeriksa pembaruan. Coba lagi nanti.';
 
-// The largest 64-bit integer in decimal; a piece outside the 64-bit range counts as 0.
-const INT64_MAX_DIGITS = '9223372036854775807';
-const INT64_MIN_DIGITS = '9223372036854775808';
-const MAX_HEX_DIGITS = 16;
-
-const DECIMAL_DIGITS = /^[0-9]*$/;
-const HEX_DIGITS = /^[0-9a-fA-F]*$/;
-const LEADING_ZEROS = /0*/y;
-
-/** An integer as its sign and its decimal digits without leading zeros ('' for 0). */
-interface Piece {
-  negative: boolean;
-  digits: string;
-}
-
-const ZERO: Piece = { negative: false, digits: '' };
-
-/** At most 16 hex digits in decimal, by long multiplication on small numbers. */
-function hexToDecimal(hex: string): string {
-  const out = [0]; // decimal digits, lowest first
-  for (let i = 0; i < hex.length; i++) {
-    let carry = parseInt(hex[i], 16);
-    for (let j = 0; j < out.length; j++) {
-      const v = out[j] * 16 + carry;
-      out[j] = v % 10;
-      carry = Math.floor(v / 10);
-    }
-    for (; carry > 0; carry = Math.floor(carry / 10)) out.push(carry % 10);
-  }
-  const text = out.reverse().join('');
-  return text === '0' ? '' : text;
-}
-
-/**
- * The integer parse of one dotted piece (sign, decimal or 0x digits, white space around);
- * anything unreadable (v1, 3+4, 0-beta) or outside the 64-bit range counts as 0. A piece is
- * settled by the length of its significant digits before they are read, so a piece of any
- * length costs no more than a short one and no big integer is made.
- */
-function versionPiece(piece: string): Piece {
-  const s = piece.trim();
-  const negative = s.charCodeAt(0) === 0x2d;
-  let i = negative || s.charCodeAt(0) === 0x2b ? 1 : 0;
-  const hex = s.charCodeAt(i) === 0x30 && (s.charCodeAt(i + 1) | 0x20) === 0x78;
-  if (hex) i += 2;
-  if (i >= s.length) return ZERO;
-  LEADING_ZEROS.lastIndex = i;
-  LEADING_ZEROS.exec(s);
-  const first = LEADING_ZEROS.lastIndex;
-  if (s.length - first > (hex ? MAX_HEX_DIGITS : INT64_MAX_DIGITS.length)) return ZERO;
-  const rest = s.slice(first);
-  if (!(hex ? HEX_DIGITS : DECIMAL_DIGITS).test(rest)) return ZERO;
-  const digits = hex ? hexToDecimal(rest) : rest;
-  const limit = negative ? INT64_MIN_DIGITS : INT64_MAX_DIGITS;
-  if (digits.length === limit.length && digits > limit) return ZERO;
-  if (digits.length > limit.length) return ZERO;
-  return digits === '' ? ZERO : { negative, digits };
-}
-
-function comparePieces(x: Piece, y: Piece): -1 | 0 | 1 {
-  if (x.negative !== y.negative) return x.negative ? -1 : 1;
-  const sign: -1 | 1 = x.negative ? -1 : 1;
-  if (x.digits.length !== y.digits.length)
-    return x.digits.length < y.digits.length ? (-sign as -1 | 1) : sign;
-  if (x.digits === y.digits) return 0;
-  return x.digits < y.digits ? (-sign as -1 | 1) : sign;
+/** One dotted piece as an integer: anything unreadable (v1, 3+4, 0-beta) or out of range is 0. */
+function comparePieces(x: string, y: string): -1 | 0 | 1 {
+  const a = parseIntText(x);
+  const b = parseIntText(y);
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** The first three dotted pieces of a version, found without splitting all of it. */
@@ -116,24 +57,22 @@ export function compareVersions(a: string, b: string): -1 | 0 | 1 {
   const pa = a.length > MAX_VERSION_LENGTH ? [] : firstPieces(a);
   const pb = b.length > MAX_VERSION_LENGTH ? [] : firstPieces(b);
   for (let i = 0; i < 3; i++) {
-    const order = comparePieces(versionPiece(pa[i] ?? ''), versionPiece(pb[i] ?? ''));
+    const order = comparePieces(pa[i] ?? '', pb[i] ?? '');
     if (order !== 0) return order;
   }
   return 0;
 }
 
-// Plain http only to the machine itself (the local portal), where nothing on the way can swap
-// the file; the same hosts the configured origin may use it for.
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
-
 /**
  * Opens the release's download outside the app. Only an https address is handed on: the
  * reply names it, a file fetched over plain http can be swapped on the way, and nothing from
- * outside may open another kind of link.
+ * outside may open another kind of link. Plain http goes only to the machine itself, in a
+ * build for the local portal.
  */
 export function openUpdateDownload(
   context: { readonly platform: Pick<Platform, 'openExternal'> },
   release: AppRelease,
+  siteOrigin: string,
 ): void {
   // Longer than any real address: not worth the parse.
   if (release.downloadUrl.length > MAX_LINK_LENGTH) return;
@@ -143,7 +82,7 @@ export function openUpdateDownload(
   } catch {
     return;
   }
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  const secure = url.protocol === 'https:' || allowsPlainHttp(url.href, siteOrigin);
   if (!secure) return;
   context.platform.openExternal(url.href).catch(() => {});
 }
@@ -163,6 +102,7 @@ async function _showDialog(
   installed: string,
   release: AppRelease,
   mandatory: boolean,
+  siteOrigin: string,
 ): Promise<void> {
   const message = dialogText(installed, release, mandatory);
   if (mandatory) {
@@ -175,7 +115,7 @@ async function _showDialog(
           label: 'Perbarui',
           value: true,
           primary: true,
-          onPress: () => openUpdateDownload(context, release),
+          onPress: () => openUpdateDownload(context, release, siteOrigin),
         },
       ],
     });
@@ -189,7 +129,7 @@ async function _showDialog(
       { label: 'Perbarui', value: true, primary: true },
     ],
   });
-  if (answer === true) openUpdateDownload(context, release);
+  if (answer === true) openUpdateDownload(context, release, siteOrigin);
 }
 
 /**
@@ -201,6 +141,8 @@ export class UpdateChecker {
   private _mandatory = false;
 
   constructor(
+    /** The configured portal: a build for the local one may open a download over plain http. */
+    readonly siteOrigin: string,
     /** The newer release the last successful check found; null when the installed one is current. */
     readonly available = new ValueNotifier<AppRelease | null>(null),
     private readonly _now: () => number = Date.now,
@@ -232,9 +174,9 @@ export class UpdateChecker {
       this.available.value = release;
       if (compareVersions(installed, release.minVersion) === -1) {
         this._mandatory = true;
-        await _showDialog(context, installed, release, true);
+        await _showDialog(context, installed, release, true, this.siteOrigin);
       } else if (manual) {
-        await _showDialog(context, installed, release, false);
+        await _showDialog(context, installed, release, false, this.siteOrigin);
       }
     } catch {
       if (manual) context.showSnackBar(CHECK_FAILED, { durationMs: SNACK_MS });

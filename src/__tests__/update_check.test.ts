@@ -113,6 +113,8 @@ describe('compareVersions', () => {
 });
 
 const MIN = 60 * 1000;
+const SITE = 'https://vantora.test';
+const LOCAL_PORTAL = 'http://127.0.0.1:8787';
 
 const OPTIONAL = makeRelease({
   version: '1.1.0',
@@ -137,7 +139,7 @@ interface Shown {
 function setup({ installed = '1.0.0' as string | null, shown = true } = {}) {
   let now = 1_000_000;
   const available = new ValueNotifier<AppRelease | null>(null);
-  const checker = new UpdateChecker(available, () => now);
+  const checker = new UpdateChecker(SITE, available, () => now);
   const dialogs: Shown[] = [];
   const snacks: [string, number | undefined][] = [];
   const opened: string[] = [];
@@ -323,7 +325,11 @@ describe('openUpdateDownload', () => {
     [{ downloads: { arm64: 'http://cdn.test/a.apk' }, pageUrl: 'https://p.test/' }, null],
     [{ downloads: { arm64: 'HTTP://cdn.test/a.apk' } }, null],
     [{ downloads: { x86: 'https://cdn.test/x.apk' }, pageUrl: 'http://p.test/r' }, null],
-    [{ downloads: { arm64: 'http://127.0.0.1:8787/app/a.apk' } }, 'http://127.0.0.1:8787/app/a.apk'],
+    // A build for the real portal opens no plain http at all, the machine itself included.
+    [{ downloads: { arm64: 'http://127.0.0.1:8787/app/a.apk' } }, null],
+    [{ downloads: { arm64: 'http://localhost/a.apk' } }, null],
+    [{ downloads: { arm64: 'http://127.1/a.apk' } }, null],
+    [{ downloads: { arm64: 'http://0x7f000001/a.apk' } }, null],
     [{ downloads: { arm64: 'http://localhost.evil.test/a.apk' } }, null],
     [{ downloads: { arm64: 'HTTPS://CDN.test/a.apk' } }, 'https://cdn.test/a.apk'],
     [{ downloads: { arm64: 'javascript:alert(1)' }, pageUrl: 'https://p.test/' }, null],
@@ -337,7 +343,26 @@ describe('openUpdateDownload', () => {
     const opened: string[] = [];
     const platform = { openExternal: async (url: string) => void opened.push(url) };
     // A case without a page has none.
-    openUpdateDownload({ platform }, makeRelease({ pageUrl: '', ...json }));
+    openUpdateDownload({ platform }, makeRelease({ pageUrl: '', ...json }), SITE);
+    expect(opened).toEqual(expected === null ? [] : [expected]);
+  });
+
+  // A build for the local portal opens plain http to the machine itself, in any spelling of it.
+  it.each([
+    ['http://127.0.0.1:8787/app/a.apk', 'http://127.0.0.1:8787/app/a.apk'],
+    ['http://LOCALHOST:8787/a.apk', 'http://localhost:8787/a.apk'],
+    ['http://127.1/a.apk', 'http://127.0.0.1/a.apk'],
+    ['http://0x7f000001/a.apk', 'http://127.0.0.1/a.apk'],
+    ['http://cdn.test/a.apk', null],
+    ['http://localhost.evil.test/a.apk', null],
+  ])('for the local portal, %s opens %s', (address, expected) => {
+    const opened: string[] = [];
+    const platform = { openExternal: async (url: string) => void opened.push(url) };
+    openUpdateDownload(
+      { platform },
+      makeRelease({ pageUrl: '', downloads: { arm64: address } }),
+      LOCAL_PORTAL,
+    );
     expect(opened).toEqual(expected === null ? [] : [expected]);
   });
 });

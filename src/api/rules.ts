@@ -135,8 +135,12 @@ function numberIntegerPart(x: number): number | bigint {
   return BigInt(t);
 }
 
-/** Integer parse of a text: sign, decimal digits or 0x and hex digits, white space around; else 0. */
-function parseIntText(text: string): number | bigint {
+/**
+ * Integer parse of a text: sign, decimal digits or 0x and hex digits, white space around; 0 for
+ * anything else and outside the 64-bit range. A safe integer comes as a number, a larger one as
+ * a bigint; a text of any length is settled by the length of its digits, with no big integer made.
+ */
+export function parseIntText(text: string): number | bigint {
   const s = text.trim();
   const negative = s.charCodeAt(0) === 0x2d;
   let i = negative || s.charCodeAt(0) === 0x2b ? 1 : 0;

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { LaunchContext } from '../api/models';
+import { siteOrigin } from '../config';
 import { ValueNotifier } from '../store';
 import { UpdateChecker } from '../update_check';
 import { createLayerHistory } from './layer_history';
@@ -54,7 +55,7 @@ export function createAppState(): AppState {
     pages: new PageTracker(),
     layers: createLayerHistory(),
     launches: new Handoffs(),
-    updates: new UpdateChecker(),
+    updates: new UpdateChecker(siteOrigin),
   };
 }
 

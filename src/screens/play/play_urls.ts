@@ -1,5 +1,5 @@
 // Which addresses the play screen opens outside, bridges, or trusts as the host page.
-import { LOOPBACK_HOSTS } from '../../site_origin';
+import { allowsPlainHttp } from '../../site_origin';
 
 /** What a link may open outside the app; every other scheme is dropped. */
 const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -12,10 +12,6 @@ export function opensExternally(url: string): boolean {
   }
 }
 
-function isLocalPortal(u: URL): boolean {
-  return u.protocol === 'http:' && LOOPBACK_HOSTS.has(u.hostname);
-}
-
 /**
  * The origin of a launch's host page when it may be bridged: over https, or over plain http
  * on a loopback host while the portal itself is the local one. Null for anything else.
@@ -25,7 +21,7 @@ export function trustedHostOrigin(hostUrl: string | null | undefined, siteOrigin
   try {
     const u = new URL(hostUrl);
     if (u.protocol === 'https:') return u.origin;
-    return isLocalPortal(u) && isLocalPortal(new URL(siteOrigin)) ? u.origin : null;
+    return allowsPlainHttp(u.href, siteOrigin) ? u.origin : null;
   } catch {
     return null;
   }

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game, GamePosition, Profile } from '../../api/models';
-import { webUrl } from '../../config';
+import { siteOrigin, webUrl } from '../../config';
 import { useSession, useSessionValue } from '../../session';
 import { Glyph, type IconName } from '../../widgets/icons';
 import { VT } from '../../theme';
@@ -273,7 +273,7 @@ function UpdateRow({ onCheck }: { onCheck: () => void }) {
       action={
         release ? (
           <FilledButton
-            onPress={() => openUpdateDownload(context, release)}
+            onPress={() => openUpdateDownload(context, release, siteOrigin)}
             style={styles.updateButton}
             labelStyle={styles.updateButtonLabel}
           >
