@@ -2,6 +2,11 @@
 // Node, where fetch reaches a real loopback server (jest-expo swaps fetch for a mocked
 // XMLHttpRequest). A `.test.tsx` renders, and runs under jest-expo, as do the tests of the device
 // facilities in src/platform/ (they load Expo modules). Tests sit in `__tests__/` beside their unit.
+// Every run reads dates in a zone seven hours off UTC, so that a rule that mixes local and UTC
+// calendar fields fails here, on a machine in UTC as on one anywhere else. Set before the
+// workers start, which inherit it.
+process.env.TZ = 'Asia/Jakarta';
+
 module.exports = {
   // CI machines run seven workers on eight cores; a suite's first render can take seconds there.
   testTimeout: 30000,

@@ -77,12 +77,18 @@ function pickFromMenu(item: string) {
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
 describe('_month', () => {
+  // Only off UTC can the two readings differ.
+  it('runs in a zone other than UTC', () => {
+    expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-7 * 60);
+  });
+
   it.each([
     ['with Z, read in UTC', '2023-12-31T20:00:00Z', 'Desember 2023'],
     ['with an offset, read in UTC', '2024-06-30T23:30:00-03:00', 'Juli 2024'],
     ['with a positive offset, read in UTC', '2024-01-01T03:00:00+07:00', 'Desember 2023'],
     ['without a zone, as written', '2024-01-01T00:30:00', 'Januari 2024'],
     ['a date alone', '2024-05-01', 'Mei 2024'],
+    ['a date alone at a year end', '2023-12-31', 'Desember 2023'],
   ])('%s', (_name, joined, text) => {
     expect(_month(parseDateTime(joined)!)).toBe(text);
   });
