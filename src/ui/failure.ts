@@ -8,7 +8,10 @@ export function failureText(error: unknown): string {
   return error instanceof ApiException ? error.message : GENERIC_FAILURE;
 }
 
-/** True when the service refused the stored token, so the session must be forgotten. */
+/**
+ * True when the service said the sign-in is over. Only the calls that forget one act on it (through
+ * `Session.forgetExpired`); every other shows its message like any failure.
+ */
 export function needsSignIn(error: unknown): boolean {
   return error instanceof ApiException && error.signInRequired;
 }
