@@ -4,12 +4,15 @@ import { BackHandler, Modal, View } from 'react-native';
 
 import type { LaunchContext } from '../../../api/models';
 import type { GameWebViewProps } from '../../../platform/web_view.types';
+import { SessionState } from '../../../session';
 import {
+  apiFailure,
   deferred,
   fakeApi,
   fakePlatform,
   fakeSession,
   makeGame,
+  makeAuthResult,
   makeLaunch,
   renderWithApp,
 } from '../../../testing/app';
@@ -230,4 +233,16 @@ test('pushed after its early reply is in, the page draws the web view under the 
   expect(screen.getByTestId('game-web-view')).toBeTruthy();
   expect(screen.getByTestId('play-loading')).toBeTruthy();
   expect(t.launch).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['its own launch', false],
+  ['the early launch of the game sheet', true],
+])('an expired sign-in met by %s is forgotten, and the page leaves', async (_name, early) => {
+  const t = setUp({ launch: jest.fn(() => Promise.reject(apiFailure('expired'))) });
+  await t.session.signIn(makeAuthResult());
+  await t.render(early);
+  await act(async () => {});
+  expect(t.session.state).toBe(SessionState.signedOut);
+  expect(screen.queryByTestId('play-loading')).toBeNull();
 });
