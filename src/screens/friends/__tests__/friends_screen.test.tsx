@@ -10,12 +10,14 @@ import {
   fakeKeyStore,
   fakeSession,
   makeFriendCard,
+  makeAuthResult,
   makeFriends,
   makePlayerProfile,
   apiFailure,
   renderWithApp,
   type FakeApi,
 } from '../../../testing/app';
+import { SessionState } from '../../../session';
 import { FriendsScreen, searchView } from '../friends_screen';
 
 const sari = makeFriendCard({ playerId: 2, displayName: 'Sari', isFollowing: true, followsYou: true });
@@ -267,5 +269,41 @@ describe('FriendsScreen search', () => {
     // The page's "closed" follows its removal from the screen, a moment after the tap.
     await waitFor(() => expect(api.friends).toHaveBeenCalledTimes(2));
     expect(api.searchPlayers.mock.calls).toEqual([['bud'], ['bud']]);
+  });
+});
+
+describe('an expired sign-in met on the friends tab', () => {
+  async function signedIn(api: FakeApi) {
+    const session = fakeSession(api, fakeKeyStore());
+    await session.signIn(makeAuthResult());
+    renderWithApp(<FriendsScreen />, { session, pages: { PlayerProfile: ProfilePage } });
+    // The lists' first load settles.
+    await act(async () => {});
+    return session;
+  }
+
+  it('by a follow is told, and the sign-in is kept', async () => {
+    const api = fakeApi({
+      friends: async () => friends(),
+      follow: () => Promise.reject(apiFailure('expired')),
+    });
+    const session = await signedIn(api);
+    const followers = within(await screen.findByTestId('friends-followers'));
+    fireEvent.press(followers.getByRole('button', { name: 'Ikuti' }));
+    expect(await screen.findByText(apiFailure('expired').message)).toBeOnTheScreen();
+    expect(session.state).toBe(SessionState.signedIn);
+  });
+
+  it('by a search is told, and the sign-in is kept', async () => {
+    jest.useFakeTimers();
+    const api = fakeApi({
+      friends: async () => friends(),
+      searchPlayers: () => Promise.reject(apiFailure('expired')),
+    });
+    const session = await signedIn(api);
+    type('bu');
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(screen.getByText(apiFailure('expired').message)).toBeOnTheScreen();
+    expect(session.state).toBe(SessionState.signedIn);
   });
 });
