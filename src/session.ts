@@ -163,7 +163,10 @@ export class Session extends Notifier {
   }
 
   private async _forget(): Promise<void> {
+    const mark = this.mark();
     await this._keyStore.delete(TOKEN_KEY);
+    // A sign-in adopted during the delete is newer than what was being forgotten.
+    if (mark !== this.mark()) return;
     const wasSignedOut = this._state === SessionState.signedOut && this.api.token === null;
     this._hold(null);
     if (!wasSignedOut) this._setSignedOut();

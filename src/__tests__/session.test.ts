@@ -370,6 +370,20 @@ describe('an expired sign-in', () => {
   });
 });
 
+test('a sign-in adopted while an expired one is being forgotten stays', async () => {
+  const store = slowKeyStore(new Map([[TOKEN_KEY, 't1']]));
+  const session = new Session(new ApiClient(origin, { timeoutMs: 300 }), store);
+  await session.signIn(makeAuthResult({ token: 't1' }));
+  const forgetting = session.forgetExpired(apiFailure('expired'), session.mark());
+  await session.signIn(makeAuthResult({ token: 't2' }));
+  await forgetting;
+  expect([session.state, session.api.token, store.entries.get(TOKEN_KEY)]).toEqual([
+    SessionState.signedIn,
+    't2',
+    't2',
+  ]);
+});
+
 describe('a record fetched under an earlier sign-in', () => {
   const ayu = makeAuthResult({ token: 'ayu', player: makePlayer({ playerId: 1, displayName: 'Ayu' }) });
   const bima = makeAuthResult({ token: 'bima', player: makePlayer({ playerId: 2, displayName: 'Bima' }) });
