@@ -25,9 +25,8 @@ export class Session extends Notifier {
   private _state = SessionState.loading;
   private _player: Player | null = null;
   private _games: readonly Game[] = [];
-  // Bumped on every sign-out, so a catalogue reply from before it is not kept.
-  private _epoch = 0;
-  // Bumped whenever the held token changes: adopted, replaced or dropped.
+  // Bumped whenever the held token changes (adopted, replaced or dropped) and at every sign-out.
+  // What was fetched under an earlier value is someone else's, or no one's.
   private _signIn = 0;
 
   constructor(
@@ -186,7 +185,8 @@ export class Session extends Notifier {
   }
 
   _setSignedOut(): void {
-    this._epoch++;
+    // Whatever was fetched before a sign-out is no one's.
+    this._signIn++;
     this._player = null;
     this._games = [];
     this._state = SessionState.signedOut;
@@ -205,9 +205,10 @@ export class Session extends Notifier {
 
   async loadGames(force = false): Promise<readonly Game[]> {
     if (this._games.length === 0 || force) {
-      const epoch = this._epoch;
+      // A catalogue fetched under a sign-in that has since ended is not kept.
+      const sentUnder = this.mark();
       const games = await this.api.games();
-      if (epoch !== this._epoch) return games;
+      if (sentUnder !== this.mark()) return games;
       this._games = games;
       this.notify();
     }
