@@ -16,7 +16,6 @@ import {
 import type { PageProps } from '../../../ui/navigation';
 import { usePageContext } from '../../../ui/page_context';
 import { startEarlyLaunch } from '../play_launch';
-import { HOOK } from '../bridge_script';
 import { PlayScreen } from '../play_screen';
 
 const HOST = 'https://vantora.id/play/host/balap';
@@ -154,7 +153,8 @@ test('loading cover over the page, then the game; back asks, and "Keluar" leaves
   await act(async () => fireEvent.press(within(dialog).getByText('Keluar')));
   expect(screen.queryByTestId('game-web-view')).toBeNull();
   expect(screen.queryByTestId('dialog')).toBeNull();
-  expect(t.page.scripts.slice(1)).toEqual([HOOK.pause, HOOK.pause]);
+  const pause = 'window.vtAppPause && window.vtAppPause()';
+  expect(t.page.scripts.slice(1)).toEqual([pause, pause]);
   expect(t.page.url).toBe('about:blank');
   expect(t.platform.lockOrientation).toHaveBeenLastCalledWith('portraitUp');
   expect(t.platform.setSystemBars).toHaveBeenLastCalledWith('edgeToEdge');
