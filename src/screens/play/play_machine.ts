@@ -146,6 +146,15 @@ export class PlayMachine extends Notifier {
     void this.start();
   }
 
+  /**
+   * The app itself closes the page (an app link over the game): no question. The closing steps
+   * run now, so the game is stopped and portrait and the bars are back before the next page opens.
+   */
+  closeWithoutAsking(): void {
+    this.dispose();
+    this.notify();
+  }
+
   /** Closing steps, run when the screen leaves the stack. Late replies change nothing after it. */
   dispose(): void {
     if (this._closed) return;

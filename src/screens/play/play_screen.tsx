@@ -97,10 +97,16 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [game]);
 
-  // Back never leaves directly: it asks first. Once leaving has begun, the removal passes.
+  // The player's back never leaves directly: it asks first. Any other removal is the app's own
+  // (an app link closing every page above the root), and closes the game without asking. Once
+  // leaving has begun, the removal passes.
   usePreventRemove(!leaving, ({ data }) => {
     if (machine?.removalAllowed) navigation.dispatch(data.action);
-    else void machine?.requestExit();
+    else if (isPlayersBack(data.action)) void machine?.requestExit();
+    else {
+      machine?.closeWithoutAsking();
+      navigation.dispatch(data.action);
+    }
   });
 
   // The preview's Escape is its back key.
@@ -146,6 +152,11 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
       ) : null}
     </View>
   );
+}
+
+/** The back key, the browser's back and a back gesture: one page back. */
+function isPlayersBack(action: { type: string }): boolean {
+  return action.type === 'GO_BACK' || action.type === 'POP';
 }
 
 // Not redrawn when the web view arrives: in the preview a redrawn picture measures itself, which

@@ -111,6 +111,7 @@ function setUp({ launch = jest.fn(async () => launchReply()) } = {}) {
     platform,
     session,
     launch,
+    Play,
     render,
     escape: () => escape(),
     goBack: () => playNavigation!.goBack(),
@@ -230,4 +231,52 @@ test('pushed after its early reply is in, the page draws the web view under the 
   expect(screen.getByTestId('game-web-view')).toBeTruthy();
   expect(screen.getByTestId('play-loading')).toBeTruthy();
   expect(t.launch).toHaveBeenCalledTimes(1);
+});
+
+test('a link over a running game closes it without asking: stopped, portrait and bars back, then its page', async () => {
+  const t = setUp();
+  let root: ReturnType<typeof usePageContext> | undefined;
+  function LinkOpener() {
+    const context = usePageContext();
+    useEffect(() => {
+      root = context;
+      void context.push('Play', { game });
+    }, [context]);
+    return null;
+  }
+  // What the device was set to when the link's page first drew.
+  let seenByNextPage: unknown[] = [];
+  function PlayerProfile() {
+    useEffect(() => {
+      seenByNextPage = [
+        t.platform.lockOrientation.mock.lastCall?.[0],
+        t.platform.setSystemBars.mock.lastCall?.[0],
+        t.page.url,
+      ];
+    }, []);
+    return <View testID="page-PlayerProfile" />;
+  }
+  renderWithApp(<LinkOpener />, {
+    session: t.session,
+    platform: t.platform,
+    pages: { Play: t.Play, PlayerProfile },
+  });
+  await act(async () => {});
+  t.page.url = HOST;
+  act(() => t.page.props!.onPageFinished(HOST));
+  act(() => t.page.props!.onMessage({ data: '{"type":"loaded"}', senderUrl: 'https://vantora.id' }));
+  // The player had asked to leave and not answered yet: the link closes that dialog too.
+  await act(async () => t.goBack());
+  expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+
+  // As the link handler serves a player's link.
+  act(() => {
+    void root!.popToRoot().then(() => root!.push('PlayerProfile', { playerId: 7 }));
+  });
+  expect(await screen.findByTestId('page-PlayerProfile')).toBeOnTheScreen();
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.queryByTestId('game-web-view')).toBeNull();
+  expect(seenByNextPage).toEqual(['portraitUp', 'edgeToEdge', 'about:blank']);
+  expect(t.page.scripts.slice(1)).toEqual(['window.vtAppPause && window.vtAppPause()']);
+  expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(false);
 });
