@@ -52,13 +52,15 @@ const cases: [string, Event[], { url: string } | { code: string }][] = [
   ['the browser is locked', [['session', { type: 'locked' }], ['late']], { code: 'FAILED' }],
   ['the session cannot open', [['sessionThrows']], { code: 'FAILED' }],
   // Where under the scheme the portal returns is its own choice: any such address finishes.
-  ...['\nID.VANTORA.APP://x?code=ok', 'id.vantora.app://oauth/done?code=ok', 'id.vantora.app:auth?code=ok'].map(
-    (url): [string, Event[], { url: string }] => [
-      `the session returns ${JSON.stringify(url)}`,
-      [['session', { type: 'success', url }]],
-      { url },
-    ],
-  ),
+  ...[
+    '\nID.VANTORA.APP://x?code=ok',
+    'id.vantora.app://oauth/done?code=ok',
+    'id.vantora.app:auth?code=ok',
+  ].map((url): [string, Event[], { url: string }] => [
+    `the session returns ${JSON.stringify(url)}`,
+    [['session', { type: 'success', url }]],
+    { url },
+  ]),
   // Another scheme, or past any real address, is not the callback.
   ...[
     'id.vantora.appx://auth/google?code=evil',
