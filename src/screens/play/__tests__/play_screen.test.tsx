@@ -16,7 +16,7 @@ import {
 import type { PageProps } from '../../../ui/navigation';
 import { usePageContext } from '../../../ui/page_context';
 import { startEarlyLaunch } from '../play_launch';
-import { PlayScreen } from '../play_screen';
+import { PlayPage } from '../play_screen';
 
 const HOST = 'https://vantora.id/play/host/balap';
 const launchReply = () =>
@@ -79,7 +79,7 @@ function Opener({ early }: { early: boolean }) {
   const context = usePageContext();
   useEffect(() => {
     const launchTicket = early ? startEarlyLaunch(context, game.gameId).ticket : undefined;
-    void context.push('Play', { game, launchTicket });
+    void context.push('Play', { gameId: game.gameId, game, launchTicket });
   }, [context, early]);
   return null;
 }
@@ -100,7 +100,7 @@ function setUp({ launch = jest.fn(async () => launchReply()) } = {}) {
     useEffect(() => {
       playNavigation = props.navigation;
     });
-    return <PlayScreen {...props} />;
+    return <PlayPage {...props} />;
   }
   const render = async (early = false) => {
     renderWithApp(<Opener early={early} />, { session, platform, pages: { Play } });
@@ -220,11 +220,11 @@ test('pushed after its early reply is in, the page draws the web view under the 
     const context = usePageContext();
     useEffect(() => {
       const { ticket } = startEarlyLaunch(context, game.gameId);
-      push = () => void context.push('Play', { game, launchTicket: ticket });
+      push = () => void context.push('Play', { gameId: game.gameId, game, launchTicket: ticket });
     }, [context]);
     return null;
   }
-  renderWithApp(<LateOpener />, { session: t.session, platform: t.platform, pages: { Play: PlayScreen } });
+  renderWithApp(<LateOpener />, { session: t.session, platform: t.platform, pages: { Play: PlayPage } });
   await act(async () => {});
   // No promise turn between the push and the check.
   act(() => push());
@@ -240,7 +240,7 @@ test('a link over a running game closes it without asking: stopped, portrait and
     const context = usePageContext();
     useEffect(() => {
       root = context;
-      void context.push('Play', { game });
+      void context.push('Play', { gameId: game.gameId, game });
     }, [context]);
     return null;
   }
