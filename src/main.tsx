@@ -9,7 +9,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { ApiClient } from './api/api_client';
 import { siteOrigin } from './config';
 import { DeepLinks, DeepLinksContext, pageAddress } from './deep_links';
-import { createDevicePlatform, type Platform } from './platform';
+import { createDevicePlatform, type DevicePlatform } from './platform';
 import type { ValueNotifier } from './store';
 import type { AppLinks } from './platform/app_link_router';
 import { createDeviceLinks } from './platform/app_links';
@@ -70,7 +70,7 @@ export function createDeepLinks(stream: Pick<AppLinks, 'subscribe'>, tab: ValueN
  * the selected home tab and the page tracker.
  */
 export interface AppInstance {
-  platform: Platform;
+  platform: DevicePlatform;
   deepLinks: DeepLinks;
   state: AppState;
 }
@@ -81,7 +81,7 @@ export interface AppInstance {
  */
 export function createApp(
   links: AppLinks = createDeviceLinks(),
-  platform: Platform = createDevicePlatform(links),
+  platform: DevicePlatform = createDevicePlatform(links),
 ): AppInstance {
   const state = createAppState();
   return { platform, state, deepLinks: createDeepLinks(links, state.tab) };
@@ -117,7 +117,7 @@ export function VantoraApp({
   metrics,
 }: {
   session?: Session;
-  platform?: Platform;
+  platform?: DevicePlatform;
   app?: AppInstance;
   /** The window's frame and insets for the first frame; the safe-area provider's own without. */
   metrics?: Metrics | null;
@@ -141,7 +141,7 @@ function AppTree({
   metrics,
 }: {
   session: Session;
-  platform: Platform;
+  platform: DevicePlatform;
   app: AppInstance;
   metrics?: Metrics | null;
 }) {

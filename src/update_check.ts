@@ -1,13 +1,13 @@
 import type { ApiClient } from './api/api_client';
 import type { AppRelease } from './api/models';
-import type { Platform } from './platform';
+import type { DevicePlatform } from './platform';
 import { MAX_LINK_LENGTH } from './limits';
 import { ValueNotifier } from './store';
 import type { DialogSpec } from './ui/hosts';
 
 /** What a check needs of the page it runs for. */
 export interface UpdateContext {
-  readonly platform: Pick<Platform, 'installedVersion' | 'openExternal'>;
+  readonly platform: Pick<DevicePlatform, 'installedVersion' | 'openExternal'>;
   isShown(): boolean;
   showDialog<A>(spec: DialogSpec<A>): Promise<A | undefined>;
   /** A dialog of the app, not of the page: the demanded update outlives the page that found it. */
@@ -132,7 +132,7 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
  * outside may open another kind of link.
  */
 export function openUpdateDownload(
-  context: { readonly platform: Pick<Platform, 'openExternal'> },
+  context: { readonly platform: Pick<DevicePlatform, 'openExternal'> },
   release: AppRelease,
 ): void {
   // Longer than any real address: not worth the parse.

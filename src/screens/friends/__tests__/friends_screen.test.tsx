@@ -220,7 +220,7 @@ describe('FriendsScreen search', () => {
       const session = fakeSession(api, keyStore);
       await act(() => session.restore());
       // The screen's own part only: whatever the client does with an expired sign-in.
-      api.onSignInRequired = undefined;
+      api.onSignInRequired = null;
       renderWithApp(<FriendsScreen />, { session });
       await act(async () => {});
       type('bu');
