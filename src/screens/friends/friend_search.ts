@@ -98,8 +98,8 @@ export function useFriendSearch(): FriendSearch {
         void reload(true);
       }, DEBOUNCE_MS);
     } else {
-      // At once: no results, and a reply still out for a longer text is dropped.
-      void reload(true);
+      // No results; a reply still out for a longer text is dropped when it comes.
+      update(() => null);
     }
   };
 
