@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle } from 'react';
 import { BackHandler, Modal, View } from 'react-native';
 
@@ -279,4 +279,26 @@ test('a link over a running game closes it without asking: stopped, portrait and
   expect(seenByNextPage).toEqual(['portraitUp', 'edgeToEdge', 'about:blank']);
   expect(t.page.scripts.slice(1)).toEqual(['window.vtAppPause && window.vtAppPause()']);
   expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(false);
+});
+
+test.each([
+  ['finds its game in the catalogue and plays it', [game], 1],
+  ['closes when the catalogue has no such game', [makeGame({ gameId: 'lain' })], 0],
+])('pushed by id alone, the page %s', async (_name, catalogue, launches) => {
+  const t = setUp();
+  const games = jest.fn(async () => catalogue);
+  const session = fakeSession(fakeApi({ launch: t.launch, games }));
+  let closed = false;
+  function IdOpener() {
+    const context = usePageContext();
+    useEffect(() => {
+      void context.push('Play', { gameId: game.gameId }).then(() => (closed = true));
+    }, [context]);
+    return null;
+  }
+  renderWithApp(<IdOpener />, { session, platform: t.platform, pages: { Play: t.Play } });
+  if (launches > 0) expect(await screen.findByText('Memuat Balap Kota…')).toBeOnTheScreen();
+  else await waitFor(() => expect(closed).toBe(true));
+  expect(games).toHaveBeenCalledTimes(1);
+  expect(t.launch).toHaveBeenCalledTimes(launches);
 });
