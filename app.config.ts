@@ -44,7 +44,8 @@ const config: ExpoConfig = {
   version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  // The Google sign-in returns to id.vantora.app://auth/google.
+  // The Google sign-in returns to an address under this scheme (the local portal uses
+  // id.vantora.app://auth/google).
   scheme: ANDROID_PACKAGE,
   backgroundColor: '#0D1526',
   android: {

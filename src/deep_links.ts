@@ -77,15 +77,39 @@ export function linkPiece(piece: string): string {
   return escaped === '.' || escaped === '..' ? escaped.replace(DOT, '%2E') : escaped;
 }
 
+/**
+ * The one writer of link paths: `/play/<kind>/<id>`, which `readLink` reads back as that target;
+ * null for an id so long that no address would hold it.
+ */
+export function linkPath(target: Exclude<LinkTarget, { kind: 'other' }>): string | null {
+  const id = target.kind === 'profile' ? String(target.playerId) : target.gameId;
+  // A link longer than any address opens nothing, here or in a browser.
+  if (id.length > MAX_LINK_LENGTH) return null;
+  const path = '/play/' + target.kind + '/' + linkPiece(id);
+  return path.length > MAX_LINK_LENGTH ? null : path;
+}
+
 /** The portal's detail page of a game, as the share text carries it: read back, it opens the game. */
 export function gameDetailLink(gameId: string): string {
-  // A link longer than any address opens nothing, here or in a browser, and a share text of
-  // megabytes is more than the system passes on: such an id gives the portal's own address.
-  if (gameId.length <= MAX_LINK_LENGTH) {
-    const link = webUrl('/play/detail/' + linkPiece(gameId));
-    if (link.length <= MAX_LINK_LENGTH) return link;
-  }
-  return webUrl('/');
+  // A share text of megabytes is more than the system passes on: an id too long for any
+  // address gives the portal's own address.
+  const path = linkPath({ kind: 'detail', gameId });
+  const link = path === null ? null : webUrl(path);
+  return link !== null && link.length <= MAX_LINK_LENGTH ? link : webUrl('/');
+}
+
+/**
+ * The preview's address of a page on the stack: the app link that reopens it (a game's ranking
+ * page reopens as its sheet), or "/" for a page without one.
+ */
+export function pageAddress(name: string, params: object | undefined): string {
+  const p: { gameId?: unknown; playerId?: unknown } = params ?? {};
+  let path: string | null = null;
+  if ((name === 'Play' || name === 'GameRanking') && typeof p.gameId === 'string')
+    path = linkPath({ kind: name === 'Play' ? 'game' : 'detail', gameId: p.gameId });
+  else if (name === 'PlayerProfile' && typeof p.playerId === 'number' && Number.isSafeInteger(p.playerId))
+    path = linkPath({ kind: 'profile', playerId: p.playerId });
+  return path ?? '/';
 }
 
 /** What serving a link needs from the screens. */
@@ -146,7 +170,7 @@ export class DeepLinks {
         const game = games.find((g) => g.gameId === target.gameId);
         if (!game || !context.isShown()) return;
         this._routes.selectGamesTab();
-        if (target.kind === 'game') await context.push('Play', { game });
+        if (target.kind === 'game') await context.push('Play', { gameId: game.gameId, game });
         else await this._routes.showGameSheet(context, game);
       }
     } catch {

@@ -8,8 +8,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { siteOrigin } from './config';
-import { DeepLinks, DeepLinksContext } from './deep_links';
-import { createDevicePlatform, type Platform } from './platform';
+import { DeepLinks, DeepLinksContext, pageAddress } from './deep_links';
+import { createDevicePlatform, type DevicePlatform } from './platform';
 import type { ValueNotifier } from './store';
 import type { AppLinks } from './platform/app_link_router';
 import { createDeviceLinks } from './platform/app_links';
@@ -36,7 +36,7 @@ import { LoadingIndicator } from './widgets/feedback';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages above the home shell load when first opened; none is on the first frame's path.
-const PlayPage = lazyPage(() => import('./screens/play/play_screen').then((m) => m.PlayScreen));
+const PlayPage = lazyPage(() => import('./screens/play/play_screen').then((m) => m.PlayPage));
 const AccountPage = lazyPage(() => import('./screens/account/account_screen').then((m) => m.AccountScreen));
 const BlockedPlayersPage = lazyPage(() =>
   import('./screens/account/blocked_players_screen').then((m) => m.BlockedPlayersScreen),
@@ -70,7 +70,7 @@ export function createDeepLinks(stream: Pick<AppLinks, 'subscribe'>, tab: ValueN
  * the selected home tab and the page tracker.
  */
 export interface AppInstance {
-  platform: Platform;
+  platform: DevicePlatform;
   deepLinks: DeepLinks;
   state: AppState;
 }
@@ -81,35 +81,22 @@ export interface AppInstance {
  */
 export function createApp(
   links: AppLinks = createDeviceLinks(),
-  platform: Platform = createDevicePlatform(links),
+  platform: DevicePlatform = createDevicePlatform(links),
 ): AppInstance {
   const state = createAppState();
   return { platform, state, deepLinks: createDeepLinks(links, state.tab) };
 }
 
-// A route in a navigation state is not typed by its name: its game is read, not assumed.
-function gameIdOf(game: unknown): string | undefined {
-  return typeof game === 'object' && game !== null && 'gameId' in game && typeof game.gameId === 'string'
-    ? game.gameId
-    : undefined;
-}
-
 // The browser preview keeps the page stack in its history; the address of a pushed page is
-// the app link that reopens it. Every address starts at the gate: the preview's link stream
-// hands a /play/... address to the link handling, served after sign-in like any other link.
+// the app link that reopens it, written as every link is. Every address starts at the gate: the
+// preview's link stream hands a /play/... address to the link handling, served after sign-in
+// like any other link.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath: () => ({ routes: [{ name: 'Gate' }] }),
   getPathFromState: (state) => {
     const route = state.routes[state.index ?? state.routes.length - 1];
-    const params: object = route?.params ?? {};
-    const gameId = 'game' in params ? gameIdOf(params.game) : undefined;
-    if (route?.name === 'Play' && gameId !== undefined) return `/play/game/${encodeURIComponent(gameId)}`;
-    if (route?.name === 'GameRanking' && gameId !== undefined)
-      return `/play/detail/${encodeURIComponent(gameId)}`;
-    if (route?.name === 'PlayerProfile' && 'playerId' in params && typeof params.playerId === 'number')
-      return `/play/profile/${params.playerId}`;
-    return '/';
+    return route === undefined ? '/' : pageAddress(route.name, route.params);
   },
 };
 
@@ -130,7 +117,7 @@ export function VantoraApp({
   metrics,
 }: {
   session?: Session;
-  platform?: Platform;
+  platform?: DevicePlatform;
   app?: AppInstance;
   /** The window's frame and insets for the first frame; the safe-area provider's own without. */
   metrics?: Metrics | null;
@@ -154,7 +141,7 @@ function AppTree({
   metrics,
 }: {
   session: Session;
-  platform: Platform;
+  platform: DevicePlatform;
   app: AppInstance;
   metrics?: Metrics | null;
 }) {

@@ -1,7 +1,7 @@
 import type { ApiClient } from './api/api_client';
 import type { AppRelease } from './api/models';
 import { parseIntText } from './api/rules';
-import type { Platform } from './platform';
+import type { DevicePlatform } from './platform';
 import { MAX_LINK_LENGTH } from './limits';
 import { allowsPlainHttp } from './site_origin';
 import { ValueNotifier } from './store';
@@ -9,7 +9,7 @@ import type { DialogSpec } from './ui/hosts';
 
 /** What a check needs of the page it runs for. */
 export interface UpdateContext {
-  readonly platform: Pick<Platform, 'installedVersion' | 'openExternal'>;
+  readonly platform: Pick<DevicePlatform, 'installedVersion' | 'openExternal'>;
   isShown(): boolean;
   showDialog<A>(spec: DialogSpec<A>): Promise<A | undefined>;
   /** A dialog of the app, not of the page: the demanded update outlives the page that found it. */
@@ -70,7 +70,7 @@ export function compareVersions(a: string, b: string): -1 | 0 | 1 {
  * build for the local portal.
  */
 export function openUpdateDownload(
-  context: { readonly platform: Pick<Platform, 'openExternal'> },
+  context: { readonly platform: Pick<DevicePlatform, 'openExternal'> },
   release: AppRelease,
   siteOrigin: string,
 ): void {

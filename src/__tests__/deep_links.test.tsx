@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import type { AppRelease, Game } from '../api/models';
 import { siteOrigin } from '../config';
-import { DeepLinks, gameDetailLink, readLink, type LinkRoutes } from '../deep_links';
+import { DeepLinks, gameDetailLink, pageAddress, readLink, type LinkRoutes } from '../deep_links';
 import { createApp, VantoraApp } from '../main';
 import { createAppLinks, MAX_LINK_LENGTH } from '../platform/app_link_router';
 import { SessionState } from '../session';
@@ -13,7 +13,7 @@ import { HomeTabs } from '../ui/home_tab';
 import type { PageContext } from '../ui/page_context';
 
 // The play page's web view has no native side under Jest; links only push that page.
-jest.mock('../screens/play/play_screen', () => ({ PlayScreen: () => null }));
+jest.mock('../screens/play/play_screen', () => ({ PlayPage: () => null }));
 
 const CATALOGUE = ['hitung-ketuk', 'kata/2', 'Balap Awan', 'hitung-ketuk'].map((gameId) =>
   makeGame({ gameId, name: gameId }),
@@ -33,7 +33,10 @@ function world(games: () => Promise<Game[]> = async () => CATALOGUE, routesOver:
     session,
     isShown: () => shown,
     popToRoot: () => log.push('close'),
-    push: async (name: string, params: { game: Game }) => void log.push(`${name}:${params.game.gameId}`),
+    push: async (name: string, params: { gameId: string; game: Game }) => {
+      expect(params.game.gameId).toBe(params.gameId);
+      log.push(`${name}:${params.gameId}`);
+    },
   } as unknown as PageContext;
   const routes: LinkRoutes = {
     openPlayer: async (_c, id) => void log.push(`player:${id}`),
@@ -358,6 +361,49 @@ describe.each([
       }),
       { seed: 0x5eed, numRuns: 400 },
     );
+  });
+});
+
+describe("a page's address in the preview, read back", () => {
+  const unit = fc.oneof(
+    fc.constantFrom('.', '..', '/', '%', '%2e', '\\', '?', '#', ' ', '\t', '\n', '\u0000', 'a'),
+    fc.string({ unit: 'binary', minLength: 1, maxLength: 3 }),
+  );
+  const gameId = fc.array(unit, { minLength: 1, maxLength: 8 }).map((u) => u.join(''));
+  const wellFormed = (t: string) => !/[\uD800-\uDFFF]/.test(t.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, ''));
+  const read = (name: string, params: object) => readLink(siteOrigin + pageAddress(name, params));
+
+  test.each([
+    ['Play', 'game'],
+    ['GameRanking', 'detail'],
+  ] as const)('%s reopens as the %s link of its game, for odd ids', (name, kind) => {
+    for (const odd of ['..', '.', '%2E%2e', 'a/..', '?x#y', 'sp ace ']) {
+      expect(read(name, { gameId: odd, game: makeGame() })).toEqual({ kind, gameId: odd });
+    }
+    fc.assert(
+      fc.property(gameId, (id) => {
+        fc.pre(wellFormed(id));
+        expect(read(name, { gameId: id })).toEqual({ kind, gameId: id });
+      }),
+      { seed: 0x5eed, numRuns: 300 },
+    );
+  });
+
+  test('a player profile reopens as its player, for any safe number', () => {
+    fc.assert(
+      fc.property(fc.maxSafeNat(), (playerId) => {
+        expect(read('PlayerProfile', { playerId })).toEqual({ kind: 'profile', playerId });
+      }),
+      { seed: 0x5eed, numRuns: 200 },
+    );
+  });
+
+  test.each([
+    ['a page without an address', 'Account', {}],
+    ['a game id past any address', 'Play', { gameId: 'x'.repeat(MAX_LINK_LENGTH) }],
+    ['a player number that is none', 'PlayerProfile', { playerId: 1.5 }],
+  ])('%s is the root', (_name, name, params) => {
+    expect(pageAddress(name, params)).toBe('/');
   });
 });
 

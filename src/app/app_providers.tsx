@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Platform } from '../platform';
+import type { DevicePlatform } from '../platform';
 import { type Session, SessionContext } from '../session';
 import { VT } from '../theme';
 import { Glyph, type IconName } from '../widgets/icons';
@@ -34,7 +34,7 @@ export function AppProviders({
   children,
 }: {
   session: Session;
-  platform: Platform;
+  platform: DevicePlatform;
   appState: AppState;
   metrics?: Metrics | null;
   navigation?: AppNavigationProps;

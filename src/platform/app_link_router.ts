@@ -1,6 +1,6 @@
 // One stream of incoming addresses, split in two by the scheme of the parsed address: under the
-// app's own scheme only the exact callback a browser sign-in waits for reaches it, and nothing
-// else goes anywhere; every other address goes to the app-link subscribers. A callback never
+// app's own scheme an address reaches only a browser sign-in that waits for one, and nothing
+// else; every other address goes to the app-link subscribers. A callback never
 // becomes a pending app link.
 
 import { MAX_LINK_LENGTH } from '../limits';
@@ -30,22 +30,15 @@ export function schemeOf(url: string): string {
 }
 
 /**
- * Whether `url` is the sign-in callback `callback`: the same scheme, user, host, port and path
- * as a URL parser reads them (the scheme in any letter case; the host of a custom scheme as written).
- * Query and fragment carry the answer and do not count.
+ * Whether `url` is a sign-in callback under `scheme`: an address the URL parser reads with that
+ * scheme, in any letter case, as the sign-in flow matches it. Its path is the portal's choice and
+ * does not count: a page could send any path under the scheme, the expected one as easily as
+ * another. Past `MAX_LINK_LENGTH` nothing is read.
  */
-export function isCallbackFor(url: string, callback: string): boolean {
+export function isCallbackUnder(url: string, scheme: string): boolean {
   if (typeof url !== 'string' || url.length > MAX_LINK_LENGTH) return false;
   try {
-    const got = new URL(url);
-    const want = new URL(callback);
-    return (
-      got.protocol === want.protocol &&
-      got.username === want.username &&
-      got.password === want.password &&
-      got.host === want.host &&
-      got.pathname === want.pathname
-    );
+    return new URL(url).protocol === scheme.toLowerCase() + ':';
   } catch {
     return false;
   }
@@ -64,14 +57,13 @@ export interface AppLinks {
   /** Receives every link that is not a sign-in callback; returns the unsubscribe. */
   subscribe(cb: (url: string) => void): () => void;
   /**
-   * Resolves with the next link that is the sign-in callback `callback` (see `isCallbackFor`);
-   * any other link under its scheme falls away. `cancel` stops waiting.
+   * Resolves with the next link that is a sign-in callback under `scheme` (see
+   * `isCallbackUnder`). `cancel` stops waiting.
    */
-  waitForCallback(callback: string): { promise: Promise<string>; cancel(): void };
+  waitForCallback(scheme: string): { promise: Promise<string>; cancel(): void };
 }
 
 interface Waiter {
-  callback: string;
   scheme: string;
   resolve: (url: string) => void;
 }
@@ -88,8 +80,8 @@ export function createAppLinks(start: LinkSource, callbackSchemes: readonly stri
     const scheme = schemeOf(url);
     const under = [...waiters].filter((w) => w.scheme === scheme);
     if (under.length > 0 || callbacks.has(scheme)) {
-      // Only the callback itself is taken; a late, stray or forged one never becomes an app link.
-      for (const w of under.filter((u) => isCallbackFor(url, u.callback))) {
+      // A callback is only ever taken by a sign-in; a late or stray one never becomes an app link.
+      for (const w of under.filter((u) => isCallbackUnder(url, u.scheme))) {
         waiters.delete(w);
         w.resolve(url);
       }
@@ -114,11 +106,11 @@ export function createAppLinks(start: LinkSource, callbackSchemes: readonly stri
         subscribers.delete(cb);
       };
     },
-    waitForCallback(callback) {
+    waitForCallback(scheme) {
       ensureStarted();
       let entry: Waiter | undefined;
       const promise = new Promise<string>((resolve) => {
-        entry = { callback, scheme: schemeOf(callback), resolve };
+        entry = { scheme: scheme.toLowerCase(), resolve };
         waiters.add(entry);
       });
       return {

@@ -1,17 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { isCallbackFor } from './app_link_router';
+import { isCallbackUnder } from './app_link_router';
 import { BrowserSignInError, type CreateBrowserSignIn } from './browser_sign_in.types';
 
 // Android can report the custom tab as dismissed just before the callback comes in through
 // the link stream; give the link this long before calling it a cancel.
 const LATE_CALLBACK_MS = 500;
-
-/**
- * Where the portal returns a sign-in that the app started, under the app's scheme. Only this
- * address finishes a sign-in: any other one under the scheme could come from any page.
- */
-export const callbackAddress = (scheme: string): string => `${scheme}://auth/google`;
 
 /** What the auth session answered: 'success' with the address, or how it ended without one. */
 export interface AuthSessionOutcome {
@@ -28,8 +22,8 @@ type First = { url: string } | { failure: BrowserSignInError };
 
 /**
  * The one callback of a sign-in, from whichever source brings it first: the auth session's
- * own answer, when it is the address `callback`, or the app-link stream (which hands over only
- * that address). A session that ends without it still waits `late()` for the link before it
+ * own answer, when it is an address under `scheme`, or the app-link stream (which hands over
+ * only such an address). A session that ends without it still waits `late()` for the link before it
  * counts as cancelled (or failed, when it brought another address). The link waiter is always
  * released.
  */
@@ -37,13 +31,13 @@ export async function firstCallback(
   session: Promise<AuthSessionOutcome>,
   links: CallbackWaiter,
   late: () => Promise<void>,
-  callback: string,
+  scheme: string,
 ): Promise<string> {
   const fromLinks = links.promise.then((url): First => ({ url }));
   const fromSession = session.then(
     async (r): Promise<First> => {
       const url = r.type === 'success' ? r.url : undefined;
-      if (typeof url === 'string' && isCallbackFor(url, callback)) return { url };
+      if (typeof url === 'string' && isCallbackUnder(url, scheme)) return { url };
       await late();
       const cancelled = r.type === 'cancel' || r.type === 'dismiss';
       return {
@@ -68,8 +62,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The browser sign-in, taking its callback from the app's link stream when that brings it first. */
 export const createBrowserSignIn = ((stream) => (startUrl, scheme) => {
   // Listen before the page opens, so an early callback is not dropped by the link router.
-  const callback = callbackAddress(scheme);
-  const links = stream.waitForCallback(callback);
+  const links = stream.waitForCallback(scheme);
   const session = WebBrowser.openAuthSessionAsync(startUrl, `${scheme}://`);
-  return firstCallback(session, links, () => pause(LATE_CALLBACK_MS), callback);
+  return firstCallback(session, links, () => pause(LATE_CALLBACK_MS), scheme);
 }) satisfies CreateBrowserSignIn;

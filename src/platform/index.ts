@@ -18,7 +18,7 @@ import { fontScale, subscribeWindowSize, windowSize, type WindowSize } from './w
  * The device facilities that screens and flows use. The app fills it with the real modules
  * (each with its browser twin); tests fill it with fakes.
  */
-export interface Platform {
+export interface DevicePlatform {
   /** Opens an address in the system browser or the app that claims it. */
   openExternal(url: string): Promise<void>;
   browserSignIn: BrowserSignIn;
@@ -49,7 +49,7 @@ export interface Platform {
 }
 
 /** The device's facilities; the browser sign-in shares the app's one link stream. */
-export const createDevicePlatform = (links: AppLinks): Platform => ({
+export const createDevicePlatform = (links: AppLinks): DevicePlatform => ({
   openExternal,
   browserSignIn: createBrowserSignIn(links),
   shareText,

@@ -2,21 +2,22 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { CHANNEL } from '../page_protocol';
 import { PAGE_AUDIO } from './page_audio';
-import type { GameWebViewComponent, GameWebViewProps } from './web_view.types';
+import type { ChannelScript, GameWebViewComponent, GameWebViewProps } from './web_view.types';
 
 export type { GameWebViewHandle, GameWebViewMessage, GameWebViewProps } from './web_view.types';
 
 /** The one script channel the host page sees, as `window.VantoraApp.postMessage(text)`. */
 export const CHANNEL_SCRIPT = `(function () {
-  if (window.VantoraApp && typeof window.VantoraApp.postMessage === 'function') return;
-  window.VantoraApp = {
+  if (window.${CHANNEL} && typeof window.${CHANNEL}.postMessage === 'function') return;
+  window.${CHANNEL} = {
     postMessage: function (text) {
       if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(String(text));
     },
   };
 })();
-true;`;
+true;` satisfies ChannelScript;
 
 const BLANK = 'about:blank';
 

@@ -46,3 +46,6 @@ export interface GameWebViewProps {
 }
 
 export type GameWebViewComponent = ComponentType<GameWebViewProps>;
+
+/** A script that puts the channel into a page before the page's own scripts look for it. */
+export type ChannelScript = string;

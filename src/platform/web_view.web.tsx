@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 
+import { CHANNEL } from '../page_protocol';
 import { PAGE_AUDIO } from './page_audio';
 import type { GameWebViewComponent, GameWebViewHandle, GameWebViewProps } from './web_view.types';
 
@@ -11,7 +12,7 @@ export type { GameWebViewHandle, GameWebViewMessage, GameWebViewProps } from './
 const BLANK = 'about:blank';
 
 interface FrameWindow extends Window {
-  VantoraApp?: { postMessage(text: unknown): void };
+  [CHANNEL]?: { postMessage(text: unknown): void };
   eval(script: string): unknown;
 }
 
@@ -55,8 +56,9 @@ function frameHref(win: FrameWindow | null): string | null {
 
 function ensureChannel(win: FrameWindow, onMessage: { current: GameWebViewProps['onMessage'] }): void {
   try {
-    if (win.VantoraApp && typeof win.VantoraApp.postMessage === 'function') return;
-    win.VantoraApp = {
+    const channel = win[CHANNEL];
+    if (channel && typeof channel.postMessage === 'function') return;
+    win[CHANNEL] = {
       postMessage: (text: unknown) => onMessage.current({ data: String(text), senderUrl: frameHref(win) }),
     };
   } catch {

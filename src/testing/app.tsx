@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { AppProviders } from '../app/app_providers';
 import { createAppState, type AppState } from '../ui/app_state';
 import type { HomeTab } from '../ui/home_tab';
-import type { Platform } from '../platform';
+import type { DevicePlatform } from '../platform';
 import type { Session } from '../session';
 import type { ValueNotifier } from '../store';
 import { pagesOf, type PushedPage, type RootStackParamList } from '../ui/navigation';
@@ -24,7 +24,7 @@ const METRICS = {
 
 export interface RenderOptions {
   session?: Session;
-  platform?: Platform;
+  platform?: DevicePlatform;
   /** Real components for pushed pages; the rest are stand-ins showing testID "page-<Name>". */
   pages?: Partial<Record<PushedPage, ComponentType<never>>>;
 }
@@ -49,7 +49,7 @@ export function renderWithApp(
 ): RenderResult & {
   user: ReturnType<typeof userEvent.setup>;
   session: Session;
-  platform: Platform;
+  platform: DevicePlatform;
   tab: ValueNotifier<HomeTab>;
   appState: AppState;
 } {

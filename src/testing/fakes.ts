@@ -1,6 +1,6 @@
 // Fakes and promises for tests of either Jest project: nothing here imports React Native.
 import { ApiClient } from '../api/api_client';
-import type { Platform } from '../platform';
+import type { DevicePlatform } from '../platform';
 import type { KeyStore } from '../platform/key_store.types';
 import { createElement } from 'react';
 
@@ -72,15 +72,15 @@ export function fakeSession(
   return new Session(api, keyStore);
 }
 
-export type FakePlatform = { [K in keyof Platform]: jest.Mock & Platform[K] };
+export type FakePlatform = { [K in keyof DevicePlatform]: jest.Mock & DevicePlatform[K] };
 
 /**
  * Device facilities that do nothing: the browser sign-in is cancelled, sharing is dismissed,
  * the installed version is 1.0.0, the window is an upright 390 × 844, and the web view is an
  * empty view (testID "game-web-view"). Pass `overrides` to script them.
  */
-export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
-  const base: Platform = {
+export function fakePlatform(overrides: Partial<DevicePlatform> = {}): FakePlatform {
+  const base: DevicePlatform = {
     openExternal: async () => {},
     browserSignIn: () => new Promise<string>(() => {}),
     shareText: async () => 'dismissed',

@@ -3,11 +3,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Game } from '../api/models';
 
-/** Each pushed page's own params. */
+/**
+ * Each pushed page's own params: ids, which its address and a reload need. A record (`game`)
+ * comes along at most as a hint for the first frame; the page finds its game by id without it.
+ */
 export type PageParams = {
   /** `launchTicket`: a launch already under way for this page (see startEarlyLaunch). */
-  Play: { game: Game; launchTicket?: number };
-  GameRanking: { game: Game };
+  Play: { gameId: string; game?: Game; launchTicket?: number };
+  GameRanking: { gameId: string; game?: Game };
   PlayerProfile: { playerId: number };
   Account: Record<string, never>;
   BlockedPlayers: Record<string, never>;

@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform as DevicePlatform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import type { Platform } from '../platform';
+import type { DevicePlatform } from '../platform';
 import { useSession, type Session } from '../session';
 import { useHosts, type DialogSpec, type Hosts } from './hosts';
 import { usePlatform } from './platform_context';
@@ -19,7 +19,7 @@ export interface PageContext extends Hosts {
   readonly navigation: RootNavigation;
   /** The one session, read without subscribing. */
   readonly session: Session;
-  readonly platform: Platform;
+  readonly platform: DevicePlatform;
   /** The selected home tab. */
   readonly tab: ValueNotifier<HomeTab>;
   /** Launches handed from the page that started them to the play page it pushes. */
@@ -150,7 +150,7 @@ export function pageLayout({
   const page = (
     <PageLifetime pageId={typeof pageId === 'number' ? pageId : undefined}>{children}</PageLifetime>
   );
-  return DevicePlatform.OS === 'web' ? <CoveredPage navigation={navigation}>{page}</CoveredPage> : page;
+  return Platform.OS === 'web' ? <CoveredPage navigation={navigation}>{page}</CoveredPage> : page;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

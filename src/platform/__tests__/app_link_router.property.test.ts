@@ -1,6 +1,6 @@
 /**
  * Generated links, with a fixed seed: delivering never throws; a link under the sign-in
- * callback's scheme reaches the waiting sign-in exactly when it is the callback address, and
+ * callback's scheme reaches the waiting sign-in exactly when it parses, whatever its path, and
  * never an app-link subscriber; every other link reaches the subscribers, unless it is longer
  * than any real address.
  */
@@ -89,17 +89,10 @@ const longLink = fc
   )
   .map(([head, n, unit]) => (head + unit.repeat(Math.ceil(n / unit.length))).slice(0, n));
 
-/** Whether a WHATWG URL parser reads `url` as the callback address itself. */
+/** Whether a WHATWG URL parser reads `url` as an address under the callback's scheme. */
 function isTheCallback(url: string): boolean {
   try {
-    const u = new URL(url);
-    return (
-      u.protocol === `${SCHEME}:` &&
-      u.username === '' &&
-      u.password === '' &&
-      u.host === 'auth' &&
-      u.pathname === '/google'
-    );
+    return new URL(url).protocol === `${SCHEME}:`;
   } catch {
     return false;
   }
@@ -115,13 +108,13 @@ function parsedScheme(url: string): string | null {
 }
 
 describe('random links', () => {
-  test('a callback-scheme link reaches the waiting sign-in when it is the callback, and nothing else', async () => {
+  test('a callback-scheme link reaches the waiting sign-in when it parses, and nothing else', async () => {
     await fc.assert(
       fc.asyncProperty(callbackLink, async (link) => {
         const scheme = parsedScheme(link);
         if (scheme !== null && scheme !== SCHEME) throw new Error(`generator: ${JSON.stringify(link)}`);
         const { links, seen, deliver } = setup();
-        const wait = links.waitForCallback(CALLBACK);
+        const wait = links.waitForCallback(SCHEME);
         const real = `${CALLBACK}?code=real`;
         deliver(link);
         const taken = isTheCallback(link) && link.length <= MAX_LINK_LENGTH;
@@ -141,7 +134,7 @@ describe('random links', () => {
         const scheme = parsedScheme(link);
         fc.pre(scheme !== SCHEME);
         const { links, seen, deliver } = setup();
-        const wait = links.waitForCallback(CALLBACK);
+        const wait = links.waitForCallback(SCHEME);
         deliver(link);
         wait.cancel();
         expect(seen).toEqual(link.length <= MAX_LINK_LENGTH ? [link] : []);
@@ -166,7 +159,7 @@ describe('random links', () => {
           links.subscribe(() => {
             throw new Error('a failing subscriber');
           });
-          if (wait) links.waitForCallback(CALLBACK);
+          if (wait) links.waitForCallback(SCHEME);
           expect(() => deliver(link)).not.toThrow();
           expect(() => deliver(undefined as unknown as string)).not.toThrow();
         },

@@ -1,5 +1,6 @@
 import { createAppLinks, MAX_LINK_LENGTH } from '../app_link_router';
 
+const SCHEME = 'id.vantora.app';
 const CALLBACK = 'id.vantora.app://auth/google';
 
 function setup() {
@@ -17,7 +18,7 @@ describe('the app-link stream', () => {
   test('holds links that arrive before the first subscriber, then hands them over in order', () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
-    links.waitForCallback(CALLBACK).cancel(); // starts the stream without a subscriber
+    links.waitForCallback(SCHEME).cancel(); // starts the stream without a subscriber
     deliver('https://vantora.id/play/game/a');
     deliver('https://vantora.id/play/game/b');
     links.subscribe((u) => seen.push(u));
@@ -33,7 +34,7 @@ describe('the app-link stream', () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    const wait = links.waitForCallback(CALLBACK);
+    const wait = links.waitForCallback(SCHEME);
     deliver('id.vantora.app://auth/google?code=abc');
     await expect(wait.promise).resolves.toBe('id.vantora.app://auth/google?code=abc');
     // The same callback again (the auth session and the link stream both had it) is dropped.
@@ -46,12 +47,13 @@ describe('the app-link stream', () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    links.waitForCallback(CALLBACK).cancel();
+    links.waitForCallback(SCHEME).cancel();
     deliver('id.vantora.app://auth/google?error=access_denied');
     deliver('https://vantora.id/play/profile/7');
     expect(seen).toEqual(['https://vantora.id/play/profile/7']);
   });
 
+  // The path is the portal's choice: any address under the scheme, as a URL parser reads it.
   test.each([
     '\tid.vantora.app://auth/google?code=abc',
     ' id.vantora.app://auth/google?code=abc',
@@ -59,35 +61,28 @@ describe('the app-link stream', () => {
     'id.van\ttora.app://auth/goo\ngle?code=abc',
     'Id.Vantora.App://auth/google?code=abc',
     'id.vantora.app://auth/google#code=abc',
-  ])('the callback %j, read as a URL parser reads it, reaches the waiting sign-in', async (url) => {
+    'id.vantora.app://oauth/callback?code=abc',
+    'ID.VANTORA.APP://x?code=abc',
+    'id.vantora.app:/auth/google?code=abc',
+    'id.vantora.app://user@auth:1/google/?code=abc',
+  ])('the callback %j reaches the waiting sign-in', async (url) => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    const wait = links.waitForCallback(CALLBACK);
+    const wait = links.waitForCallback(SCHEME);
     deliver(url);
     await expect(wait.promise).resolves.toBe(url);
     expect(seen).toEqual([]);
   });
 
-  // Any page can open the app's scheme: only the exact callback is taken, and the rest falls away.
-  test.each([
-    '\nID.VANTORA.APP://x?code=evil',
-    'id.vantora.app://auth?code=evil',
-    'id.vantora.app://AUTH/google?code=evil',
-    'id.vantora.app://auth/Google?code=evil',
-    'id.vantora.app://auth/google/?code=evil',
-    'id.vantora.app://auth:1/google?code=evil',
-    'id.vantora.app://user@auth/google?code=evil',
-    'id.vantora.app:/auth/google?code=evil',
-    'id.vantora.app://auth:notaport/google?code=evil',
-  ])('%j is no callback and no app link', async (url) => {
+  test('an address under the scheme that does not parse is no callback and no app link', async () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    const wait = links.waitForCallback(CALLBACK);
-    deliver(url);
-    deliver('id.vantora.app://auth/google?code=real');
-    await expect(wait.promise).resolves.toBe('id.vantora.app://auth/google?code=real');
+    const wait = links.waitForCallback(SCHEME);
+    deliver('id.vantora.app://auth:notaport/google?code=evil');
+    deliver(CALLBACK + '?code=real');
+    await expect(wait.promise).resolves.toBe(CALLBACK + '?code=real');
     expect(seen).toEqual([]);
   });
 
@@ -95,7 +90,7 @@ describe('the app-link stream', () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    const wait = links.waitForCallback(CALLBACK);
+    const wait = links.waitForCallback(SCHEME);
     const resolved = jest.fn();
     void wait.promise.then(resolved);
     const parse = jest.spyOn(globalThis, 'URL');
@@ -118,7 +113,7 @@ describe('the app-link stream', () => {
     const { links, deliver } = setup();
     const seen: string[] = [];
     links.subscribe((u) => seen.push(u));
-    links.waitForCallback(CALLBACK);
+    links.waitForCallback(SCHEME);
     deliver(url);
     expect(seen).toEqual([url]);
   });

@@ -1,4 +1,4 @@
-import { callbackAddress, firstCallback, type AuthSessionOutcome } from '../browser_sign_in';
+import { firstCallback, type AuthSessionOutcome } from '../browser_sign_in';
 import { deferred } from '../../testing/fakes';
 import { BrowserSignInError } from '../browser_sign_in.types';
 
@@ -11,7 +11,7 @@ type Event =
   // The short wait for a late link has run out.
   | ['late'];
 
-const CALLBACK = callbackAddress('id.vantora.app');
+const SCHEME = 'id.vantora.app';
 const SESSION_URL = 'id.vantora.app://auth/google?code=from-session';
 const LINK_URL = 'id.vantora.app://auth/google?code=from-link';
 
@@ -51,15 +51,20 @@ const cases: [string, Event[], { url: string } | { code: string }][] = [
   ],
   ['the browser is locked', [['session', { type: 'locked' }], ['late']], { code: 'FAILED' }],
   ['the session cannot open', [['sessionThrows']], { code: 'FAILED' }],
-  // Any page can send the browser to the app's scheme; only the callback itself finishes.
+  // Where under the scheme the portal returns is its own choice: any such address finishes.
   ...[
-    '\nID.VANTORA.APP://x?code=evil',
-    'id.vantora.app://auth/evil?code=evil',
-    'id.vantora.app://AUTH/google?code=evil',
-    'id.vantora.app://auth/google/x?code=evil',
-    'id.vantora.app://auth.evil.test/google?code=evil',
-    'id.vantora.app:auth/google?code=evil',
+    '\nID.VANTORA.APP://x?code=ok',
+    'id.vantora.app://oauth/done?code=ok',
+    'id.vantora.app:auth?code=ok',
+  ].map((url): [string, Event[], { url: string }] => [
+    `the session returns ${JSON.stringify(url)}`,
+    [['session', { type: 'success', url }]],
+    { url },
+  ]),
+  // Another scheme, or past any real address, is not the callback.
+  ...[
     'id.vantora.appx://auth/google?code=evil',
+    'id.vantora.app://auth:notaport/google?code=evil',
     'https://auth/google?code=evil',
     'id.vantora.app://auth/google?error=' + 'x'.repeat(10_000),
   ].map((url): [string, Event[], { code: string }] => [
@@ -69,7 +74,7 @@ const cases: [string, Event[], { url: string } | { code: string }][] = [
   ]),
   [
     'the session returns another address, then the callback comes as a link',
-    [['session', { type: 'success', url: 'id.vantora.app://x?code=evil' }], ['link', LINK_URL], ['late']],
+    [['session', { type: 'success', url: 'https://vantora.id/?code=evil' }], ['link', LINK_URL], ['late']],
     { url: LINK_URL },
   ],
   [
@@ -89,7 +94,7 @@ test.each(cases)('%s', async (_label, events, expected) => {
     session.promise,
     { promise: link.promise, cancel },
     () => late.promise,
-    CALLBACK,
+    SCHEME,
   );
   const outcome = result.then(
     (url) => ({ url }),

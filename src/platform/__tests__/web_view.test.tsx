@@ -99,3 +99,18 @@ test('messages carry their sender; scripts reach the page; the blank page passes
   expect(view().onShouldStartLoadWithRequest({ url: 'about:blank' })).toBe(true);
   expect(props.onShouldStartLoad).not.toHaveBeenCalled();
 });
+
+test('the channel script gives the page window.VantoraApp, whose texts reach the app, once', () => {
+  const posted: string[] = [];
+  const page: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (t: string) => posted.push(t) },
+  };
+  new Function('window', CHANNEL_SCRIPT)(page);
+  const channel = page.VantoraApp as { postMessage(text: unknown): void };
+  channel.postMessage('{"type":"ready"}');
+  channel.postMessage(42);
+  // Run again (the load repeats it), it keeps the channel the page may already hold.
+  new Function('window', CHANNEL_SCRIPT)(page);
+  expect(page.VantoraApp).toBe(channel);
+  expect(posted).toEqual(['{"type":"ready"}', '42']);
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -30,34 +30,10 @@ import { VTCard } from '../../widgets/card';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { VTTextField } from '../../widgets/text_field';
 import { openPlayer } from '../player/open_player';
-
-const DEBOUNCE_MS = 350;
-const MIN_QUERY = 2;
+import { useFriendSearch, type SearchView } from './friend_search';
 
 /** Which list a card was tapped in, so its follow state lands in that list. */
 type Where = 'following' | 'followers' | 'results';
-
-/** Characters, not UTF-16 units: a name may begin with an emoji. */
-const length = (s: string) => [...s].length;
-
-export type SearchView =
-  | { kind: 'tooShort' }
-  | { kind: 'progress' }
-  | { kind: 'noMatch'; text: string }
-  | { kind: 'results'; cards: readonly FriendCard[] };
-
-/** What the search area shows: the first rule that applies. */
-export function searchView(
-  query: string,
-  results: readonly FriendCard[] | null,
-  searching: boolean,
-): SearchView {
-  if (length(query) < MIN_QUERY) return { kind: 'tooShort' };
-  if (results === null) return { kind: 'progress' };
-  if (searching && results.length === 0) return { kind: 'progress' };
-  if (results.length === 0) return { kind: 'noMatch', text: 'Tidak ada pemain bernama "' + query + '".' };
-  return { kind: 'results', cards: results };
-}
 
 /** The friends tab: who the player follows, who follows them, and a search by name. */
 export function FriendsScreen() {
@@ -72,58 +48,16 @@ export function FriendsScreen() {
   const _load = useCallback(() => reload(true), [reload]);
 
   const [text, setText] = useState('');
-  const [_query, setQuery] = useState('');
-  const queryRef = useRef('');
-  const [_results, setResults] = useState<readonly FriendCard[] | null>(null);
-  const [_searching, setSearching] = useState(false);
-  const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = useFriendSearch();
   const searchField = useRef<TextInputInstance>(null);
   const [page, setPage] = useState(0);
   const _busy = useBusyKeys<number>();
 
-  const _runSearch = useCallback(
-    async (q: string) => {
-      setSearching(true);
-      try {
-        const reply = await session.api.searchPlayers(q);
-        // A reply for an older query is dropped.
-        if (context.isShown() && q === queryRef.current) setResults(reply);
-      } catch (e) {
-        if (context.isShown()) context.showSnackBar(failureText(e));
-      } finally {
-        if (context.isShown()) setSearching(false);
-      }
-    },
-    [session, context],
-  );
-
-  const _onQuery = (raw: string) => {
-    if (_debounce.current !== null) clearTimeout(_debounce.current);
-    _debounce.current = null;
-    const q = raw.trim();
-    queryRef.current = q;
-    setQuery(q);
-    if (length(q) >= MIN_QUERY) {
-      _debounce.current = setTimeout(() => {
-        _debounce.current = null;
-        void _runSearch(q);
-      }, DEBOUNCE_MS);
-    } else {
-      setResults(null);
-    }
-  };
-
   useTabSelected(HomeTabs.friends, () => void _load());
-  useEffect(
-    () => () => {
-      if (_debounce.current !== null) clearTimeout(_debounce.current);
-    },
-    [],
-  );
 
   const replaceCard = (where: Where, card: FriendCard, isFollowing: boolean) => {
     const swap = (list: readonly FriendCard[]) => list.map((c) => (c === card ? { ...c, isFollowing } : c));
-    if (where === 'results') setResults((r) => (r === null ? r : swap(r)));
+    if (where === 'results') search.setFollowing(card, isFollowing);
     else update((f) => ({ ...f, [where]: swap(f[where]) }));
   };
 
@@ -142,12 +76,12 @@ export function FriendsScreen() {
     await openPlayer(context, card.playerId);
     if (!context.isShown()) return;
     await _load();
-    if (context.isShown() && length(queryRef.current) >= MIN_QUERY) await _runSearch(queryRef.current);
+    if (context.isShown()) await search.rerun();
   };
 
   const clear = () => {
     setText('');
-    _onQuery('');
+    search.onQuery('');
     searchField.current?.blur();
   };
 
@@ -173,7 +107,7 @@ export function FriendsScreen() {
           value={text}
           onChangeText={(t) => {
             setText(t);
-            _onQuery(t);
+            search.onQuery(t);
           }}
           placeholder="Cari pemain menurut nama"
           accessibilityLabel="Cari pemain menurut nama"
@@ -182,7 +116,7 @@ export function FriendsScreen() {
           dense
           left={<TextInput.Icon icon="magnify" color={VT.muted} disabled aria-hidden />}
           right={
-            _query !== '' ? (
+            search.query !== '' ? (
               <TextInput.Icon
                 icon="close"
                 color={VT.muted}
@@ -195,8 +129,8 @@ export function FriendsScreen() {
           testID="friends-search"
         />
       </View>
-      {_query !== '' && <SearchBody view={searchView(_query, _results, _searching)} tile={_tile} />}
-      <View style={[styles.body, _query !== '' && styles.gone]}>
+      {search.query !== '' && <SearchBody view={search.view} tile={_tile} />}
+      <View style={[styles.body, search.query !== '' && styles.gone]}>
         <ListsBody load={load} page={page} onPage={setPage} onRetry={_load} tile={_tile} />
       </View>
     </View>

@@ -58,8 +58,8 @@ export async function showGameSheet(context: PageContext, game: Game): Promise<v
     takeEarlyLaunch(context, launchTicket);
     return;
   }
-  if (choice === 'play') void context.push('Play', { game, launchTicket });
-  else if (choice === 'ranking') void context.push('GameRanking', { game });
+  if (choice === 'play') void context.push('Play', { gameId: game.gameId, game, launchTicket });
+  else if (choice === 'ranking') void context.push('GameRanking', { gameId: game.gameId, game });
 }
 
 interface GameSheetProps {

@@ -4,8 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstan
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_SCHEME, DEVICE_NAME, webUrl } from '../../config';
-import { BrowserSignInError } from '../../ui/platform_context';
+import { DEVICE_NAME, webUrl } from '../../config';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
@@ -15,10 +14,9 @@ import { FilledButton, MIN_TOUCH, OutlinedButton, ProgressRing } from '../../wid
 import { Picture } from '../../widgets/picture';
 import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
 import { ForgotSheet } from './forgot_sheet';
+import { googleFailureText, signInWithGoogle } from './google_sign_in';
 import { Field, emailProblem } from './login_controls';
 
-const GOOGLE_FAILED = 'Masuk dengan Google gagal. Silakan coba lagi.';
-const GOOGLE_START_PATH = '/social/redirect/google?app=1';
 const FORGOT_SNACK_MS = 6000;
 
 const wordmark = require('../../../assets/images/wordmark.png');
@@ -41,29 +39,6 @@ function _checkForm(mode: Mode, name: string, email: string, password: string): 
   if (password === '') problems.password = 'Isi sandi.';
   else if (mode === 'register' && password.length < 8) problems.password = 'Sandi minimal 8 karakter.';
   return problems;
-}
-
-/** The callback came back without a code; `message` is what the player is told. */
-class _GoogleRefusal extends Error {}
-
-function _googleCode(callback: string): string {
-  let params: URLSearchParams | null = null;
-  try {
-    params = new URL(callback).searchParams;
-  } catch {
-    // An address that does not parse carries neither a code nor an error.
-  }
-  const code = params?.get('code');
-  if (code) return code;
-  // An empty "error" would leave an empty box; it says no more than a missing one.
-  throw new _GoogleRefusal(params?.get('error') || GOOGLE_FAILED);
-}
-
-/** What the error box shows after a failed Google attempt; null for a closed page. */
-function _googleFailureText(e: unknown): string | null {
-  if (e instanceof BrowserSignInError) return e.code === 'CANCELED' ? null : GOOGLE_FAILED;
-  if (e instanceof _GoogleRefusal) return e.message;
-  return failureText(e);
 }
 
 export function LoginScreen() {
@@ -110,13 +85,8 @@ export function LoginScreen() {
 
   const _google = async () => {
     setError(null);
-    const outcome = await action.run(async () => {
-      const callback = await page.platform.browserSignIn(webUrl(GOOGLE_START_PATH), APP_SCHEME);
-      const code = _googleCode(callback);
-      const result = await session.api.googleExchange(code, DEVICE_NAME);
-      await session.signIn(result);
-    });
-    const text = outcome && !outcome.ok ? _googleFailureText(outcome.error) : null;
+    const outcome = await action.run(() => signInWithGoogle(page.platform, session));
+    const text = outcome && !outcome.ok ? googleFailureText(outcome.error) : null;
     if (text !== null) setError(text);
   };
 

@@ -1,12 +1,4 @@
-// The scripts the play screen runs in the game's host page, and how they are made safe.
-
-export const HOOK = {
-  start: (launchJson: string) => 'window.vtAppStart && window.vtAppStart(' + launchJson + ');',
-  setToken: (tokenJson: string) => 'window.vtAppSetToken(' + tokenJson + ');',
-  pause: 'window.vtAppPause && window.vtAppPause()',
-  resume: 'window.vtAppResume && window.vtAppResume()',
-  resize: 'window.vtAppResize && window.vtAppResize()',
-};
+// How the scripts the play screen runs in the game's host page (page_protocol.ts) are made safe.
 
 /**
  * JSON text ready to stand inside a script. JSON is a JS expression already; "<" and the two

@@ -16,7 +16,8 @@ import {
 } from '../../ui/platform_context';
 import { Notifier } from '../../store';
 import { failureText } from '../../ui/failure';
-import { guardedScript, HOOK, scriptJson } from './bridge_script';
+import { HOOK, MESSAGE } from '../../page_protocol';
+import { guardedScript, scriptJson } from './bridge_script';
 import { turnsWindow } from './play_launch';
 import { opensExternally, originOf, trustedHostOrigin } from './play_urls';
 
@@ -104,7 +105,6 @@ export class PlayMachine extends Notifier {
   private _shownLaunch: LaunchContext | null = null;
   private _controller: GameWebViewHandle | null = null;
   private _exitDialog: AbortController | null = null;
-  private _refreshing: Promise<string | null> | null = null;
   // The page in the view has had its start hook through "ready": its load need not repeat it.
   private _startedByReady = false;
   private _foreground = true;
@@ -148,6 +148,15 @@ export class PlayMachine extends Notifier {
     void this.start();
   }
 
+  /**
+   * The app itself closes the page (an app link over the game): no question. The closing steps
+   * run now, so the game is stopped and portrait and the bars are back before the next page opens.
+   */
+  closeWithoutAsking(): void {
+    this.dispose();
+    this.notify();
+  }
+
   /** Closing steps, run when the screen leaves the stack. Late replies change nothing after it. */
   dispose(): void {
     if (this._closed) return;
@@ -170,7 +179,6 @@ export class PlayMachine extends Notifier {
     this._controller = null;
     this._shownLaunch = null;
     this._startedByReady = false;
-    this._refreshing = null;
     this._set(LAUNCHING);
     // Once leaving has begun nothing more starts, though the page is still on screen.
     const current = () => !this._closed && !this._leaving && attempt === this._attempt;
@@ -285,16 +293,16 @@ export class PlayMachine extends Notifier {
     }
     if (!isJsonObject(parsed)) return;
     switch (parsed.type) {
-      case 'ready':
+      case MESSAGE.ready:
         if (this._startHost()) this._startedByReady = true;
         return;
-      case 'loaded':
+      case MESSAGE.loaded:
         if (!this._view.loaded) this._set({ ...this._view, loaded: true });
         return;
-      case 'relaunch':
+      case MESSAGE.relaunch:
         void this._refreshToken();
         return;
-      case 'error': {
+      case MESSAGE.error: {
         const m = parsed.message;
         this._set({ ...this._view, error: m === undefined || m === null ? TEXT.pageError : printedForm(m) });
         return;
@@ -338,16 +346,9 @@ export class PlayMachine extends Notifier {
   private async _refreshToken(): Promise<void> {
     const web = this._view.web;
     if (this._controller === null || web === null) return;
-    // A page asking again while a launch is out waits for that one: one request, one answer each.
-    let refresh = this._refreshing;
-    if (refresh === null) {
-      const started = (refresh = this._newToken());
-      this._refreshing = started;
-      void started.finally(() => {
-        if (this._refreshing === started) this._refreshing = null;
-      });
-    }
-    const token = await refresh;
+    // Each "relaunch" has a launch of its own, answered as it completes: the page may spend
+    // every token once.
+    const token = await this._newToken();
     // Only into the web view that asked; a restart since then has replaced it.
     const controller = this._controller;
     if (!this._isCurrent(web.key) || controller === null || !this._pageIsBridged(controller)) return;

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
+import type { Game } from '../../api/models';
 import { siteOrigin } from '../../config';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
@@ -10,6 +11,7 @@ import { useAppState } from '../../ui/app_state';
 import { useHosts } from '../../ui/hosts';
 import type { PageProps } from '../../ui/navigation';
 import { usePlatform, type GameWebViewHandle } from '../../ui/platform_context';
+import { useGame } from '../../ui/use_game';
 import { ErrorRetry } from '../../widgets/feedback';
 import { Picture } from '../../widgets/picture';
 import { takeEarlyLaunch } from './play_launch';
@@ -17,9 +19,29 @@ import { LAUNCHING, PlayMachine, TEXT, type PlayView } from './play_machine';
 
 const mascot = require('../../../assets/images/mascot.png');
 
+/** The play page: its game found by id, then played. */
+export function PlayPage({ route, navigation }: PageProps<'Play'>) {
+  const { gameId, launchTicket } = route.params;
+  const game = useGame(gameId, route.params.game);
+  const { launches } = useAppState();
+  // A game the catalogue does not have cannot be played; a launch started for it is dropped.
+  useEffect(() => {
+    if (game !== 'missing') return;
+    takeEarlyLaunch({ launches }, launchTicket);
+    navigation.goBack();
+  }, [game, launches, launchTicket, navigation]);
+  if (game === null || game === 'missing') return <View style={styles.page} />;
+  return <PlayScreen game={game} launchTicket={launchTicket} navigation={navigation} />;
+}
+
+interface PlayScreenProps {
+  game: Game;
+  launchTicket: number | undefined;
+  navigation: PageProps<'Play'>['navigation'];
+}
+
 /** One game full-screen in the web view, from the launch to the guarded exit. */
-export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
-  const { game, launchTicket } = route.params;
+export function PlayScreen({ game, launchTicket, navigation }: PlayScreenProps) {
   const session = useSession();
   const platform = usePlatform();
   const hosts = useHosts();
@@ -100,10 +122,16 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [game]);
 
-  // Back never leaves directly: it asks first. Once leaving has begun, the removal passes.
+  // The player's back never leaves directly: it asks first. Any other removal is the app's own
+  // (an app link closing every page above the root), and closes the game without asking. Once
+  // leaving has begun, the removal passes.
   usePreventRemove(!leaving, ({ data }) => {
     if (machine?.removalAllowed) navigation.dispatch(data.action);
-    else void machine?.requestExit();
+    else if (isPlayersBack(data.action)) void machine?.requestExit();
+    else {
+      machine?.closeWithoutAsking();
+      navigation.dispatch(data.action);
+    }
   });
 
   // The preview's Escape is its back key.
@@ -149,6 +177,11 @@ export function PlayScreen({ route, navigation }: PageProps<'Play'>) {
       ) : null}
     </View>
   );
+}
+
+/** The back key, the browser's back and a back gesture: one page back. */
+function isPlayersBack(action: { type: string }): boolean {
+  return action.type === 'GO_BACK' || action.type === 'POP';
 }
 
 // Not redrawn when the web view arrives: in the preview a redrawn picture measures itself, which

@@ -141,7 +141,7 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
     );
   } else {
     body = (
-      <ProfileBody
+      <PlayerProfileBody
         profile={shown}
         busy={_busy}
         gameName={(id) => games.find((g) => g.gameId === id)?.name ?? id}
@@ -199,7 +199,7 @@ function OverflowMenu({ label, items }: { label: string; items: MenuItem[] }) {
   return <AppBarAction icon="dots-vertical" accessibilityLabel="Menu lainnya" onPress={() => void _open()} />;
 }
 
-interface BodyProps {
+interface PlayerProfileBodyProps {
   profile: PlayerProfile;
   busy: boolean;
   gameName: (gameId: string) => string;
@@ -215,7 +215,14 @@ const positionKey = (r: GamePosition, i: number) => `${i}:${r.gameId}`;
  * The loaded page as one list: everything above the positions is its header, so that a long
  * list of positions draws only the cards near the screen.
  */
-function ProfileBody({ profile: p, busy, gameName, onFollow, onUnblock, refreshControl }: BodyProps) {
+function PlayerProfileBody({
+  profile: p,
+  busy,
+  gameName,
+  onFollow,
+  onUnblock,
+  refreshControl,
+}: PlayerProfileBodyProps) {
   // A blocked or private profile shows no positions at all, not even the empty hint.
   const open = !p.isBlocked && !p.hidden;
   const renderRow = (r: GamePosition) => <PositionCard title={gameName(r.gameId)} position={r.position} />;

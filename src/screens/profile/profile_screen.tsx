@@ -89,7 +89,7 @@ export function ProfileScreen() {
 
   return (
     <View style={frame}>
-      <ProfileBody
+      <OwnProfileBody
         profile={_future.value}
         games={games}
         onAccount={async () => {
@@ -104,7 +104,7 @@ export function ProfileScreen() {
   );
 }
 
-interface ProfileBodyProps {
+interface OwnProfileBodyProps {
   profile: Profile;
   games: readonly Game[];
   onAccount: () => void;
@@ -120,14 +120,14 @@ const positionKey = (entry: GamePosition, i: number) => `${i}:${entry.gameId}`;
  * The page as one list of the positions: what sits above them is its header, the settings and
  * sign-out its footer, so that a long list draws only the cards near the screen.
  */
-function ProfileBody({
+function OwnProfileBody({
   profile,
   games,
   onAccount,
   onLogout,
   onCheckForUpdate,
   refreshControl,
-}: ProfileBodyProps) {
+}: OwnProfileBodyProps) {
   const context = usePageContext();
   const { player, overall, rankings } = profile;
   const _open = (path: string) => {

@@ -25,7 +25,7 @@ jest.mock('../../screens/home/home_shell', () => {
   };
 });
 
-jest.mock('../../screens/play/play_screen', () => ({ PlayScreen: () => null }));
+jest.mock('../../screens/play/play_screen', () => ({ PlayPage: () => null }));
 jest.mock('../../screens/games/game_ranking_page', () => ({ GameRankingPage: () => null }));
 
 const SECRET = 'tok-secret-123';

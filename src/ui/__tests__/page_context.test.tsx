@@ -25,7 +25,7 @@ test.each([
   let closed = false;
   act(() => {
     void context()
-      .push('GameRanking', { game: makeGame() })
+      .push('GameRanking', { gameId: 'balap', game: makeGame({ gameId: 'balap' }) })
       .then(() => (closed = true));
   });
   expect(await screen.findByTestId('page-GameRanking')).toBeTruthy();

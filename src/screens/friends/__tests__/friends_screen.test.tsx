@@ -18,7 +18,8 @@ import {
   type FakeApi,
 } from '../../../testing/app';
 import { SessionState } from '../../../session';
-import { FriendsScreen, searchView } from '../friends_screen';
+import { searchView } from '../friend_search';
+import { FriendsScreen } from '../friends_screen';
 
 const sari = makeFriendCard({ playerId: 2, displayName: 'Sari', isFollowing: true, followsYou: true });
 const budi = makeFriendCard({ playerId: 3, displayName: 'Budi', followsYou: true });
@@ -210,15 +211,40 @@ describe('FriendsScreen search', () => {
     expect(screen.getByText('Tidak ada pemain bernama "sar".')).toBeTruthy();
   });
 
-  it('a failed first search tells why and keeps the progress indicator', async () => {
+  it.each(['refusal', 'expired'] as const)(
+    'a failed first search (%s) tells why and keeps the progress indicator; the search never signs out',
+    async (kind) => {
+      jest.useFakeTimers();
+      const searchPlayers = jest.fn().mockRejectedValue(apiFailure(kind, 'Pencarian gagal.'));
+      const api = fakeApi({ friends: async () => friends(), searchPlayers });
+      const keyStore = fakeKeyStore({ vt_app_token: 'tok' });
+      const session = fakeSession(api, keyStore);
+      await act(() => session.restore());
+      renderWithApp(<FriendsScreen />, { session });
+      await act(async () => {});
+      type('bu');
+      await act(async () => jest.advanceTimersByTime(350));
+      expect(screen.getByText('Pencarian gagal.')).toBeOnTheScreen();
+      expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
+      expect(session.state).toBe(SessionState.signedIn);
+      expect(await keyStore.read('vt_app_token')).toBe('tok');
+    },
+  );
+
+  it('drops a reply that comes after the text changed, before the next search went out', async () => {
     jest.useFakeTimers();
-    const searchPlayers = jest.fn().mockRejectedValue(apiFailure('refusal', 'Pencarian gagal.'));
+    const first = deferred<FriendCard[]>();
+    const searchPlayers = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce([]);
     show(fakeApi({ friends: async () => friends(), searchPlayers }));
     await act(async () => {});
-    type('bu');
+    type('sa');
+    act(() => jest.advanceTimersByTime(350));
+    type('sal');
+    await act(async () => first.resolve([makeFriendCard({ playerId: 9, displayName: 'Salma' })]));
+    expect(screen.queryByText('Salma')).toBeNull();
+    expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(350));
-    expect(screen.getByText('Pencarian gagal.')).toBeTruthy();
-    expect(screen.getByTestId('search-progress')).toBeTruthy();
+    expect(screen.getByText('Tidak ada pemain bernama "sal".')).toBeOnTheScreen();
   });
 
   it('follows from the results in place, reloads the lists, and does not search again', async () => {

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -188,7 +188,7 @@ describe('the game sheet', () => {
     // A plain press commits the sheet's removal before any awaiting code resumes.
     fireEvent.press(screen.getByText(label));
     await act(async () => {});
-    expect(pushes).toEqual([{ name: page, params: { game: g, ...extra }, sheetUp: false }]);
+    expect(pushes).toEqual([{ name: page, params: { gameId: g.gameId, game: g, ...extra }, sheetUp: false }]);
     expect(isClosed()).toBe(true);
   });
 
@@ -271,13 +271,38 @@ describe('GameRankingPage', () => {
     const g = game({ hasRanking: true });
     function Opener() {
       const context = usePageContext();
-      return <Text onPress={() => void context.push('GameRanking', { game: g })}>buka</Text>;
+      return (
+        <Text onPress={() => void context.push('GameRanking', { gameId: g.gameId, game: g })}>buka</Text>
+      );
     }
     renderWith(session, <Opener />);
     await act(async () => fireEvent.press(screen.getByText('buka')));
     expect(screen.getByText('Peringkat Ular Tangga')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
     expect(screen.queryByText('Peringkat Ular Tangga')).toBeNull();
+  });
+});
+
+describe('GameRankingPage by id alone', () => {
+  it.each([
+    ['in the catalogue', async () => [game({ gameId: 'ular-tangga' })], 'Peringkat Ular Tangga'],
+    ['missing from it', async () => [game({ gameId: 'lain' })], null],
+    ['when the catalogue is refused', () => Promise.reject(apiFailure('expired', 'Sesi berakhir.')), null],
+  ])('finds its game %s, or closes', async (_name, reply, title) => {
+    const { session, games } = makeSession();
+    games.mockImplementation(reply as () => Promise<Game[]>);
+    let closed = false;
+    function Opener() {
+      const context = usePageContext();
+      const open = () =>
+        void context.push('GameRanking', { gameId: 'ular-tangga' }).then(() => (closed = true));
+      return <Text onPress={open}>buka</Text>;
+    }
+    renderWith(session, <Opener />);
+    await act(async () => fireEvent.press(screen.getByText('buka')));
+    if (title !== null) expect(await screen.findByText(title)).toBeOnTheScreen();
+    else await waitFor(() => expect(closed).toBe(true));
+    expect(games).toHaveBeenCalledTimes(1);
   });
 });
 

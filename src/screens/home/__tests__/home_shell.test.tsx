@@ -32,7 +32,7 @@ jest.mock('../../games/game_ranking_page', () => ({ GameRankingPage: () => null 
 jest.mock('../../rankings/ranking_screen', () => ({ RankingScreen: mockCounting('ranking') }));
 jest.mock('../../friends/friends_screen', () => ({ FriendsScreen: mockCounting('friends') }));
 jest.mock('../../profile/profile_screen', () => ({ ProfileScreen: mockCounting('profile') }));
-jest.mock('../../play/play_screen', () => ({ PlayScreen: () => null }));
+jest.mock('../../play/play_screen', () => ({ PlayPage: () => null }));
 
 const player = makePlayer({ playerId: 1, displayName: 'Rani' });
 

@@ -3,7 +3,7 @@ import { LaunchContext } from '../../../api/models';
 import type { LifecycleEvent } from '../../../platform/lifecycle';
 import type { GameWebViewHandle } from '../../../platform/web_view.types';
 import type { WindowSize } from '../../../platform/window_metrics';
-import { guardedScript, HOOK } from '../bridge_script';
+import { guardedScript } from '../bridge_script';
 import { MAX_MESSAGE_CHARS, PlayMachine, type PlayPorts } from '../play_machine';
 import { trustedHostOrigin } from '../play_urls';
 import { deferred, type Deferred } from '../../../testing/fakes';
@@ -15,8 +15,13 @@ const CLOSE_MS = 250;
 const HOST = 'https://vantora.id/play/host/balap';
 // Start and set-token run only on portal pages, checked again inside the page.
 const G = (script: string, origins = [SITE]) => guardedScript(script, origins);
-const START = (data: object) => G(HOOK.start(JSON.stringify(data)));
-const SET_TOKEN = (json: string) => G(HOOK.setToken(json));
+// The hooks as the host page knows them, to the character: only set-token runs unguarded.
+const START_SCRIPT = (json: string) => 'window.vtAppStart && window.vtAppStart(' + json + ');';
+const START = (data: object) => G(START_SCRIPT(JSON.stringify(data)));
+const SET_TOKEN = (json: string) => G('window.vtAppSetToken(' + json + ');');
+const PAUSE = 'window.vtAppPause && window.vtAppPause()';
+const RESUME = 'window.vtAppResume && window.vtAppResume()';
+const RESIZE = 'window.vtAppResize && window.vtAppResize()';
 
 // The launch reply as the service sends it; the start hook hands it on as is.
 const baseData = {
@@ -353,7 +358,7 @@ describe('the transition table', () => {
           'lock portraitUp',
           'bars edgeToEdge',
         ]);
-        expect(h.web.scripts).toEqual([HOOK.pause]);
+        expect(h.web.scripts).toEqual([PAUSE]);
         expect(h.web.blanks).toBe(1);
       },
     ],
@@ -475,24 +480,21 @@ describe('the host bridge', () => {
     expect(h.ports.closeScreen).not.toHaveBeenCalled();
   });
 
-  test('relaunches while a refresh runs share its launch: 200 messages, 1 request, 200 answers', async () => {
+  test('each "relaunch" has a launch of its own, answered in the order the launches complete', async () => {
     const h = harness();
     await reach.Running(h);
-    for (let i = 0; i < 200; i++) h.post({ type: 'relaunch' });
-    expect(h.launches).toHaveLength(2);
+    for (let i = 0; i < 3; i++) h.post({ type: 'relaunch' });
+    expect(h.launches).toHaveLength(4);
+    h.launches[2].resolve(launchOf({ launchToken: 'lt-2' }));
+    await jest.advanceTimersByTimeAsync(0);
+    h.launches[3].reject(apiFailure('expired', 'Silakan masuk lagi.'));
+    await jest.advanceTimersByTimeAsync(0);
     h.launches[1].resolve(launchOf({ launchToken: 'lt-1' }));
     await jest.advanceTimersByTimeAsync(0);
-    expect(h.web.scripts).toEqual(Array(200).fill(SET_TOKEN('"lt-1"')));
-    // Once it is answered, the next one asks the service again; a failure answers null.
-    h.web.scripts = [];
-    h.post({ type: 'relaunch' });
-    h.post({ type: 'relaunch' });
-    expect(h.launches).toHaveLength(3);
-    h.launches[2].reject(apiFailure('expired', 'Silakan masuk lagi.'));
-    await jest.advanceTimersByTimeAsync(0);
-    expect(h.web.scripts).toEqual([SET_TOKEN('null'), SET_TOKEN('null')]);
-    // A refresh never leaves, and the newest launch is what a reloaded page gets.
+    // A failure answers null; an expired sign-in does not make the refresh leave.
+    expect(h.web.scripts).toEqual([SET_TOKEN('"lt-2"'), SET_TOKEN('null'), SET_TOKEN('"lt-1"')]);
     expect(h.ports.closeScreen).not.toHaveBeenCalled();
+    // The launch that completed last is what a reloaded page gets.
     h.web.scripts = [];
     h.m.pageStarted(h.key());
     h.m.pageFinished(h.key());
@@ -600,7 +602,7 @@ describe('the host bridge', () => {
     h.lifecycle('background');
     h.lifecycle('foreground');
     h.resized();
-    expect(h.web.scripts).toEqual([HOOK.pause, HOLD_SOUND, HOOK.resume, RELEASE_SOUND, HOOK.resize]);
+    expect(h.web.scripts).toEqual([PAUSE, HOLD_SOUND, RESUME, RELEASE_SOUND, RESIZE]);
   });
 
   test('events of a replaced web view are ignored', async () => {
@@ -726,7 +728,7 @@ describe('origins', () => {
     h.m.pageFinished(h.key());
     h.post({ type: 'loaded' }, 'https://play.vantora.id');
     expect(h.web.scripts).toEqual([
-      G(HOOK.start(JSON.stringify({ ...baseData, hostUrl: host })), [SITE, 'https://play.vantora.id']),
+      G(START_SCRIPT(JSON.stringify({ ...baseData, hostUrl: host })), [SITE, 'https://play.vantora.id']),
     ]);
     expect(h.m.view.loaded).toBe(true);
     expect(h.m.shouldStartLoad(h.key(), 'https://play.vantora.id/other')).toBe(false);
@@ -855,7 +857,7 @@ describe('leaving', () => {
     h.exits[0].resolve(true);
     await jest.advanceTimersByTimeAsync(0);
     await jest.advanceTimersByTimeAsync(CLOSE_MS);
-    expect(h.web.scripts).toEqual([HOOK.pause, HOOK.pause]);
+    expect(h.web.scripts).toEqual([PAUSE, PAUSE]);
     expect(h.web.blanks).toBe(2);
     expect(h.calls).toEqual([
       'awake false',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle } from 'react';
 import { BackHandler, Modal, View } from 'react-native';
 
@@ -19,8 +19,7 @@ import {
 import type { PageProps } from '../../../ui/navigation';
 import { usePageContext } from '../../../ui/page_context';
 import { startEarlyLaunch } from '../play_launch';
-import { HOOK } from '../bridge_script';
-import { PlayScreen } from '../play_screen';
+import { PlayPage } from '../play_screen';
 
 const HOST = 'https://vantora.id/play/host/balap';
 const launchReply = () =>
@@ -83,7 +82,7 @@ function Opener({ early }: { early: boolean }) {
   const context = usePageContext();
   useEffect(() => {
     const launchTicket = early ? startEarlyLaunch(context, game.gameId).ticket : undefined;
-    void context.push('Play', { game, launchTicket });
+    void context.push('Play', { gameId: game.gameId, game, launchTicket });
   }, [context, early]);
   return null;
 }
@@ -104,7 +103,7 @@ function setUp({ launch = jest.fn(async () => launchReply()) } = {}) {
     useEffect(() => {
       playNavigation = props.navigation;
     });
-    return <PlayScreen {...props} />;
+    return <PlayPage {...props} />;
   }
   const render = async (early = false) => {
     renderWithApp(<Opener early={early} />, { session, platform, pages: { Play } });
@@ -115,6 +114,7 @@ function setUp({ launch = jest.fn(async () => launchReply()) } = {}) {
     platform,
     session,
     launch,
+    Play,
     render,
     escape: () => escape(),
     goBack: () => playNavigation!.goBack(),
@@ -157,7 +157,8 @@ test('loading cover over the page, then the game; back asks, and "Keluar" leaves
   await act(async () => fireEvent.press(within(dialog).getByText('Keluar')));
   expect(screen.queryByTestId('game-web-view')).toBeNull();
   expect(screen.queryByTestId('dialog')).toBeNull();
-  expect(t.page.scripts.slice(1)).toEqual([HOOK.pause, HOOK.pause]);
+  const pause = 'window.vtAppPause && window.vtAppPause()';
+  expect(t.page.scripts.slice(1)).toEqual([pause, pause]);
   expect(t.page.url).toBe('about:blank');
   expect(t.platform.lockOrientation).toHaveBeenLastCalledWith('portraitUp');
   expect(t.platform.setSystemBars).toHaveBeenLastCalledWith('edgeToEdge');
@@ -222,11 +223,11 @@ test('pushed after its early reply is in, the page draws the web view under the 
     const context = usePageContext();
     useEffect(() => {
       const { ticket } = startEarlyLaunch(context, game.gameId);
-      push = () => void context.push('Play', { game, launchTicket: ticket });
+      push = () => void context.push('Play', { gameId: game.gameId, game, launchTicket: ticket });
     }, [context]);
     return null;
   }
-  renderWithApp(<LateOpener />, { session: t.session, platform: t.platform, pages: { Play: PlayScreen } });
+  renderWithApp(<LateOpener />, { session: t.session, platform: t.platform, pages: { Play: PlayPage } });
   await act(async () => {});
   // No promise turn between the push and the check.
   act(() => push());
@@ -245,4 +246,74 @@ test.each([
   await act(async () => {});
   expect(t.session.state).toBe(SessionState.signedOut);
   expect(screen.queryByTestId('play-loading')).toBeNull();
+});
+
+test('a link over a running game closes it without asking: stopped, portrait and bars back, then its page', async () => {
+  const t = setUp();
+  let root: ReturnType<typeof usePageContext> | undefined;
+  function LinkOpener() {
+    const context = usePageContext();
+    useEffect(() => {
+      root = context;
+      void context.push('Play', { gameId: game.gameId, game });
+    }, [context]);
+    return null;
+  }
+  // What the device was set to when the link's page first drew.
+  let seenByNextPage: unknown[] = [];
+  function PlayerProfile() {
+    useEffect(() => {
+      seenByNextPage = [
+        t.platform.lockOrientation.mock.lastCall?.[0],
+        t.platform.setSystemBars.mock.lastCall?.[0],
+        t.page.url,
+      ];
+    }, []);
+    return <View testID="page-PlayerProfile" />;
+  }
+  renderWithApp(<LinkOpener />, {
+    session: t.session,
+    platform: t.platform,
+    pages: { Play: t.Play, PlayerProfile },
+  });
+  await act(async () => {});
+  t.page.url = HOST;
+  act(() => t.page.props!.onPageFinished(HOST));
+  act(() => t.page.props!.onMessage({ data: '{"type":"loaded"}', senderUrl: 'https://vantora.id' }));
+  // The player had asked to leave and not answered yet: the link closes that dialog too.
+  await act(async () => t.goBack());
+  expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+
+  // As the link handler serves a player's link.
+  act(() => {
+    void root!.popToRoot().then(() => root!.push('PlayerProfile', { playerId: 7 }));
+  });
+  expect(await screen.findByTestId('page-PlayerProfile')).toBeOnTheScreen();
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.queryByTestId('game-web-view')).toBeNull();
+  expect(seenByNextPage).toEqual(['portraitUp', 'edgeToEdge', 'about:blank']);
+  expect(t.page.scripts.slice(1)).toEqual(['window.vtAppPause && window.vtAppPause()']);
+  expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(false);
+});
+
+test.each([
+  ['finds its game in the catalogue and plays it', [game], 1],
+  ['closes when the catalogue has no such game', [makeGame({ gameId: 'lain' })], 0],
+])('pushed by id alone, the page %s', async (_name, catalogue, launches) => {
+  const t = setUp();
+  const games = jest.fn(async () => catalogue);
+  const session = fakeSession(fakeApi({ launch: t.launch, games }));
+  let closed = false;
+  function IdOpener() {
+    const context = usePageContext();
+    useEffect(() => {
+      void context.push('Play', { gameId: game.gameId }).then(() => (closed = true));
+    }, [context]);
+    return null;
+  }
+  renderWithApp(<IdOpener />, { session, platform: t.platform, pages: { Play: t.Play } });
+  if (launches > 0) expect(await screen.findByText('Memuat Balap Kota…')).toBeOnTheScreen();
+  else await waitFor(() => expect(closed).toBe(true));
+  expect(games).toHaveBeenCalledTimes(1);
+  expect(t.launch).toHaveBeenCalledTimes(launches);
 });
