@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import {
+  BackHandler,
   Button,
   DeviceEventEmitter,
   Modal,
@@ -87,6 +88,52 @@ test('a dialog answers with the chosen action; one that is not dismissable ignor
   await act(async () => fireEvent.press(screen.getByText('Perbarui')));
   expect(answer).toBe('update');
   expect(dialog()).toBeNull();
+});
+
+/** Android's back as the app's handlers hear it, newest first; says whether one took it. */
+function hardwareBack() {
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: Handler[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => {
+    let taken = false;
+    act(() => {
+      taken = [...handlers].reverse().some((h) => h({} as Parameters<Handler>[0]) === true);
+    });
+    return taken;
+  };
+}
+
+test('a back that comes before the Modal hears it closes the top layer, not the page', async () => {
+  const back = hardwareBack();
+  const { context } = await withPage();
+  const results: string[] = [];
+  act(() => {
+    void context.showSheet(() => <Text>lembar</Text>).then(() => results.push('sheet'));
+    void context
+      .showDialog({ title: 'Blokir?', actions: [{ label: 'Blokir', value: true }] })
+      .then(() => results.push('dialog'));
+  });
+  expect(back()).toBe(true);
+  await act(async () => {});
+  expect(results).toEqual(['dialog']);
+  expect(sheet()).not.toBeNull();
+  expect(back()).toBe(true);
+  await act(async () => {});
+  expect(results).toEqual(['dialog', 'sheet']);
+  // With no layer left, the back is the navigation's again.
+  expect(back()).toBe(false);
+
+  act(() => {
+    void context.showAppDialog({ title: 'Perbarui aplikasi', actions: [], dismissable: false });
+  });
+  expect(back()).toBe(true);
+  await act(async () => {});
+  expect(dialog()).not.toBeNull();
+  jest.restoreAllMocks();
 });
 
 test('the sheets and dialogs of a page close when the page goes', async () => {
