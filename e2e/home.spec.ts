@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { expect, expectHome, signIn, test } from './fixtures';
+import { escapeAsItAppears, expect, expectHome, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page, portal }) => {
   await page.goto(portal.url);
@@ -67,6 +67,34 @@ test('the browser back closes the game sheet, then a dialog, before it leaves a 
   await page.goBack();
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible();
+});
+
+test('an Escape let go of as a sheet or a dialog appears closes it', async ({ page }) => {
+  for (const [what, selector, open, after] of [
+    [
+      'the game sheet',
+      '[data-testid="game-sheet"]',
+      () => page.getByText('Balap Awan', { exact: true }).first().click(),
+      () => expectHome(page),
+    ],
+    [
+      'the sign-out dialog',
+      '[data-testid="dialog"]',
+      async () => {
+        await page.getByRole('tab', { name: 'Profil' }).click();
+        await page.getByRole('button', { name: 'Keluar' }).click();
+      },
+      () => expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible(),
+    ],
+  ] as const) {
+    await test.step(what, async () => {
+      const sent = await escapeAsItAppears(page, selector);
+      await open();
+      await expect.poll(sent).toBe(true);
+      await expect(page.locator(selector)).toHaveCount(0);
+      await after();
+    });
+  }
 });
 
 test('a drag down anywhere on the sheet closes it, with the mouse too', async ({ page }) => {

@@ -109,14 +109,10 @@ export function HostsProvider({ children }: { children: ReactNode }) {
         const close = (result?: unknown) => finish(result, 'self');
         const onAbort = () => finish(undefined, 'abort');
         const onCancel = () => finish(undefined, 'self');
-        const onBack = () => (dismissable ? finish(undefined, 'back') : history.push(id, onBack, onDismiss));
-        // Escape, or a back that came before the layer's Modal could hear it.
-        const onDismiss = () => {
-          if (dismissable) finish(undefined, 'self');
-        };
+        const onBack = () => (dismissable ? finish(undefined, 'back') : history.push(id, onBack));
         options?.signal?.addEventListener('abort', onAbort);
         options?.cancel?.addEventListener('abort', onCancel);
-        history.push(id, onBack, onDismiss);
+        history.push(id, onBack);
         openIds.current = [...openIds.current, id];
         openLayers.current.set(id, { dismissable, close, gone });
         setEntries((list) => [...list, { id, kind, node, dismissable, label, close }]);
@@ -184,7 +180,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
             overlay={snack?.layer === e.id ? snackBar : null}
           />
         ) : e.kind === 'menu' ? (
-          // No fade: a menu is there at the tap.
+          // No fade: the preview's Modal hears Escape only once it has finished appearing.
           <Modal
             key={e.id}
             transparent
