@@ -24,8 +24,8 @@ function fakeBrowser() {
       setTimeout(() => listeners.forEach((l) => l(event)), 0);
     },
   };
-  const addEventListener = (name: string, l: (e: never) => void) =>
-    (name === 'keyup' ? keyListeners : listeners).push(l);
+  const addEventListener = (name: string, l: (e: Event) => void) =>
+    (name === 'keyup' ? keyListeners : listeners).push(l as never);
   Object.assign(globalThis, { window: { history, addEventListener } });
   /** A key let go of; says whether the event went on past the window. */
   const keyUp = (key: string) => {
@@ -67,7 +67,11 @@ test('each app instance has a history of its own', () => {
   fakeBrowser();
   const a = createLayerHistory();
   const b = createLayerHistory();
-  a.push(1, () => {}, () => {});
+  a.push(
+    1,
+    () => {},
+    () => {},
+  );
   expect([a.tracked(), b.tracked()]).toEqual([1, 0]);
 });
 
@@ -76,8 +80,16 @@ test('Escape dismisses the top layer from the moment it is pushed, and goes on t
   const layers = createLayerHistory();
   const dismissed: number[] = [];
   expect(browser.keyUp('Escape')).toBe(true);
-  layers.push(1, () => {}, () => dismissed.push(1));
-  layers.push(2, () => {}, () => dismissed.push(2));
+  layers.push(
+    1,
+    () => {},
+    () => dismissed.push(1),
+  );
+  layers.push(
+    2,
+    () => {},
+    () => dismissed.push(2),
+  );
   expect(browser.keyUp('Enter')).toBe(true);
   expect(browser.keyUp('Escape')).toBe(false);
   expect(dismissed).toEqual([2]);
