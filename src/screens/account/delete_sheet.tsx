@@ -9,9 +9,9 @@ import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { useShown, type PageContext } from '../../ui/page_context';
-import { FilledButton } from '../../widgets/buttons';
-import { PasswordField, VTTextField } from '../../widgets/text_field';
-import { DELETED_SNACK_MS, FIELD_THEME, ButtonSpinner } from './account_controls';
+import { FilledButton, Spinner } from '../../widgets/buttons';
+import { EmailField, PasswordField, VTTextField } from '../../widgets/text_field';
+import { DELETED_SNACK_MS } from './account_controls';
 
 interface DeleteSheetProps {
   player: Player;
@@ -58,27 +58,20 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
       {player.hasPassword ? (
         <PasswordField
           kind="current"
-          theme={FIELD_THEME}
           label="Sandi"
           value={proof}
           onChangeText={setProof}
           testID="delete-proof"
         />
       ) : (
-        <VTTextField
-          theme={FIELD_THEME}
+        <EmailField
           label={'Ketik email akunmu (' + player.email + ')'}
-          accessibilityLabel={'Ketik email akunmu (' + player.email + ')'}
           value={proof}
           onChangeText={setProof}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           testID="delete-proof"
         />
       )}
       <VTTextField
-        theme={FIELD_THEME}
         label="Ketik HAPUS untuk mengonfirmasi"
         accessibilityLabel="Ketik HAPUS untuk mengonfirmasi"
         value={word}
@@ -90,7 +83,7 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
       <FilledButton
         onPress={() => void _submit()}
         busy={action.busy}
-        spinner={<ButtonSpinner dark={false} />}
+        spinner={<Spinner dark={false} />}
         textColor={VT.white}
         style={styles.dangerButton}
         labelStyle={styles.dangerLabel}
