@@ -50,7 +50,24 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
   };
 
   return (
-    <SheetFrame title="Hapus akun?" error={error}>
+    <SheetFrame
+      title="Hapus akun?"
+      error={error}
+      action={
+        <FilledButton
+          onPress={() => void _submit()}
+          busy={action.busy}
+          spinner={<Spinner dark={false} />}
+          textColor={VT.white}
+          style={styles.dangerButton}
+          labelStyle={styles.dangerLabel}
+          accessibilityLabel="Hapus akun permanen"
+          testID="delete-submit"
+        >
+          Hapus akun permanen
+        </FilledButton>
+      }
+    >
       <Text style={styles.warning}>
         Akun, progres semua game, posisi peringkat, gold, teman, dan laporanmu dihapus permanen dan tidak bisa
         dikembalikan.
@@ -80,18 +97,6 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
         autoCorrect={false}
         testID="delete-word"
       />
-      <FilledButton
-        onPress={() => void _submit()}
-        busy={action.busy}
-        spinner={<Spinner dark={false} />}
-        textColor={VT.white}
-        style={styles.dangerButton}
-        labelStyle={styles.dangerLabel}
-        accessibilityLabel="Hapus akun permanen"
-        testID="delete-submit"
-      >
-        Hapus akun permanen
-      </FilledButton>
     </SheetFrame>
   );
 }

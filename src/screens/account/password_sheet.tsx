@@ -44,7 +44,21 @@ export function PasswordSheet({
   };
 
   return (
-    <SheetFrame title={hasPassword ? 'Ganti sandi' : 'Buat sandi'} error={error}>
+    <SheetFrame
+      title={hasPassword ? 'Ganti sandi' : 'Buat sandi'}
+      error={error}
+      action={
+        <FilledButton
+          onPress={() => void _submit()}
+          busy={action.busy}
+          spinner={<Spinner dark />}
+          accessibilityLabel="Simpan sandi"
+          testID="password-submit"
+        >
+          Simpan sandi
+        </FilledButton>
+      }
+    >
       {hasPassword && (
         <Field message={errors.current}>
           <PasswordField
@@ -67,15 +81,6 @@ export function PasswordSheet({
           testID="password-new"
         />
       </Field>
-      <FilledButton
-        onPress={() => void _submit()}
-        busy={action.busy}
-        spinner={<Spinner dark />}
-        accessibilityLabel="Simpan sandi"
-        testID="password-submit"
-      >
-        Simpan sandi
-      </FilledButton>
     </SheetFrame>
   );
 }

@@ -35,7 +35,21 @@ export function ForgotSheet({ prefill, close }: { prefill: string; close: (messa
   };
 
   return (
-    <SheetFrame title="Lupa sandi" error={error}>
+    <SheetFrame
+      title="Lupa sandi"
+      error={error}
+      action={
+        <FilledButton
+          onPress={() => void _send()}
+          busy={action.busy}
+          spinner={<Spinner dark large />}
+          accessibilityLabel="Kirim link"
+          testID="forgot-send"
+        >
+          Kirim link
+        </FilledButton>
+      }
+    >
       <Text style={styles.sheetText}>Masukkan email akunmu. Kami kirim link untuk membuat sandi baru.</Text>
       <Field message={fieldError}>
         <EmailField
@@ -48,15 +62,6 @@ export function ForgotSheet({ prefill, close }: { prefill: string; close: (messa
           testID="forgot-email"
         />
       </Field>
-      <FilledButton
-        onPress={() => void _send()}
-        busy={action.busy}
-        spinner={<Spinner dark large />}
-        accessibilityLabel="Kirim link"
-        testID="forgot-send"
-      >
-        Kirim link
-      </FilledButton>
     </SheetFrame>
   );
 }
