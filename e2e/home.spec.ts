@@ -50,8 +50,10 @@ test('every button of the game sheet is whole on a small phone', async ({ page }
   for (const name of ['Main sekarang', 'Bagikan', 'Lihat peringkat']) {
     await expect(sheet.getByRole('button', { name }), name).toBeInViewport({ ratio: 1 });
   }
-  const panel = (await sheet.boundingBox())!;
-  expect(panel.height).toBeLessThanOrEqual((640 * 9) / 16 + 1);
+  // A phone of usual height keeps the sheet to 9/16 of the window.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(sheet.getByRole('button', { name: 'Main sekarang' })).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeLessThanOrEqual((915 * 9) / 16 + 1);
 });
 
 test('the browser back closes the game sheet, then a dialog, before it leaves a page', async ({ page }) => {
