@@ -27,6 +27,16 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
   await page.getByTestId('login-submit').click();
 }
 
+/** Sets the release the portal reports from now on. */
+export async function setRelease(portalUrl: string, preset: 'optional' | 'mandatory'): Promise<void> {
+  const r = await fetch(`${portalUrl}/__dev/release`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ preset }),
+  });
+  expect(r.ok).toBe(true);
+}
+
 /** The games tab of a signed-in player: the greeting names them. */
 export async function expectHome(page: Page, name = DEMO.name): Promise<void> {
   await expect(page.getByText(`Halo, ${name}!`)).toBeVisible();
