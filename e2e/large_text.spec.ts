@@ -75,7 +75,7 @@ test('the report sheet keeps its title and "Kirim laporan" in view as its body s
   const before = (await title.boundingBox())!;
   await sheet(page)
     .getByTestId('sheet-body')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
   await sheet(page).getByText('Lainnya', { exact: true }).click();
   await expect(title).toBeInViewport({ ratio: 1 });
   expect((await title.boundingBox())!.y).toBeCloseTo(before.y, 0);
