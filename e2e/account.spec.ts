@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { DEMO, expect, expectHome, signIn, test } from './fixtures';
+import { DEMO, expect, expectHome, setRelease, signIn, test } from './fixtures';
 
 const DEWI = { email: 'dewi.google@vantora.test', name: 'Dewi Lestari' };
 
@@ -22,15 +22,6 @@ const sheet = (page: Page) => page.getByTestId('sheet');
 async function expectOverlayAccessible(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectAccessible(page, label);
-}
-
-async function setRelease(portalUrl: string, preset: 'optional' | 'mandatory'): Promise<void> {
-  const r = await fetch(`${portalUrl}/__dev/release`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ preset }),
-  });
-  expect(r.ok).toBe(true);
 }
 
 // Asks the portal for the own profile with the token the preview keeps; only the status is read.

@@ -27,7 +27,38 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
   await page.getByTestId('login-submit').click();
 }
 
+/** Sets the release the portal reports from now on. */
+export async function setRelease(portalUrl: string, preset: 'optional' | 'mandatory'): Promise<void> {
+  const r = await fetch(`${portalUrl}/__dev/release`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ preset }),
+  });
+  expect(r.ok).toBe(true);
+}
+
 /** The games tab of a signed-in player: the greeting names them. */
 export async function expectHome(page: Page, name = DEMO.name): Promise<void> {
   await expect(page.getByText(`Halo, ${name}!`)).toBeVisible();
+}
+
+/**
+ * Lets go of Escape in the very task in which the first element matching `selector` appears,
+ * before the page has drawn again; resolves to whether it was sent.
+ */
+export async function escapeAsItAppears(page: Page, selector: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { vtEscapeSent?: boolean };
+    w.vtEscapeSent = false;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(sel)) return;
+      observer.disconnect();
+      const target = document.activeElement ?? document.body;
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      target.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+      w.vtEscapeSent = true;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { vtEscapeSent?: boolean }).vtEscapeSent === true);
 }

@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { expect, expectHome, signIn, test } from './fixtures';
+import { escapeAsItAppears, expect, expectHome, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page, portal }) => {
   await page.goto(portal.url);
@@ -50,8 +50,10 @@ test('every button of the game sheet is whole on a small phone', async ({ page }
   for (const name of ['Main sekarang', 'Bagikan', 'Lihat peringkat']) {
     await expect(sheet.getByRole('button', { name }), name).toBeInViewport({ ratio: 1 });
   }
-  const panel = (await sheet.boundingBox())!;
-  expect(panel.height).toBeLessThanOrEqual((640 * 9) / 16 + 1);
+  // A phone of usual height keeps the sheet to 9/16 of the window.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(sheet.getByRole('button', { name: 'Main sekarang' })).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeLessThanOrEqual((915 * 9) / 16 + 1);
 });
 
 test('the browser back closes the game sheet, then a dialog, before it leaves a page', async ({ page }) => {
@@ -67,6 +69,34 @@ test('the browser back closes the game sheet, then a dialog, before it leaves a 
   await page.goBack();
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible();
+});
+
+test('an Escape let go of as a sheet or a dialog appears closes it', async ({ page }) => {
+  for (const [what, selector, open, after] of [
+    [
+      'the game sheet',
+      '[data-testid="game-sheet"]',
+      () => page.getByText('Balap Awan', { exact: true }).first().click(),
+      () => expectHome(page),
+    ],
+    [
+      'the sign-out dialog',
+      '[data-testid="dialog"]',
+      async () => {
+        await page.getByRole('tab', { name: 'Profil' }).click();
+        await page.getByRole('button', { name: 'Keluar' }).click();
+      },
+      () => expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible(),
+    ],
+  ] as const) {
+    await test.step(what, async () => {
+      const sent = await escapeAsItAppears(page, selector);
+      await open();
+      await expect.poll(sent).toBe(true);
+      await expect(page.locator(selector)).toHaveCount(0);
+      await after();
+    });
+  }
 });
 
 test('a drag down anywhere on the sheet closes it, with the mouse too', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { expect, expectHome, signIn, test } from './fixtures';
+import { escapeAsItAppears, expect, expectHome, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page, portal }) => {
   await page.goto(portal.url);
@@ -88,10 +88,13 @@ test('the profile menu is closed by back and Escape before the page is', async (
   for (const [how, close] of [
     ['back', () => page.goBack()],
     ['Escape', () => page.keyboard.press('Escape')],
+    ['Escape as it appears', async () => {}],
   ] as const) {
     await test.step(how, async () => {
+      const sent = how === 'Escape as it appears' ? await escapeAsItAppears(page, '[role="menuitem"]') : null;
       await menu.click();
-      await expect(page.getByRole('menuitem')).toHaveCount(2);
+      if (sent) await expect.poll(sent).toBe(true);
+      else await expect(page.getByRole('menuitem')).toHaveCount(2);
       await close();
       await expect(page.getByRole('menuitem')).toHaveCount(0);
       await expect(page.getByTestId('profile-body')).toBeVisible();

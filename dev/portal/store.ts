@@ -135,7 +135,11 @@ const GAMES: GameEntry[] = [
   {
     gameId: 'kuis-nusantara',
     name: 'Kuis Nusantara',
-    description: 'Game tanpa gambar sampul, untuk mencoba tampilan judul.',
+    // Long enough to need the game sheet's scrolling on a phone.
+    description:
+      'Game tanpa gambar sampul, untuk mencoba tampilan judul. Jawab pertanyaan tentang pulau, ' +
+      'makanan, lagu, dan bahasa daerah dari seluruh Nusantara. Tiap jawaban benar menambah skor, ' +
+      'jawaban cepat memberi bonus, dan tiga jawaban salah berturut-turut mengakhiri permainan.',
     cover: false,
     tags: ['Kuis', 3],
     hasRanking: true,

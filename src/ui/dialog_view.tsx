@@ -1,12 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { VT } from '../theme';
 import { useOverlayTitleId, type DialogSpec } from './hosts';
+import { useScrollEdges } from './scroll_edges';
 
 /** A dialog's panel: title, message, optional content and its row of actions. */
 export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: unknown) => void }) {
   const titleId = useOverlayTitleId();
+  const edges = useScrollEdges();
+  // Never taller than the window: the title and the actions stay, the text between them scrolls.
   return (
     <View style={styles.dialog} role="alertdialog" aria-label={spec.title ?? spec.message} testID="dialog">
       {spec.title ? (
@@ -14,8 +17,18 @@ export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (re
           {spec.title}
         </Text>
       ) : null}
-      {spec.message ? <Text style={styles.dialogMessage}>{spec.message}</Text> : null}
-      {spec.content}
+      {spec.message || spec.content ? (
+        // Focusable when it scrolls, so that a keyboard can scroll a long text too.
+        <ScrollView
+          focusable={edges.above || edges.below}
+          style={[styles.dialogBody, edges.above && styles.lineAbove, edges.below && styles.lineBelow]}
+          contentContainerStyle={styles.dialogBodyContent}
+          {...edges.props}
+        >
+          {spec.message ? <Text style={styles.dialogMessage}>{spec.message}</Text> : null}
+          {spec.content}
+        </ScrollView>
+      ) : null}
       <View style={styles.dialogActions}>
         {spec.actions.map((a) => (
           <Button
@@ -40,6 +53,7 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 420,
+    flexShrink: 1,
     backgroundColor: VT.surface,
     borderRadius: 24,
     borderWidth: 1,
@@ -48,6 +62,18 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   dialogTitle: { color: VT.white, fontWeight: '800' },
+  // A line on the side where more of the text follows.
+  dialogBody: {
+    flexGrow: 0,
+    flexShrink: 1,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: 'transparent',
+    marginVertical: -1,
+  },
+  lineAbove: { borderTopColor: VT.outline },
+  lineBelow: { borderBottomColor: VT.outline },
+  dialogBodyContent: { gap: 12 },
   dialogMessage: { color: VT.silver, lineHeight: 20 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   // The touchable part is the content: it is the one a finger must find 48 high.

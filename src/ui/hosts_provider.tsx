@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from './app_state';
 import { DialogView } from './dialog_view';
@@ -30,6 +31,8 @@ interface Snack {
 }
 
 const DEFAULT_SNACK_MS = 4000;
+// A dialog keeps this far from the window's edges and the system bars.
+const DIALOG_MARGIN = 24;
 
 interface OpenLayer {
   dismissable: boolean;
@@ -50,6 +53,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
   // Known before the first sheet opens, so that none starts a motion the player turned off.
   const platform = usePlatform();
   const [reduceMotion, setReduceMotion] = useState(false);
+  const insets = useSafeAreaInsets();
   useEffect(() => platform.subscribeReduceMotion(setReduceMotion), [platform]);
 
   // Results wait here until the entry's removal has been committed, so that whatever the
@@ -109,10 +113,14 @@ export function HostsProvider({ children }: { children: ReactNode }) {
         const close = (result?: unknown) => finish(result, 'self');
         const onAbort = () => finish(undefined, 'abort');
         const onCancel = () => finish(undefined, 'self');
-        const onBack = () => (dismissable ? finish(undefined, 'back') : history.push(id, onBack));
+        const onBack = () => (dismissable ? finish(undefined, 'back') : history.push(id, onBack, onDismiss));
+        // Escape, or a back that came before the layer's Modal could hear it.
+        const onDismiss = () => {
+          if (dismissable) finish(undefined, 'self');
+        };
         options?.signal?.addEventListener('abort', onAbort);
         options?.cancel?.addEventListener('abort', onCancel);
-        history.push(id, onBack);
+        history.push(id, onBack, onDismiss);
         openIds.current = [...openIds.current, id];
         openLayers.current.set(id, { dismissable, close, gone });
         setEntries((list) => [...list, { id, kind, node, dismissable, label, close }]);
@@ -180,7 +188,7 @@ export function HostsProvider({ children }: { children: ReactNode }) {
             overlay={snack?.layer === e.id ? snackBar : null}
           />
         ) : e.kind === 'menu' ? (
-          // No fade: the preview's Modal hears Escape only once it has finished appearing.
+          // No fade: a menu is there at the tap.
           <Modal
             key={e.id}
             transparent
@@ -212,7 +220,17 @@ export function HostsProvider({ children }: { children: ReactNode }) {
             aria-labelledby={overlayTitleId(e.id)}
             {...webDialogName(e.label)}
           >
-            <View style={styles.dialogBackdrop}>
+            <View
+              style={[
+                styles.dialogBackdrop,
+                {
+                  paddingTop: DIALOG_MARGIN + insets.top,
+                  paddingBottom: DIALOG_MARGIN + insets.bottom,
+                  paddingLeft: DIALOG_MARGIN + insets.left,
+                  paddingRight: DIALOG_MARGIN + insets.right,
+                },
+              ]}
+            >
               <Pressable
                 style={StyleSheet.absoluteFill}
                 accessible={false}
@@ -236,7 +254,6 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 24,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   snackWrapper: { bottom: 8 },

@@ -1,6 +1,10 @@
 export interface LayerHistory {
-  /** A sheet or dialog opened; a browser back calls `onBack` instead of leaving the page. */
-  push(id: number, onBack: () => void): void;
+  /**
+   * A sheet, dialog or menu opened: from now on it is the top layer. A browser back calls
+   * `onBack` (its entry has gone) instead of leaving the page; Escape, and the phone's back before
+   * the layer's Modal hears it, call `onDismiss`.
+   */
+  push(id: number, onBack: () => void, onDismiss: () => void): void;
   /** The layer closed by itself; resolves once the browser history is back where it was. */
   pop(id: number): Promise<void>;
   /** The layer went with its page: the navigation moves the history, so only stop tracking it. */

@@ -5,6 +5,11 @@ import type { CreateLayerHistory, LayerHistory } from './layer_history.types';
 // own state (its `id`), so the page stack sees no change. Our listener must run ahead of the
 // navigation's to keep these pops from it: it is added when the app instance is made, before the
 // navigation container adds its own in an effect.
+//
+// Escape closes the top layer from the moment it opens. react-native-web's Modal hears the key
+// only once it has become the active one, a render (and a fade) after it appears: a key caught on
+// the way down goes to the layer the player sees on top, and neither the Modals' listeners nor the
+// page's (the play screen's exit) hear it.
 
 // A browser that never answers history.back() must not hold a closing sheet for ever.
 const POP_TIMEOUT_MS = 500;
@@ -16,6 +21,7 @@ const SETTLE_TIMEOUT_MS = 300;
 interface Layer {
   id: number;
   onBack: () => void;
+  onDismiss: () => void;
   pushed: boolean;
 }
 
@@ -54,10 +60,18 @@ export const createLayerHistory = ((): LayerHistory => {
     if (waiting) setTimeout(waiting, 0);
   };
   window.addEventListener('popstate', onPopState, true);
+  const onKeyUp = (e: KeyboardEvent) => {
+    const top = layers[layers.length - 1];
+    if (e.key !== 'Escape' || !top) return;
+    e.stopPropagation();
+    e.preventDefault();
+    top.onDismiss();
+  };
+  window.addEventListener('keyup', onKeyUp, true);
 
   return {
-    push(id, onBack) {
-      const layer: Layer = { id, onBack, pushed: false };
+    push(id, onBack, onDismiss) {
+      const layer: Layer = { id, onBack, onDismiss, pushed: false };
       layers.push(layer);
       const take = () => {
         if (layer.pushed || !layers.includes(layer)) return;

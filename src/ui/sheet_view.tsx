@@ -16,8 +16,6 @@ import { VT } from '../theme';
 import { overlayTitleId, OverlayTitleContext, webDialogName, type LayerEntry } from './hosts';
 
 const DRAG_CLOSE_PX = 120;
-// Sheets are at most this share of the window's height.
-const SHEET_HEIGHT_SHARE = 9 / 16;
 const ENTER_MS = 220;
 // The web's Animated has no native driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -42,10 +40,18 @@ function useKeyboardHeight(): number {
 /** The panel's height above its content: the drag handle's area. */
 export const SHEET_GRAB_HEIGHT = 18;
 
-/** Height and offset of a sheet's panel: the bottom inset is counted once, inside the panel. */
-export function sheetLayout(window: number, insets: { top: number; bottom: number }, keyboard: number) {
+/**
+ * Height and offset of a sheet's panel: it grows up to the status bar (or `share` of the window),
+ * and over the keyboard up to what is left above it. The bottom inset is counted once, inside it.
+ */
+export function sheetLayout(
+  window: number,
+  insets: { top: number; bottom: number },
+  keyboard: number,
+  share = 1,
+) {
   const lift = keyboard > 0 ? keyboard : 0;
-  const maxHeight = Math.max(0, Math.min(window * SHEET_HEIGHT_SHARE, window - lift - insets.top));
+  const maxHeight = Math.max(0, Math.min(window * share, window - lift - insets.top));
   // Over the keyboard the gesture bar is hidden; otherwise the panel's content keeps clear of it.
   const bottomPad = lift > 0 ? 0 : insets.bottom;
   return { maxHeight: Math.floor(maxHeight), bottomPad, lift };

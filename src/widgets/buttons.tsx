@@ -58,9 +58,14 @@ export function ProgressRing({ size, strokeWidth, color }: ProgressRingProps) {
   );
 }
 
-/** The 20 × 20 ring that stands in for a button label while its request runs. */
-export function Spinner({ dark }: { dark: boolean }) {
-  return <ProgressRing size={20} strokeWidth={2.5} color={dark ? VT.navy : VT.gold} />;
+/**
+ * The ring that stands in for a button label while its request runs: navy on a gold button,
+ * else gold; 20 × 20, or 22 with a stroke of 3 on the sign-in forms (`large`).
+ */
+export function Spinner({ dark, large = false }: { dark: boolean; large?: boolean }) {
+  return (
+    <ProgressRing size={large ? 22 : 20} strokeWidth={large ? 3 : 2.5} color={dark ? VT.navy : VT.gold} />
+  );
 }
 
 // ---------------------------------------------------------------------------

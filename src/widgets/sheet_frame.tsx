@@ -1,40 +1,79 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { VT } from '../theme';
 import { useOverlayTitleId } from '../ui/hosts';
+import { useScrollEdges } from '../ui/scroll_edges';
 
 export interface SheetFrameProps {
   title: string;
   children: ReactNode;
   error?: string | null;
+  /** The sheet's primary action, pinned under the body: in view however far the body scrolls. */
+  action?: ReactNode;
 }
 
 /**
- * The body of a bottom sheet holding a form. The sheet host alone keeps it above the keyboard;
- * the title names the sheet for screen readers.
+ * The body of a bottom sheet holding a form. The title stays at the top and the action at the
+ * bottom; only the body between them scrolls, with a line on the side where more follows. The
+ * sheet host alone keeps it above the keyboard; the title names the sheet for screen readers.
  */
-export function SheetFrame({ title, children, error }: SheetFrameProps) {
+export function SheetFrame({ title, children, error, action }: SheetFrameProps) {
   const titleId = useOverlayTitleId();
+  const edges = useScrollEdges();
+  const footer = error != null || action != null;
   return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      style={styles.sheetScroll}
-      contentContainerStyle={styles.sheet}
-    >
-      <Text accessibilityRole="header" style={styles.sheetTitle} nativeID={titleId}>
-        {title}
-      </Text>
-      {children}
-      {error != null && <Text style={styles.sheetError}>{error}</Text>}
-    </ScrollView>
+    <View style={styles.frame}>
+      <View style={[styles.head, edges.above && styles.lineBelow]}>
+        <Text accessibilityRole="header" style={styles.sheetTitle} nativeID={titleId}>
+          {title}
+        </Text>
+      </View>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.sheetScroll}
+        contentContainerStyle={[styles.body, !footer && styles.bodyLast]}
+        testID="sheet-body"
+        {...edges.props}
+      >
+        {children}
+      </ScrollView>
+      {footer && (
+        <View style={[styles.footer, edges.below && styles.lineAbove]}>
+          {error != null && <Text style={styles.sheetError}>{error}</Text>}
+          {action}
+        </View>
+      )}
+    </View>
   );
 }
 
+const SIDE = 24;
+const GAP = 16;
+
 const styles = StyleSheet.create({
-  sheetScroll: { flexGrow: 0 },
-  sheet: { alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24, gap: 16 },
+  frame: { flexShrink: 1 },
+  head: {
+    paddingHorizontal: SIDE,
+    paddingTop: 20,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderColor: 'transparent',
+  },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
+  body: { alignItems: 'stretch', paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: GAP / 2, gap: GAP },
+  bodyLast: { paddingBottom: 24 },
+  footer: {
+    paddingHorizontal: SIDE,
+    paddingTop: GAP / 2,
+    paddingBottom: 24,
+    gap: GAP,
+    borderTopWidth: 1,
+    borderColor: 'transparent',
+  },
+  lineBelow: { borderColor: VT.outline },
+  lineAbove: { borderColor: VT.outline },
   sheetTitle: { color: VT.white, fontSize: 20, fontWeight: VT.weight.heading },
   sheetError: { color: VT.sheetErrorText },
 });

@@ -1,16 +1,20 @@
-import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
 import { VT, vtStyles } from '../theme';
 
 /** Autofill hints of a password field: the one the player has, or a new one. */
-export const PASSWORD_AUTOFILL = Platform.select({
+const PASSWORD_AUTOFILL = Platform.select({
   android: { current: 'password', next: 'password-new' },
   default: { current: 'current-password', next: 'new-password' },
 } as const);
 
 export type VTTextFieldProps = ComponentProps<typeof TextInput>;
+
+// A field's error outline and label in the sheet error colour: the theme's error red is too
+// dark on the surface.
+const FIELD_THEME = { colors: { error: VT.sheetErrorText } };
 
 /**
  * A text field filled with surface: 1-unit outline at rest, 2-unit gold when focused,
@@ -23,6 +27,7 @@ export function VTTextField({ style, outlineStyle, ...rest }: VTTextFieldProps) 
       outlineColor={VT.outline}
       activeOutlineColor={VT.gold}
       textColor={VT.white}
+      theme={FIELD_THEME}
       {...rest}
       style={[vtStyles.textField, style]}
       outlineStyle={[vtStyles.textFieldOutline, outlineStyle]}
@@ -52,3 +57,59 @@ export function PasswordField({
     />
   );
 }
+
+/** A field for an e-mail address: the e-mail keyboard and autofill, never capitalised or corrected. */
+export function EmailField({
+  label = 'Email',
+  ...rest
+}: Omit<VTTextFieldProps, 'label'> & { label?: string }) {
+  return (
+    <VTTextField
+      label={label}
+      accessibilityLabel={label}
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...rest}
+    />
+  );
+}
+
+/**
+ * A field with what is said under it: its check message, which takes the place of the grey
+ * note while it stands, and at the end a character counter, which always stays.
+ */
+export function Field({
+  message,
+  note,
+  counter,
+  children,
+}: {
+  message?: string;
+  note?: string;
+  counter?: { length: number; max: number };
+  children: ReactNode;
+}) {
+  const line = message ?? note;
+  return (
+    <View>
+      {children}
+      {(line !== undefined || counter !== undefined) && (
+        <View style={styles.under}>
+          <Text style={[styles.line, message !== undefined ? styles.error : styles.note]}>{line}</Text>
+          {counter !== undefined && <Text style={styles.counter}>{counter.length + '/' + counter.max}</Text>}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  under: { flexDirection: 'row', gap: 8, marginTop: 6, marginHorizontal: 4 },
+  line: { flex: 1, fontSize: 12 },
+  note: { color: VT.muted },
+  error: { color: VT.sheetErrorText },
+  counter: { color: VT.muted, fontSize: 12 },
+});

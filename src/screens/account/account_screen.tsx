@@ -9,21 +9,13 @@ import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText, needsSignIn } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
-import { FilledButton, MIN_TOUCH, OutlinedButton } from '../../widgets/buttons';
+import { FilledButton, MIN_TOUCH, OutlinedButton, Spinner } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
 import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
 import { BackAppBar } from '../../widgets/back_bar';
-import { VTTextField } from '../../widgets/text_field';
-import {
-  BIO_MAX,
-  Counter,
-  FIELD_THEME,
-  Field,
-  NAME_MAX,
-  ButtonSpinner,
-  sectionTitle,
-  SwitchRow,
-} from './account_controls';
+import { NAME_MAX, nameProblem } from '../../ui/form_checks';
+import { Field, VTTextField } from '../../widgets/text_field';
+import { BIO_MAX, sectionTitle, SwitchRow } from './account_controls';
 import { DeleteSheet } from './delete_sheet';
 import { PasswordSheet } from './password_sheet';
 
@@ -52,7 +44,7 @@ export function AccountScreen() {
 
   const _saveProfile = async () => {
     if (saving.busy) return;
-    const problem = _name.trim() === '' ? 'Isi nama tampilan.' : undefined;
+    const problem = nameProblem(_name);
     setNameError(problem);
     if (problem) return;
     const sentUnder = session.mark();
@@ -96,9 +88,8 @@ export function AccountScreen() {
       <BackAppBar title="Pengaturan akun" />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {sectionTitle('Profil')}
-        <Field message={nameError} note={<Counter length={_name.length} max={NAME_MAX} />}>
+        <Field message={nameError} counter={{ length: _name.length, max: NAME_MAX }}>
           <VTTextField
-            theme={FIELD_THEME}
             label="Nama tampilan"
             accessibilityLabel="Nama tampilan"
             value={_name}
@@ -109,9 +100,8 @@ export function AccountScreen() {
             testID="account-name"
           />
         </Field>
-        <Field note={<Counter length={_bio.length} max={BIO_MAX} />}>
+        <Field counter={{ length: _bio.length, max: BIO_MAX }}>
           <VTTextField
-            theme={FIELD_THEME}
             label="Bio"
             accessibilityLabel="Bio"
             placeholder="Ceritakan sedikit tentang dirimu"
@@ -134,7 +124,7 @@ export function AccountScreen() {
         <FilledButton
           onPress={() => void _saveProfile()}
           busy={saving.busy}
-          spinner={<ButtonSpinner dark />}
+          spinner={<Spinner dark />}
           accessibilityLabel="Simpan profil"
           testID="account-save"
         >
@@ -177,7 +167,7 @@ export function AccountScreen() {
                   borderless
                 >
                   {resending.busy ? (
-                    <ButtonSpinner dark={false} />
+                    <Spinner dark={false} />
                   ) : (
                     <Text style={styles.textButtonLabel}>Kirim ulang</Text>
                   )}

@@ -9,9 +9,9 @@ import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { useShown, type PageContext } from '../../ui/page_context';
-import { FilledButton } from '../../widgets/buttons';
-import { PasswordField, VTTextField } from '../../widgets/text_field';
-import { DELETED_SNACK_MS, FIELD_THEME, ButtonSpinner } from './account_controls';
+import { FilledButton, Spinner } from '../../widgets/buttons';
+import { EmailField, PasswordField, VTTextField } from '../../widgets/text_field';
+import { DELETED_SNACK_MS } from './account_controls';
 
 interface DeleteSheetProps {
   player: Player;
@@ -50,7 +50,24 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
   };
 
   return (
-    <SheetFrame title="Hapus akun?" error={error}>
+    <SheetFrame
+      title="Hapus akun?"
+      error={error}
+      action={
+        <FilledButton
+          onPress={() => void _submit()}
+          busy={action.busy}
+          spinner={<Spinner dark={false} />}
+          textColor={VT.white}
+          style={styles.dangerButton}
+          labelStyle={styles.dangerLabel}
+          accessibilityLabel="Hapus akun permanen"
+          testID="delete-submit"
+        >
+          Hapus akun permanen
+        </FilledButton>
+      }
+    >
       <Text style={styles.warning}>
         Akun, progres semua game, posisi peringkat, gold, teman, dan laporanmu dihapus permanen dan tidak bisa
         dikembalikan.
@@ -58,27 +75,20 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
       {player.hasPassword ? (
         <PasswordField
           kind="current"
-          theme={FIELD_THEME}
           label="Sandi"
           value={proof}
           onChangeText={setProof}
           testID="delete-proof"
         />
       ) : (
-        <VTTextField
-          theme={FIELD_THEME}
+        <EmailField
           label={'Ketik email akunmu (' + player.email + ')'}
-          accessibilityLabel={'Ketik email akunmu (' + player.email + ')'}
           value={proof}
           onChangeText={setProof}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           testID="delete-proof"
         />
       )}
       <VTTextField
-        theme={FIELD_THEME}
         label="Ketik HAPUS untuk mengonfirmasi"
         accessibilityLabel="Ketik HAPUS untuk mengonfirmasi"
         value={word}
@@ -87,18 +97,6 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
         autoCorrect={false}
         testID="delete-word"
       />
-      <FilledButton
-        onPress={() => void _submit()}
-        busy={action.busy}
-        spinner={<ButtonSpinner dark={false} />}
-        textColor={VT.white}
-        style={styles.dangerButton}
-        labelStyle={styles.dangerLabel}
-        accessibilityLabel="Hapus akun permanen"
-        testID="delete-submit"
-      >
-        Hapus akun permanen
-      </FilledButton>
     </SheetFrame>
   );
 }

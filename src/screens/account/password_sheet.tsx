@@ -1,16 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useSession } from '../../session';
 import { SheetFrame } from '../../widgets/sheet_frame';
-import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
-import { FilledButton } from '../../widgets/buttons';
+import { FilledButton, Spinner } from '../../widgets/buttons';
 import { DEVICE_NAME } from '../../config';
-import { PasswordField } from '../../widgets/text_field';
-import { FIELD_THEME, Field, ButtonSpinner } from './account_controls';
+import { PASSWORD_NOTE, newPasswordProblem } from '../../ui/form_checks';
+import { Field, PasswordField } from '../../widgets/text_field';
 
 /** Changes the password, or creates one for a Google-only account; closes with true. */
 export function PasswordSheet({
@@ -31,7 +28,7 @@ export function PasswordSheet({
     if (action.busy) return;
     const found = {
       current: hasPassword && current === '' ? 'Isi sandi saat ini.' : undefined,
-      next: next.length < 8 ? 'Sandi minimal 8 karakter.' : undefined,
+      next: newPasswordProblem(next),
     };
     setErrors(found);
     if (found.current || found.next) return;
@@ -47,12 +44,25 @@ export function PasswordSheet({
   };
 
   return (
-    <SheetFrame title={hasPassword ? 'Ganti sandi' : 'Buat sandi'} error={error}>
+    <SheetFrame
+      title={hasPassword ? 'Ganti sandi' : 'Buat sandi'}
+      error={error}
+      action={
+        <FilledButton
+          onPress={() => void _submit()}
+          busy={action.busy}
+          spinner={<Spinner dark />}
+          accessibilityLabel="Simpan sandi"
+          testID="password-submit"
+        >
+          Simpan sandi
+        </FilledButton>
+      }
+    >
       {hasPassword && (
         <Field message={errors.current}>
           <PasswordField
             kind="current"
-            theme={FIELD_THEME}
             label="Sandi saat ini"
             value={current}
             onChangeText={setCurrent}
@@ -61,10 +71,9 @@ export function PasswordSheet({
           />
         </Field>
       )}
-      <Field message={errors.next} note={<Text style={styles.note}>Minimal 8 karakter.</Text>}>
+      <Field message={errors.next} note={PASSWORD_NOTE}>
         <PasswordField
           kind="next"
-          theme={FIELD_THEME}
           label="Sandi baru"
           value={next}
           onChangeText={setNext}
@@ -72,19 +81,6 @@ export function PasswordSheet({
           testID="password-new"
         />
       </Field>
-      <FilledButton
-        onPress={() => void _submit()}
-        busy={action.busy}
-        spinner={<ButtonSpinner dark />}
-        accessibilityLabel="Simpan sandi"
-        testID="password-submit"
-      >
-        Simpan sandi
-      </FilledButton>
     </SheetFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  note: { color: VT.muted, fontSize: 12, marginTop: 6, marginLeft: 4 },
-});

@@ -8,7 +8,6 @@ import type { Game } from '../../api/models';
 import { VT } from '../../theme';
 import { type PageContext } from '../../ui/page_context';
 import { SHEET_GRAB_HEIGHT, sheetLayout } from '../../ui/sheet_view';
-import { useFontScale } from '../../ui/use_font_scale';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { GameCover, TagChip } from '../../widgets/game_card';
 import { startEarlyLaunch, takeEarlyLaunch, turnsWindow, type StartedLaunch } from '../play/play_launch';
@@ -73,25 +72,30 @@ const DESCRIPTION_SIZE = 14;
 const PAD_TOP = 8;
 const PAD_BOTTOM = 12;
 const GAP = 12;
-// A short window may shrink the cover down to this share of its full height, no further.
+// The sheet's usual greatest height, as a share of the window's.
+const USUAL_SHARE = 9 / 16;
+// A short window may shrink the cover down to this share of its full height before the sheet grows.
 const MIN_COVER_SHARE = 0.4;
-const FADE_HEIGHT = 16;
 
 export interface SheetFit {
   /** The cover's height (its width follows at 16:9). */
   cover: number;
-  /** The scrolling part's height, ending at a whole line of the description; null: as tall as it is. */
+  /** The scrolling part's height, ending halfway down a line of the description; null: as tall as it is. */
   viewport: number | null;
 }
 
 /**
- * How the game's part of the sheet fits above the buttons: the name and tags first, then two
- * whole lines of the description, the cover giving up height for them down to a floor; when the
- * description is cut, it is cut between lines.
+ * How the game's part of the sheet fits above the buttons. The first view shows the name and
+ * tags whole and the description's start: all of a short one, else two lines and half of the next,
+ * so that it plainly goes on. The cover gives up height for them down to a floor; then the sheet
+ * grows past its usual share as far as they need, up to all the room there is; only past that does
+ * the cover give way entirely.
  */
 export function fitGameSheet(m: {
-  /** Height left for the game above the buttons. */
+  /** Height for the game above the buttons at the sheet's usual share of the window. */
   space: number;
+  /** Height for it when the sheet grows to the top of the window. */
+  most: number;
   /** The name and tags block. */
   titles: number;
   /** The description's height and its line height. */
@@ -99,30 +103,32 @@ export function fitGameSheet(m: {
   line: number;
   fullCover: number;
 }): SheetFit {
-  const lines = Math.min(2, Math.max(1, Math.round(m.description / m.line)));
+  const peek = m.line / 2;
+  const long = m.description > 2.5 * m.line;
+  const start = long ? 2 * m.line + peek : m.description;
   const fixed = PAD_TOP + GAP + m.titles + GAP;
   const natural = fixed + m.fullCover + m.description + PAD_BOTTOM;
-  if (natural <= m.space) return { cover: m.fullCover, viewport: null };
-  const wanted = m.space - fixed - lines * m.line - PAD_BOTTOM;
-  // The name and tags are never cut: with large text on a small phone the cover gives way below its
-  // floor, to nothing if it must.
-  const titlesFit = Math.max(0, m.space - fixed + GAP);
-  const floor = Math.min(m.fullCover * MIN_COVER_SHARE, titlesFit);
-  const cover = Math.floor(Math.min(m.fullCover, Math.max(floor, wanted)));
+  const essentials = fixed + m.fullCover * MIN_COVER_SHARE + start + PAD_BOTTOM;
+  const space = Math.min(m.most, Math.max(m.space, Math.min(natural, essentials)));
+  if (natural <= space) return { cover: m.fullCover, viewport: null };
+  const cover = Math.floor(Math.max(0, Math.min(m.fullCover, space - fixed - start - PAD_BOTTOM)) + 1e-6);
   const top = fixed + cover;
-  if (top + m.description + PAD_BOTTOM <= m.space) return { cover, viewport: null };
-  const whole = Math.max(0, Math.floor((m.space - top) / m.line));
-  return { cover, viewport: top + whole * m.line };
+  if (top + m.description + PAD_BOTTOM <= space) return { cover, viewport: null };
+  const whole = Math.max(0, Math.floor((space - top - peek) / m.line));
+  return { cover, viewport: Math.min(space, top + whole * m.line + peek) };
 }
 
 // The host sizes the panel and keeps it clear of the bottom inset. The game scrolls when it is
-// taller than the room above the buttons, cut between lines, with a fade where more follows.
-// Departure: on short windows the cover gets smaller than the full width's 16:9, and with large
-// text on a small phone it gives way entirely before the name or tags would be cut.
+// taller than the room above the buttons, cut halfway down a line under a fade.
+// Departures: on short windows the cover gets smaller than the full width's 16:9, and with large
+// text on a small phone the sheet grows past 9/16 of the window before the name, tags or the
+// description's start would be cut; only at its full height does the cover give way entirely.
 function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const line = DESCRIPTION_SIZE * 1.4 * useFontScale();
+  // The drawn line, measured: the platform grows the style's line height with the font scale,
+  // along its own curve.
+  const [line, setLine] = useState(0);
   const sides = { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right };
   const [actions, setActions] = useState(0);
   const [titles, setTitles] = useState(0);
@@ -130,11 +136,14 @@ function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
   const [atEnd, setAtEnd] = useState(false);
   const panel = Math.min(window.width, 640) - 40 - insets.left - insets.right;
   const fullCover = (Math.max(0, panel) * 9) / 16;
-  const room = sheetLayout(window.height, insets, 0);
-  const measured = actions > 0 && titles > 0 && description > 0;
+  const usual = sheetLayout(window.height, insets, 0, USUAL_SHARE);
+  const full = sheetLayout(window.height, insets, 0);
+  const chrome = SHEET_GRAB_HEIGHT + full.bottomPad + actions;
+  const measured = actions > 0 && titles > 0 && description > 0 && line > 0;
   const fit = measured
     ? fitGameSheet({
-        space: room.maxHeight - SHEET_GRAB_HEIGHT - room.bottomPad - actions,
+        space: usual.maxHeight - chrome,
+        most: full.maxHeight - chrome,
         titles,
         description,
         line,
@@ -144,6 +153,15 @@ function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
   const height = (set: (h: number) => void) => (e: LayoutChangeEvent) => set(e.nativeEvent.layout.height);
   return (
     <View testID="game-sheet" style={styles.sheetLayout}>
+      <Text
+        style={[styles.description, styles.probe]}
+        numberOfLines={1}
+        onLayout={height(setLine)}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        M
+      </Text>
       <View style={styles.sheetScroll}>
         {/* Focusable, so that a keyboard can scroll a long description too. */}
         <ScrollView
@@ -171,7 +189,7 @@ function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
             )}
           </View>
           <Text
-            style={[styles.description, { lineHeight: line, minHeight: line }]}
+            style={[styles.description, line > 0 && { minHeight: line }]}
             onLayout={height(setDescription)}
           >
             {game.description}
@@ -180,7 +198,7 @@ function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
         {fit.viewport !== null && !atEnd && (
           <LinearGradient
             colors={['rgba(0,0,0,0)', VT.surface]}
-            style={styles.fade}
+            style={[styles.fade, { height: line }]}
             pointerEvents="none"
             testID="game-sheet-fade"
           />
@@ -210,9 +228,10 @@ const styles = StyleSheet.create({
   sheetActions: { gap: 8, paddingTop: 4, paddingBottom: 12 },
   sheetCover: { alignSelf: 'center', borderRadius: 16, overflow: 'hidden' },
   titles: { gap: 6 },
-  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: FADE_HEIGHT },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   sheetName: { color: VT.white, fontSize: 22, fontWeight: VT.weight.number },
   sheetTags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   // An empty description still keeps its one line.
   description: {
     color: VT.silver,

@@ -6,10 +6,10 @@ import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
-import { FilledButton, ProgressRing } from '../../widgets/buttons';
+import { emailProblem } from '../../ui/form_checks';
+import { FilledButton, Spinner } from '../../widgets/buttons';
 import { SheetFrame } from '../../widgets/sheet_frame';
-import { VTTextField } from '../../widgets/text_field';
-import { Field, emailProblem } from './login_controls';
+import { EmailField, Field } from '../../widgets/text_field';
 
 /**
  * The password-reset request. Closes with the service's confirmation text; a dismissal
@@ -35,41 +35,37 @@ export function ForgotSheet({ prefill, close }: { prefill: string; close: (messa
   };
 
   return (
-    <SheetFrame title="Lupa sandi">
+    <SheetFrame
+      title="Lupa sandi"
+      error={error}
+      action={
+        <FilledButton
+          onPress={() => void _send()}
+          busy={action.busy}
+          spinner={<Spinner dark large />}
+          accessibilityLabel="Kirim link"
+          testID="forgot-send"
+        >
+          Kirim link
+        </FilledButton>
+      }
+    >
       <Text style={styles.sheetText}>Masukkan email akunmu. Kami kirim link untuk membuat sandi baru.</Text>
       <Field message={fieldError}>
-        <VTTextField
-          label="Email"
-          aria-label="Email"
+        <EmailField
           value={email}
           onChangeText={setEmail}
           autoFocus={prefill === ''}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="send"
           onSubmitEditing={() => void _send()}
           error={fieldError !== undefined}
           testID="forgot-email"
         />
       </Field>
-      {error !== null && <Text style={styles.sheetError}>{error}</Text>}
-      <FilledButton
-        onPress={() => void _send()}
-        busy={action.busy}
-        spinner={<ProgressRing size={22} strokeWidth={3} color={VT.navy} />}
-        accessibilityLabel="Kirim link"
-        testID="forgot-send"
-      >
-        Kirim link
-      </FilledButton>
     </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
   sheetText: { color: VT.muted },
-  sheetError: { color: VT.sheetErrorText },
 });

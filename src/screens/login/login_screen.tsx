@@ -9,13 +9,13 @@ import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
+import { NAME_MAX, PASSWORD_NOTE, emailProblem, nameProblem, newPasswordProblem } from '../../ui/form_checks';
 import { usePageContext } from '../../ui/page_context';
-import { FilledButton, MIN_TOUCH, OutlinedButton, ProgressRing } from '../../widgets/buttons';
+import { FilledButton, MIN_TOUCH, OutlinedButton, Spinner } from '../../widgets/buttons';
 import { Picture } from '../../widgets/picture';
-import { PASSWORD_AUTOFILL, VTTextField } from '../../widgets/text_field';
+import { EmailField, Field, PasswordField, VTTextField } from '../../widgets/text_field';
 import { ForgotSheet } from './forgot_sheet';
 import { googleFailureText, signInWithGoogle } from './google_sign_in';
-import { Field, emailProblem } from './login_controls';
 
 const FORGOT_SNACK_MS = 6000;
 
@@ -34,10 +34,10 @@ type FieldRef = TextInputInstance;
 
 function _checkForm(mode: Mode, name: string, email: string, password: string): FieldErrors {
   const problems: FieldErrors = {};
-  if (mode === 'register' && name.trim() === '') problems.name = 'Isi nama tampilan.';
+  if (mode === 'register') problems.name = nameProblem(name);
   problems.email = emailProblem(email);
   if (password === '') problems.password = 'Isi sandi.';
-  else if (mode === 'register' && password.length < 8) problems.password = 'Sandi minimal 8 karakter.';
+  else if (mode === 'register') problems.password = newPasswordProblem(password);
   return problems;
 }
 
@@ -159,7 +159,7 @@ export function LoginScreen() {
                 aria-label="Nama tampilan"
                 value={name}
                 onChangeText={setName}
-                maxLength={40}
+                maxLength={NAME_MAX}
                 autoCapitalize="words"
                 returnKeyType="next"
                 submitBehavior="submit"
@@ -171,17 +171,10 @@ export function LoginScreen() {
           )}
 
           <Field message={fieldErrors.email}>
-            <VTTextField
+            <EmailField
               ref={emailRef}
-              label="Email"
-              aria-label="Email"
               value={email}
               onChangeText={setEmail}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
@@ -190,19 +183,15 @@ export function LoginScreen() {
             />
           </Field>
 
-          <Field message={fieldErrors.password} note={register ? 'Minimal 8 karakter.' : undefined}>
+          <Field message={fieldErrors.password} note={register ? PASSWORD_NOTE : undefined}>
             <View>
-              <VTTextField
+              <PasswordField
                 ref={passwordRef}
+                kind={register ? 'next' : 'current'}
                 label="Sandi"
-                aria-label="Sandi"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={!passwordVisible}
-                autoComplete={register ? PASSWORD_AUTOFILL.next : PASSWORD_AUTOFILL.current}
-                textContentType={register ? 'newPassword' : 'password'}
-                autoCapitalize="none"
-                autoCorrect={false}
                 returnKeyType="go"
                 onSubmitEditing={() => void _submit()}
                 error={fieldErrors.password !== undefined}
@@ -233,7 +222,7 @@ export function LoginScreen() {
           <FilledButton
             onPress={() => void _submit()}
             busy={busy}
-            spinner={<ProgressRing size={22} strokeWidth={3} color={VT.navy} />}
+            spinner={<Spinner dark large />}
             accessibilityLabel={submitLabel}
             testID="login-submit"
           >

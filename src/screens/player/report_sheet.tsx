@@ -45,7 +45,15 @@ export function ReportSheet({ profile, close }: { profile: PlayerProfile; close:
   };
 
   return (
-    <SheetFrame title={'Laporkan ' + profile.displayName}>
+    <SheetFrame
+      title={'Laporkan ' + profile.displayName}
+      error={_error}
+      action={
+        <FilledButton busy={send.busy} onPress={() => void _send()}>
+          Kirim laporan
+        </FilledButton>
+      }
+    >
       <Text style={styles.muted}>
         Laporan ditinjau moderator Vantora. Pemain yang dilaporkan tidak tahu siapa pelapornya.
       </Text>
@@ -73,10 +81,6 @@ export function ReportSheet({ profile, close }: { profile: PlayerProfile; close:
         />
         <Text style={styles.counter}>{note.length + '/' + NOTE_MAX}</Text>
       </View>
-      {_error !== null && <Text style={styles.sheetError}>{_error}</Text>}
-      <FilledButton busy={send.busy} onPress={() => void _send()}>
-        Kirim laporan
-      </FilledButton>
     </SheetFrame>
   );
 }
@@ -108,5 +112,4 @@ const styles = StyleSheet.create({
   reasonLabel: { color: VT.white, fontSize: 15 },
   note: { minHeight: NOTE_LINE * 2 + 32, maxHeight: NOTE_LINE * 4 + 32 },
   counter: { color: VT.muted, fontSize: 12, textAlign: 'right', marginTop: 4 },
-  sheetError: { color: VT.sheetErrorText },
 });

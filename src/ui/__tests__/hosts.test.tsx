@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import {
+  BackHandler,
   Button,
   DeviceEventEmitter,
   Modal,
@@ -89,6 +90,52 @@ test('a dialog answers with the chosen action; one that is not dismissable ignor
   expect(dialog()).toBeNull();
 });
 
+/** Android's back as the app's handlers hear it, newest first; says whether one took it. */
+function hardwareBack() {
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: Handler[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => {
+    let taken = false;
+    act(() => {
+      taken = [...handlers].reverse().some((h) => h({} as Parameters<Handler>[0]) === true);
+    });
+    return taken;
+  };
+}
+
+test('a back that comes before the Modal hears it closes the top layer, not the page', async () => {
+  const back = hardwareBack();
+  const { context } = await withPage();
+  const results: string[] = [];
+  act(() => {
+    void context.showSheet(() => <Text>lembar</Text>).then(() => results.push('sheet'));
+    void context
+      .showDialog({ title: 'Blokir?', actions: [{ label: 'Blokir', value: true }] })
+      .then(() => results.push('dialog'));
+  });
+  expect(back()).toBe(true);
+  await act(async () => {});
+  expect(results).toEqual(['dialog']);
+  expect(sheet()).not.toBeNull();
+  expect(back()).toBe(true);
+  await act(async () => {});
+  expect(results).toEqual(['dialog', 'sheet']);
+  // With no layer left, the back is the navigation's again.
+  expect(back()).toBe(false);
+
+  act(() => {
+    void context.showAppDialog({ title: 'Perbarui aplikasi', actions: [], dismissable: false });
+  });
+  expect(back()).toBe(true);
+  await act(async () => {});
+  expect(dialog()).not.toBeNull();
+  jest.restoreAllMocks();
+});
+
 test('the sheets and dialogs of a page close when the page goes', async () => {
   const { context, hide } = await withPage();
   const results: unknown[] = [];
@@ -145,11 +192,12 @@ describe('sheetLayout', () => {
   // A 915-high window with a 48 top and 24 bottom inset.
   const insets = { top: 48, bottom: 24 };
   test.each([
-    ['no keyboard: 9/16 of the window, the bottom inset inside it once', 0, 514, 24, 0],
-    ['a keyboard: lifted above it, no inset beneath', 300, 514, 0, 300],
-    ['a tall keyboard: only the room left above it', 600, 267, 0, 600],
-  ])('%s', (_name, keyboard, maxHeight, bottomPad, lift) => {
-    expect(sheetLayout(915, insets, keyboard)).toEqual({ maxHeight, bottomPad, lift });
+    ['no keyboard: up to the status bar, the bottom inset inside it once', 0, 1, 867, 24, 0],
+    ['a share of the window: no more than that', 0, 9 / 16, 514, 24, 0],
+    ['a keyboard: lifted above it, no inset beneath, up to the status bar', 300, 1, 567, 0, 300],
+    ['a tall keyboard and a share: only the room left above it', 600, 9 / 16, 267, 0, 600],
+  ])('%s', (_name, keyboard, share, maxHeight, bottomPad, lift) => {
+    expect(sheetLayout(915, insets, keyboard, share)).toEqual({ maxHeight, bottomPad, lift });
   });
 });
 

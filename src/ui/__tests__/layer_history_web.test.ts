@@ -5,6 +5,7 @@ function fakeBrowser() {
   const entries: unknown[] = [{}];
   let index = 0;
   const listeners: ((e: PopStateEvent) => void)[] = [];
+  const keyListeners: ((e: KeyboardEvent) => void)[] = [];
   const history = {
     get state() {
       return entries[index];
@@ -23,10 +24,17 @@ function fakeBrowser() {
       setTimeout(() => listeners.forEach((l) => l(event)), 0);
     },
   };
-  Object.assign(globalThis, {
-    window: { history, addEventListener: (_: string, l: (e: PopStateEvent) => void) => listeners.push(l) },
-  });
-  return history;
+  const addEventListener = (name: string, l: (e: Event) => void) =>
+    (name === 'keyup' ? keyListeners : listeners).push(l as never);
+  Object.assign(globalThis, { window: { history, addEventListener } });
+  /** A key let go of; says whether the event went on past the window. */
+  const keyUp = (key: string) => {
+    let stopped = false;
+    const event = { key, stopPropagation: () => (stopped = true), preventDefault: () => {} };
+    keyListeners.forEach((l) => l(event as unknown as KeyboardEvent));
+    return !stopped;
+  };
+  return Object.assign(history, { keyUp });
 }
 
 afterEach(() => {
@@ -48,7 +56,7 @@ test.each([
   const layers = createLayerHistory();
   for (let id = 1; id <= 50; id++) {
     const onBack = jest.fn();
-    layers.push(id, onBack);
+    layers.push(id, onBack, () => {});
     expect(layers.tracked()).toBe(1);
     await close(layers, id, () => browser.back());
   }
@@ -59,6 +67,36 @@ test('each app instance has a history of its own', () => {
   fakeBrowser();
   const a = createLayerHistory();
   const b = createLayerHistory();
-  a.push(1, () => {});
+  a.push(
+    1,
+    () => {},
+    () => {},
+  );
   expect([a.tracked(), b.tracked()]).toEqual([1, 0]);
+});
+
+test('Escape dismisses the top layer from the moment it is pushed, and goes on to the page without one', async () => {
+  const browser = fakeBrowser();
+  const layers = createLayerHistory();
+  const dismissed: number[] = [];
+  expect(browser.keyUp('Escape')).toBe(true);
+  layers.push(
+    1,
+    () => {},
+    () => dismissed.push(1),
+  );
+  layers.push(
+    2,
+    () => {},
+    () => dismissed.push(2),
+  );
+  expect(browser.keyUp('Enter')).toBe(true);
+  expect(browser.keyUp('Escape')).toBe(false);
+  expect(dismissed).toEqual([2]);
+  await layers.pop(2);
+  expect(browser.keyUp('Escape')).toBe(false);
+  expect(dismissed).toEqual([2, 1]);
+  layers.forget(1);
+  expect(browser.keyUp('Escape')).toBe(true);
+  expect(dismissed).toEqual([2, 1]);
 });

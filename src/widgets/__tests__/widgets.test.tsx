@@ -12,6 +12,7 @@ import { ErrorRetry } from '../feedback';
 import { FilledButton, OutlinedButton } from '../buttons';
 import { GameCard, GameCover } from '../game_card';
 import { SheetFrame } from '../sheet_frame';
+import { Field } from '../text_field';
 
 function show(ui: ReactElement) {
   return render(<PaperProvider theme={VT.theme}>{ui}</PaperProvider>);
@@ -217,5 +218,25 @@ describe('small controls', () => {
     expect(screen.getByText('isi')).toBeOnTheScreen();
     if (shown) expect(screen.getByText('Sandi lama salah.')).toBeOnTheScreen();
     else expect(screen.queryByText('Sandi lama salah.')).toBeNull();
+  });
+
+  // The message takes the note's place while it stands; the counter is never given up.
+  type Under = { note?: string; message?: string; counter?: { length: number; max: number } };
+  test.each<[Under, string[]]>([
+    [{ note: 'Minimal 8 karakter.' }, ['Minimal 8 karakter.']],
+    [{ note: 'Minimal 8 karakter.', message: 'Sandi minimal 8 karakter.' }, ['Sandi minimal 8 karakter.']],
+    [{ message: 'Isi nama tampilan.', counter: { length: 0, max: 40 } }, ['Isi nama tampilan.', '0/40']],
+    [{ counter: { length: 3, max: 280 } }, ['3/280']],
+  ])('Field %j shows %j', (props, shown) => {
+    show(
+      <Field {...props}>
+        <StatBox label="isi" value="1" />
+      </Field>,
+    );
+    const count = props.counter && props.counter.length + '/' + props.counter.max;
+    for (const line of [props.note, props.message, count].filter((l) => l !== undefined)) {
+      if (shown.includes(line)) expect(screen.getByText(line)).toBeOnTheScreen();
+      else expect(screen.queryByText(line)).toBeNull();
+    }
   });
 });

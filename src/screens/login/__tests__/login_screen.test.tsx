@@ -150,6 +150,20 @@ describe('field checks', () => {
     expect(screen.getByText('Isi sandi.')).toBeOnTheScreen();
     expect(api.login).not.toHaveBeenCalled();
   });
+  test('registering: the password note gives way to its message and comes back once it passes', async () => {
+    const { user } = setup({ register: async () => AUTH });
+    await user.press(screen.getByTestId('login-mode-register'));
+    expect(screen.getByText('Minimal 8 karakter.')).toBeOnTheScreen();
+    await fill(user, { name: 'Dewi', email: 'd@x', password: '1234567' });
+    await user.press(screen.getByTestId('login-submit'));
+    expect(screen.getByText('Sandi minimal 8 karakter.')).toBeOnTheScreen();
+    expect(screen.queryByText('Minimal 8 karakter.')).toBeNull();
+
+    await fill(user, { password: '12345678' });
+    await user.press(screen.getByTestId('login-submit'));
+    expect(screen.queryByText('Sandi minimal 8 karakter.')).toBeNull();
+    expect(screen.getByText('Minimal 8 karakter.')).toBeOnTheScreen();
+  });
 });
 
 describe('e-mail submission', () => {
