@@ -1,4 +1,5 @@
-import { isJsonObject, JsonNumber, parseJson, toJsonText, type JsonValue } from '../json';
+import { isJsonObject, JsonNumber, parseJson, type JsonValue } from '../exact_reader';
+import { toJsonText } from '../json';
 import { hermesJsonParse } from './engine';
 
 // Every text here holds 1.50, so it goes through the number-keeping reader, not JSON.parse.
