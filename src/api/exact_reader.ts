@@ -120,9 +120,11 @@ interface ReadFrame {
 
 /** A JSON reader that keeps its own stack of open values, so any depth of nesting reads. */
 class Reader {
-  private i = 0;
-
-  constructor(private readonly s: string) {}
+  constructor(
+    private readonly s: string,
+    /** Where reading stands. */
+    public i = 0,
+  ) {}
 
   document(): JsonValue {
     const v = this.value();
@@ -135,7 +137,7 @@ class Reader {
     throw new SyntaxError(`Invalid JSON at position ${this.i}`);
   }
 
-  private ws(): void {
+  ws(): void {
     const s = this.s;
     let i = this.i;
     for (;;) {
@@ -147,7 +149,7 @@ class Reader {
   }
 
   /** One complete value, however deeply nested. */
-  private value(): JsonValue {
+  value(): JsonValue {
     const stack: ReadFrame[] = [];
     for (;;) {
       // Read the start of a value: a whole scalar or empty container, or open a container.
@@ -242,7 +244,7 @@ class Reader {
     return new JsonNumber(text);
   }
 
-  private string(): string {
+  string(): string {
     const s = this.s;
     let i = this.i + 1;
     let start = i;
@@ -330,4 +332,221 @@ function hexDigit(c: number): number {
   if (c >= 0x61 && c <= 0x66) return c - 0x57;
   if (c >= 0x41 && c <= 0x46) return c - 0x37;
   return -1;
+}
+
+// ---- Parts of a text read by hand ----
+
+/** Where the reading of one list stands: its next element and where that begins. */
+interface ListCursor {
+  next: number;
+  at: number;
+}
+
+// Lists are passed over in runs of this many elements: one JSON.stringify and one comparison
+// a run, halved down to one element where the text is written otherwise.
+const RUN = 512;
+
+/**
+ * Reads single elements of the lists of a text by hand, given what `JSON.parse` made of the text
+ * (`quick`). The text before an element is passed over, not read: a run of elements whose
+ * `JSON.stringify` is the text itself holds the same tokens, so it ends where that text ends.
+ * Only the elements that are written otherwise are read by hand to find their end. A reply
+ * written as `JSON.stringify` writes it is thus passed over at native speed, up to the element:
+ * the cost grows with the element's place. The objects on the way to the list are walked by
+ * their keys; where one holds a key twice, the walk takes the first and `JSON.parse` the last,
+ * so the element read must agree in every value with the quick one, or it is not taken.
+ */
+export class PartReader {
+  private readonly lists = new Map<readonly JsonValue[], ListCursor>();
+
+  constructor(
+    private readonly text: string,
+    private readonly quick: JsonValue,
+  ) {}
+
+  /**
+   * The exact read of `list[index]`, where `list` is a list of the quick read; undefined when
+   * the text is not found to hold that element, as when a key written twice hid it.
+   */
+  element(list: readonly JsonValue[], index: number): JsonValue | undefined {
+    let cursor = this.lists.get(list);
+    if (cursor === undefined || cursor.next > index) {
+      const at = this.find(list);
+      if (at === undefined) return undefined;
+      cursor = { next: 0, at };
+      this.lists.set(list, cursor);
+    }
+    if (!this.pass(list, cursor, index)) return undefined;
+    const r = new Reader(this.text, cursor.at);
+    const v = r.value();
+    if (!agrees(v, list[index])) return undefined;
+    r.ws();
+    cursor.next = index + 1;
+    cursor.at = this.afterComma(r.i);
+    return v;
+  }
+
+  /** Where the first element of `list` begins, found by the path to it in the quick read. */
+  private find(list: readonly JsonValue[]): number | undefined {
+    const path = pathTo(this.quick, list);
+    if (path === undefined) return undefined;
+    const r = new Reader(this.text, 0);
+    let value: JsonValue = this.quick;
+    for (const step of path) {
+      r.ws();
+      if (typeof step === 'number') {
+        const outer = value as readonly JsonValue[];
+        if (this.text.charCodeAt(r.i) !== 0x5b) return undefined;
+        r.i++;
+        r.ws();
+        const cursor = { next: 0, at: r.i };
+        if (!this.pass(outer, cursor, step)) return undefined;
+        r.i = cursor.at;
+        value = outer[step];
+      } else {
+        const o = value as JsonObject;
+        if (this.text.charCodeAt(r.i) !== 0x7b) return undefined;
+        r.i++;
+        for (;;) {
+          r.ws();
+          if (this.text.charCodeAt(r.i) !== 0x22) return undefined;
+          const key = r.string();
+          r.ws();
+          r.i++; // the colon
+          r.ws();
+          if (key === step) break;
+          r.i = this.over(o[key], r.i);
+          r.ws();
+          if (this.text.charCodeAt(r.i) !== 0x2c) return undefined;
+          r.i++;
+        }
+        value = o[step];
+      }
+    }
+    r.ws();
+    if (this.text.charCodeAt(r.i) !== 0x5b) return undefined;
+    r.i++;
+    r.ws();
+    return r.i;
+  }
+
+  /** Moves `cursor` over the elements of `list` before `index`; false when the text ends first. */
+  private pass(list: readonly JsonValue[], cursor: ListCursor, index: number): boolean {
+    let run = RUN;
+    while (cursor.next < index) {
+      const n = Math.min(run, index - cursor.next);
+      const chunk = written(list.slice(cursor.next, cursor.next + n));
+      const inner = chunk === undefined ? '' : chunk.slice(1, -1);
+      const end = cursor.at + inner.length;
+      if (
+        chunk !== undefined &&
+        this.text.startsWith(inner, cursor.at) &&
+        this.text.charCodeAt(end) === 0x2c
+      ) {
+        cursor.next += n;
+        cursor.at = this.afterComma(end);
+        run = Math.min(run * 2, RUN);
+      } else if (n > 1) {
+        run = n >> 1;
+      } else {
+        const r = new Reader(this.text, cursor.at);
+        r.value();
+        r.ws();
+        if (this.text.charCodeAt(r.i) !== 0x2c) return false;
+        cursor.next++;
+        cursor.at = this.afterComma(r.i);
+      }
+    }
+    return true;
+  }
+
+  /** The end of the value that begins at `at`, `quick` being what JSON.parse made of it. */
+  private over(quick: JsonValue | undefined, at: number): number {
+    const text = typeof quick === 'number' ? undefined : written(quick);
+    if (text !== undefined && this.text.startsWith(text, at)) return at + text.length;
+    const r = new Reader(this.text, at);
+    r.value();
+    return r.i;
+  }
+
+  /** Past the comma at `at` and the white space after it. */
+  private afterComma(at: number): number {
+    const r = new Reader(this.text, at + 1);
+    r.ws();
+    return r.i;
+  }
+}
+
+/** The keys and indexes from `root` to `target`, found breadth first; undefined when absent. */
+function pathTo(root: JsonValue, target: object): (string | number)[] | undefined {
+  // Each container reached, with the one it was reached from and the step from there.
+  const from = new Map<JsonValue, [JsonValue, string | number] | null>([[root, null]]);
+  const queue: JsonValue[] = [root];
+  const reach = (v: JsonValue, parent: JsonValue, step: string | number): boolean => {
+    if (typeof v !== 'object' || v === null || from.has(v)) return false;
+    from.set(v, [parent, step]);
+    queue.push(v);
+    return v === target;
+  };
+  let found = root === target;
+  for (let q = 0; q < queue.length && !found; q++) {
+    const v = queue[q];
+    if (Array.isArray(v)) {
+      const list = v as readonly JsonValue[];
+      for (let i = 0; i < list.length && !found; i++) found = reach(list[i], v, i);
+    } else if (isJsonObject(v)) {
+      const keys = Object.keys(v);
+      for (let i = 0; i < keys.length && !found; i++) found = reach(v[keys[i]], v, keys[i]);
+    }
+  }
+  if (!found) return undefined;
+  const path: (string | number)[] = [];
+  for (let link = from.get(target as JsonValue); link; link = from.get(link[0])) path.push(link[1]);
+  return path.reverse();
+}
+
+/**
+ * True when an exact read holds what the quick read `quick` holds, numbers by their value.
+ * Iterative, so that any depth compares.
+ */
+function agrees(exact: JsonValue, quick: JsonValue | undefined): boolean {
+  const pairs: [JsonValue, JsonValue | undefined][] = [[exact, quick]];
+  for (let pair = pairs.pop(); pair !== undefined; pair = pairs.pop()) {
+    const [a, b] = pair;
+    if (a instanceof JsonNumber) {
+      if (!(typeof b === 'number' && a.value === b)) return false;
+    } else if (typeof a !== 'object' || a === null) {
+      if (a !== b) return false;
+    } else if (
+      typeof b !== 'object' ||
+      b === null ||
+      b instanceof JsonNumber ||
+      Array.isArray(a) !== Array.isArray(b)
+    ) {
+      return false;
+    } else if (Array.isArray(a)) {
+      const x = a as readonly JsonValue[];
+      const y = b as readonly JsonValue[];
+      if (x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) pairs.push([x[i], y[i]]);
+    } else {
+      const keys = Object.keys(a);
+      const other = Object.keys(b);
+      if (keys.length !== other.length) return false;
+      for (let i = 0; i < keys.length; i++) {
+        if (keys[i] !== other[i]) return false;
+        pairs.push([(a as JsonObject)[keys[i]], (b as JsonObject)[keys[i]]]);
+      }
+    }
+  }
+  return true;
+}
+
+/** `JSON.stringify(v)`, or undefined where the engine gives up on its depth. */
+function written(v: JsonValue | undefined): string | undefined {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return undefined;
+  }
 }

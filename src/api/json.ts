@@ -9,6 +9,7 @@ import {
   isJsonObject,
   JsonNumber,
   nativeParse,
+  PartReader,
   readByHand,
   type JsonObject,
   type JsonValue,
@@ -18,45 +19,88 @@ export { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } 
 
 /**
  * A quick read met an integer that `JSON.parse` may have rounded, or a number whose literal is
- * needed: the text is read again by hand.
+ * needed: the part that holds it is read again by hand.
  */
 export class LostDigits extends Error {}
 
-// Values read the quick way, each with the way to read it exactly.
-const exactReads = new WeakMap<object, () => JsonValue>();
-let quickConversions = 0;
+/** One reply text read the quick way: the text, and what `JSON.parse` made of it. */
+class QuickRead {
+  private part: PartReader | undefined;
+
+  constructor(
+    readonly text: string,
+    readonly quick: JsonValue,
+  ) {}
+
+  /** The reader of single elements, made when a conversion first needs one. */
+  parts(): PartReader {
+    return (this.part ??= new PartReader(this.text, this.quick));
+  }
+}
+
+/** A value of a quick read: its read, and the way to find it again in the exact read of the text. */
+interface QuickValue {
+  readonly read: QuickRead;
+  readonly pick: (root: JsonValue) => JsonValue;
+}
+
+const quickValues = new WeakMap<object, QuickValue>();
+
+// The quick read whose conversion is running, if any: set by `convertExactly` for the length of
+// one synchronous call and put back after it, so it holds nothing between conversions. While it
+// is set, a number that may have lost what the conversion needs stops the conversion.
+let converting: QuickRead | null = null;
 
 /**
  * Reads a reply text with `JSON.parse` alone, so that integers beyond 2^53 may come back rounded
  * and no literal is kept: conversions of what it returns run through `convertExactly`, which reads
  * the text again by hand when they meet such an integer (`checkDigits`) or need a literal
- * (`checkLiteral`). Every other conversion gives what it gives on the exact read: a number written
- * with a fraction or exponent part is a double either way. `exactValue` gives the exact read of a
- * value (a member of it, say) that is kept to be printed later.
+ * (`checkLiteral`): only the element of a list that needs it (`convertElement`), else the whole
+ * text. Every other conversion gives what it gives on the exact read: a number written with a
+ * fraction or exponent part is a double either way. `exactValue` gives the exact read of a value
+ * (a member of it, say) that is kept to be printed later.
  */
 export function readQuickly<T extends JsonValue>(text: string, pick: (v: JsonValue) => T): T {
   const v = nativeParse(text);
   if (v === undefined) return pick(readByHand(text));
   const picked = pick(v);
   if (typeof picked === 'object' && picked !== null) {
-    exactReads.set(picked, () => pick(readByHand(text)));
+    quickValues.set(picked, { read: new QuickRead(text, v), pick });
   }
   return picked;
 }
 
 /** `build(v)`, on the exact read of `v` when the quick one lost digits that `build` needs. */
 export function convertExactly<V extends JsonValue, T>(v: V, build: (v: V) => T): T {
-  const exact = typeof v === 'object' && v !== null ? exactReads.get(v) : undefined;
-  if (exact === undefined) return build(v);
-  quickConversions++;
+  const q = typeof v === 'object' && v !== null ? quickValues.get(v) : undefined;
+  if (q === undefined) return build(v);
+  const outer = converting;
+  converting = q.read;
   try {
     return build(v);
   } catch (e) {
     if (!(e instanceof LostDigits)) throw e;
   } finally {
-    quickConversions--;
+    converting = outer;
   }
-  return build(exact() as V);
+  return build(q.pick(readByHand(q.read.text)) as V);
+}
+
+/**
+ * `build` of the element `index` of `list`, read by hand alone: for rule L, when converting that
+ * element of a quick read met what `JSON.parse` lost. Throws `LostDigits` on when the element is
+ * not found, and the whole text is read by hand.
+ */
+export function convertElement<T>(list: readonly JsonValue[], index: number, build: (o: JsonObject) => T): T {
+  const read = converting;
+  const exact = read?.parts().element(list, index);
+  if (read === null || !isJsonObject(exact)) throw new LostDigits();
+  converting = null;
+  try {
+    return build(exact);
+  } finally {
+    converting = read;
+  }
 }
 
 /** Marks `member` of a quick read `root` as quick too, `pick` finding it again in the exact read. */
@@ -65,22 +109,22 @@ export function quickMember<V extends JsonValue>(
   member: V,
   pick: (root: JsonValue) => V,
 ): V {
-  const exact = typeof root === 'object' && root !== null ? exactReads.get(root) : undefined;
-  if (exact !== undefined && typeof member === 'object' && member !== null) {
-    exactReads.set(member, () => pick(exact()));
+  const q = typeof root === 'object' && root !== null ? quickValues.get(root) : undefined;
+  if (q !== undefined && typeof member === 'object' && member !== null) {
+    quickValues.set(member, { read: q.read, pick: (r) => pick(q.pick(r)) });
   }
   return member;
 }
 
 /** `v` itself, or its exact read when it came from a quick one: for values kept and printed later. */
 export function exactValue<V extends JsonValue>(v: V): V {
-  const exact = typeof v === 'object' && v !== null ? exactReads.get(v) : undefined;
-  return exact === undefined ? v : (exact() as V);
+  const q = typeof v === 'object' && v !== null ? quickValues.get(v) : undefined;
+  return q === undefined ? v : (q.pick(readByHand(q.read.text)) as V);
 }
 
 /** Every conversion of a plain number asks this first: in a quick read it may have lost digits. */
 export function checkDigits(n: number): void {
-  if (quickConversions > 0 && !(n < TWO_53 && n > -TWO_53)) throw new LostDigits();
+  if (converting !== null && !(n < TWO_53 && n > -TWO_53)) throw new LostDigits();
 }
 
 /**
@@ -90,7 +134,7 @@ export function checkDigits(n: number): void {
  * JSON text, which gives every literal as written, sends every number (`everyNumber`).
  */
 export function checkLiteral(n: number, everyNumber: boolean): void {
-  if (quickConversions > 0 && (everyNumber || !(n % 1 !== 0 && Number.isFinite(n)))) throw new LostDigits();
+  if (converting !== null && (everyNumber || !(n % 1 !== 0 && Number.isFinite(n)))) throw new LostDigits();
 }
 
 const TWO_53 = 2 ** 53;

@@ -22,6 +22,8 @@
 import {
   checkDigits,
   checkLiteral,
+  convertElement,
+  LostDigits,
   isJsonObject,
   JsonNumber,
   toJsonText,
@@ -205,19 +207,29 @@ export function recordList<T>(v: Value, key: string, build: (o: JsonObject) => T
   if (!Array.isArray(v)) throw new MalformedReplyError(`"${key}" is not a list`);
   const list = v as readonly JsonValue[];
   const out: T[] = [];
-  // An indexed loop and the object test spelled out: a list may hold thousands of records.
-  for (let i = 0; i < list.length; i++) {
-    const item = list[i];
-    if (
-      typeof item === 'object' &&
-      item !== null &&
-      !isArray(item) &&
-      (item as object).constructor !== JsonNumber
-    ) {
-      out.push(build(item as JsonObject));
+  // An indexed loop and the object test spelled out: a list may hold thousands of records. An
+  // element whose quick read lost what its record needs is read again by hand, alone.
+  let i = 0;
+  for (;;) {
+    try {
+      for (; i < list.length; i++) {
+        const item = list[i];
+        if (
+          typeof item === 'object' &&
+          item !== null &&
+          !isArray(item) &&
+          (item as object).constructor !== JsonNumber
+        ) {
+          out.push(build(item as JsonObject));
+        }
+      }
+      return out;
+    } catch (e) {
+      if (!(e instanceof LostDigits)) throw e;
+      out.push(convertElement(list, i, build));
+      i++;
     }
   }
-  return out;
 }
 
 /** Rule Q. */
