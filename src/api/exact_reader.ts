@@ -361,7 +361,10 @@ export class PartReader {
 
   constructor(
     private readonly text: string,
+    /** What JSON.parse made of the value at `keys` in the text. */
     private readonly quick: JsonValue,
+    /** The keys from the top of the text to that value; the members passed on the way there are read by hand. */
+    private readonly keys: readonly string[] = [],
   ) {}
 
   /**
@@ -391,8 +394,11 @@ export class PartReader {
     const path = pathTo(this.quick, list);
     if (path === undefined) return undefined;
     const r = new Reader(this.text, 0);
-    let value: JsonValue = this.quick;
-    for (const step of path) {
+    // Above the value of the quick read nothing is known of the members: they are read by hand.
+    let value: JsonValue | undefined = this.keys.length === 0 ? this.quick : undefined;
+    const steps = [...this.keys, ...path];
+    for (let s = 0; s < steps.length; s++) {
+      const step = steps[s];
       r.ws();
       if (typeof step === 'number') {
         const outer = value as readonly JsonValue[];
@@ -404,7 +410,7 @@ export class PartReader {
         r.i = cursor.at;
         value = outer[step];
       } else {
-        const o = value as JsonObject;
+        const o = value as JsonObject | undefined;
         if (this.text.charCodeAt(r.i) !== 0x7b) return undefined;
         r.i++;
         for (;;) {
@@ -415,12 +421,12 @@ export class PartReader {
           r.i++; // the colon
           r.ws();
           if (key === step) break;
-          r.i = this.over(o[key], r.i);
+          r.i = this.over(o?.[key], r.i);
           r.ws();
           if (this.text.charCodeAt(r.i) !== 0x2c) return undefined;
           r.i++;
         }
-        value = o[step];
+        value = s + 1 === this.keys.length ? this.quick : o?.[step];
       }
     }
     r.ws();

@@ -23,33 +23,26 @@ export { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } 
  */
 export class LostDigits extends Error {}
 
-/** One reply text read the quick way: the text, and what `JSON.parse` made of it. */
-class QuickRead {
-  private part: PartReader | undefined;
-
-  constructor(
-    readonly text: string,
-    readonly quick: JsonValue,
-  ) {}
-
-  /** The reader of single elements, made when a conversion first needs one. */
-  parts(): PartReader {
-    return (this.part ??= new PartReader(this.text, this.quick));
-  }
-}
-
-/** A value of a quick read: its read, and the way to find it again in the exact read of the text. */
+/** A value of a quick read: the reply text, and the keys from the top of the text to the value. */
 interface QuickValue {
-  readonly read: QuickRead;
-  readonly pick: (root: JsonValue) => JsonValue;
+  readonly text: string;
+  readonly keys: readonly string[];
 }
 
+// Values read the quick way (the top of a reply and the members marked by `quickMember`).
 const quickValues = new WeakMap<object, QuickValue>();
 
-// The quick read whose conversion is running, if any: set by `convertExactly` for the length of
-// one synchronous call and put back after it, so it holds nothing between conversions. While it
-// is set, a number that may have lost what the conversion needs stops the conversion.
-let converting: QuickRead | null = null;
+/** A conversion of a quick value that is running, with its reader of single elements once made. */
+interface Conversion {
+  readonly value: JsonValue;
+  readonly quick: QuickValue;
+  parts: PartReader | undefined;
+}
+
+// The conversion of a quick read that is running, if any: set by `convertExactly` for the length
+// of one synchronous call and put back after it, so it holds nothing between conversions. While
+// it is set, a number that may have lost what the conversion needs stops the conversion.
+let converting: Conversion | null = null;
 
 /**
  * Reads a reply text with `JSON.parse` alone, so that integers beyond 2^53 may come back rounded
@@ -60,22 +53,26 @@ let converting: QuickRead | null = null;
  * fraction or exponent part is a double either way. `exactValue` gives the exact read of a value
  * (a member of it, say) that is kept to be printed later.
  */
-export function readQuickly<T extends JsonValue>(text: string, pick: (v: JsonValue) => T): T {
+export function readQuickly(text: string): JsonValue {
   const v = nativeParse(text);
-  if (v === undefined) return pick(readByHand(text));
-  const picked = pick(v);
-  if (typeof picked === 'object' && picked !== null) {
-    quickValues.set(picked, { read: new QuickRead(text, v), pick });
-  }
-  return picked;
+  if (v === undefined) return readByHand(text);
+  if (typeof v === 'object' && v !== null) quickValues.set(v, { text, keys: [] });
+  return v;
+}
+
+/** The exact read of a quick value. */
+function exactOf(q: QuickValue): JsonValue {
+  let v = readByHand(q.text);
+  for (const key of q.keys) v = (v as JsonObject)[key];
+  return v;
 }
 
 /** `build(v)`, on the exact read of `v` when the quick one lost digits that `build` needs. */
 export function convertExactly<V extends JsonValue, T>(v: V, build: (v: V) => T): T {
-  const q = typeof v === 'object' && v !== null ? quickValues.get(v) : undefined;
-  if (q === undefined) return build(v);
+  const quick = typeof v === 'object' && v !== null ? quickValues.get(v) : undefined;
+  if (quick === undefined) return build(v);
   const outer = converting;
-  converting = q.read;
+  converting = { value: v, quick, parts: undefined };
   try {
     return build(v);
   } catch (e) {
@@ -83,7 +80,7 @@ export function convertExactly<V extends JsonValue, T>(v: V, build: (v: V) => T)
   } finally {
     converting = outer;
   }
-  return build(q.pick(readByHand(q.read.text)) as V);
+  return build(exactOf(quick) as V);
 }
 
 /**
@@ -92,26 +89,25 @@ export function convertExactly<V extends JsonValue, T>(v: V, build: (v: V) => T)
  * not found, and the whole text is read by hand.
  */
 export function convertElement<T>(list: readonly JsonValue[], index: number, build: (o: JsonObject) => T): T {
-  const read = converting;
-  const exact = read?.parts().element(list, index);
-  if (read === null || !isJsonObject(exact)) throw new LostDigits();
+  const c = converting;
+  if (c === null) throw new LostDigits();
+  c.parts ??= new PartReader(c.quick.text, c.value, c.quick.keys);
+  const exact = c.parts.element(list, index);
+  if (!isJsonObject(exact)) throw new LostDigits();
   converting = null;
   try {
     return build(exact);
   } finally {
-    converting = read;
+    converting = c;
   }
 }
 
-/** Marks `member` of a quick read `root` as quick too, `pick` finding it again in the exact read. */
-export function quickMember<V extends JsonValue>(
-  root: JsonValue,
-  member: V,
-  pick: (root: JsonValue) => V,
-): V {
-  const q = typeof root === 'object' && root !== null ? quickValues.get(root) : undefined;
+/** `root[key]`, marked as quick too when `root` is quick. */
+export function quickMember(root: JsonObject, key: string): JsonValue {
+  const member = root[key];
+  const q = quickValues.get(root);
   if (q !== undefined && typeof member === 'object' && member !== null) {
-    quickValues.set(member, { read: q.read, pick: (r) => pick(q.pick(r)) });
+    quickValues.set(member, { text: q.text, keys: [...q.keys, key] });
   }
   return member;
 }
@@ -119,7 +115,7 @@ export function quickMember<V extends JsonValue>(
 /** `v` itself, or its exact read when it came from a quick one: for values kept and printed later. */
 export function exactValue<V extends JsonValue>(v: V): V {
   const q = typeof v === 'object' && v !== null ? quickValues.get(v) : undefined;
-  return q === undefined ? v : (q.pick(readByHand(q.read.text)) as V);
+  return q === undefined ? v : (exactOf(q) as V);
 }
 
 /** Every conversion of a plain number asks this first: in a quick read it may have lost digits. */
