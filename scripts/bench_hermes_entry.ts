@@ -105,7 +105,8 @@ async function replyPath(): Promise<void> {
 /**
  * A 100 000-row ranking (10 MB) with one row whose name is the number 5, which its printed form
  * reads from the literal: the row is read again by hand, the rest of the reply is not. The odd
- * row sits halfway: the text before it is passed over, so the cost grows with its place.
+ * row sits halfway, its dearest place: the text before it (or after it, when that is shorter) is
+ * passed over.
  */
 async function oddMember(): Promise<void> {
   const rows = 100_000;

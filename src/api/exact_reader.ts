@@ -351,8 +351,9 @@ const RUN = 512;
  * (`quick`). The text before an element is passed over, not read: a run of elements whose
  * `JSON.stringify` is the text itself holds the same tokens, so it ends where that text ends.
  * Only the elements that are written otherwise are read by hand to find their end. A reply
- * written as `JSON.stringify` writes it is thus passed over at native speed, up to the element:
- * the cost grows with the element's place. The objects on the way to the list are walked by
+ * written as `JSON.stringify` writes it is thus passed over at native speed, up to the element;
+ * an element in the later half is found from the end of the text instead (`fromEnd`), so the
+ * cost is at most that of passing over half of the list. The objects on the way to the list are walked by
  * their keys; where one holds a key twice, the walk takes the first and `JSON.parse` the last,
  * so the element read must agree in every value with the quick one, or it is not taken.
  */
@@ -373,6 +374,17 @@ export class PartReader {
    */
   element(list: readonly JsonValue[], index: number): JsonValue | undefined {
     let cursor = this.lists.get(list);
+    // An element in the later half is found from the end of the text, where that is shorter.
+    if (index > list.length / 2 && (cursor === undefined || cursor.next > index)) {
+      let v: JsonValue | undefined;
+      try {
+        v = this.fromEnd(list, index);
+      } catch (e) {
+        // The end was guessed: a text that does not read from there is not the element's.
+        if (!(e instanceof SyntaxError)) throw e;
+      }
+      if (v !== undefined) return v;
+    }
     if (cursor === undefined || cursor.next > index) {
       const at = this.find(list);
       if (at === undefined) return undefined;
@@ -387,6 +399,64 @@ export class PartReader {
     cursor.next = index + 1;
     cursor.at = this.afterComma(r.i);
     return v;
+  }
+
+  /**
+   * The element `index` of `list`, found from the end of the text: the text after it is the
+   * `JSON.stringify` of the elements after it, the list's end and the members after the list,
+   * level by level (read by hand where the quick read is not known, above the value). Only for a
+   * list reached through objects without keys that `JSON.parse` orders first.
+   */
+  private fromEnd(list: readonly JsonValue[], index: number): JsonValue | undefined {
+    const path = pathTo(this.quick, list);
+    if (path === undefined || path.some((step) => typeof step === 'number')) return undefined;
+    // The objects on the path within the quick value, outermost first.
+    const objects: JsonObject[] = [];
+    let value: JsonValue = this.quick;
+    for (const key of path as string[]) {
+      if (!isJsonObject(value) || Object.keys(value).some((k) => INDEX_KEY.test(k))) return undefined;
+      objects.push(value);
+      value = value[key];
+    }
+    let after = '';
+    for (let level = objects.length - 1; level >= 0; level--) {
+      const o = objects[level];
+      const keys = Object.keys(o);
+      for (let k = keys.indexOf(path[level] as string) + 1; k < keys.length; k++) {
+        const member = written(o[keys[k]]);
+        if (member === undefined) return undefined;
+        after += ',' + JSON.stringify(keys[k]) + ':' + member;
+      }
+      after += '}';
+    }
+    const tail = index + 1 < list.length ? written(list.slice(index + 1)) : '[]';
+    if (tail === undefined) return undefined;
+    const needle = (tail === '[]' ? '' : ',' + tail.slice(1, -1)) + ']' + after;
+    const end = this.text.lastIndexOf(needle);
+    if (end <= 0) return undefined;
+    // Above the value: the members after each key, read by hand, then the end of the text.
+    const r = new Reader(this.text, end + needle.length);
+    for (let level = 0; level < this.keys.length; level++) {
+      for (;;) {
+        r.ws();
+        const c = this.text.charCodeAt(r.i++);
+        if (c === 0x7d) break;
+        if (c !== 0x2c) return undefined;
+        r.ws();
+        if (this.text.charCodeAt(r.i) !== 0x22) return undefined;
+        r.string();
+        r.ws();
+        if (this.text.charCodeAt(r.i++) !== 0x3a) return undefined;
+        r.value();
+      }
+    }
+    r.ws();
+    if (r.i !== this.text.length) return undefined;
+    const start = valueStart(this.text, end);
+    if (start < 0) return undefined;
+    const element = new Reader(this.text, start);
+    const v = element.value();
+    return element.i === end && agrees(v, list[index]) ? v : undefined;
   }
 
   /** Where the first element of `list` begins, found by the path to it in the quick read. */
@@ -481,6 +551,42 @@ export class PartReader {
     r.ws();
     return r.i;
   }
+}
+
+const SCALAR_CHAR = /[\w.+-]/;
+
+// A key that JSON.parse puts first in an object, whatever its place in the text.
+const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
+
+/**
+ * Where the JSON value that ends at `end` begins, scanning back, or -1. Outside a text a quote
+ * closes one, and the quote that opens it is the one before it that no odd run of backslashes
+ * escapes.
+ */
+function valueStart(text: string, end: number): number {
+  let depth = 0;
+  let i = end - 1;
+  while (i >= 0) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      let open = text.lastIndexOf('"', i - 1);
+      while (open > 0 && escaped(text, open)) open = text.lastIndexOf('"', open - 1);
+      if (open < 0) return -1;
+      i = open;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth++;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth--;
+    } else if (depth === 0) {
+      // A number, true, false or null: back over its characters.
+      if (!SCALAR_CHAR.test(text[i])) return -1;
+      while (i > 0 && SCALAR_CHAR.test(text[i - 1])) i--;
+      return i;
+    }
+    if (depth === 0) return i;
+    i--;
+  }
+  return -1;
 }
 
 /** The keys and indexes from `root` to `target`, found breadth first; undefined when absent. */

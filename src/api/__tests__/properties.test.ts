@@ -632,8 +632,10 @@ describe('one odd member', () => {
         `"other":[${'['.repeat(700)}1.0${']'.repeat(700)},[1.50]],`,
       ),
       after: fc.constantFrom('', ',"me":{"rank":5.0,"summary":"x"}', ',"label":"x"'),
+      // Envelope members after the data, which the read from the end reads by hand.
+      last: fc.constantFrom('', ',"errorKey":null', ',"errMessage":"]}"', ', "x" : [1.0, {"a":"\\"]}"}] '),
     })
-    .map(({ rows, odds, spaced, before, after }) => {
+    .map(({ rows, odds, spaced, before, after, last }) => {
       const members = Array.from({ length: rows }, (_, i) => plainRow(i));
       for (const [at, key, literal] of odds) {
         const row = members[at % rows];
@@ -647,7 +649,7 @@ describe('one odd member', () => {
           ? `{ ${row.map(([k, v]) => `"${k}" : ${v}`).join(' , ')} }`
           : `{${row.map(([k, v]) => `"${k}":${v}`).join(',')}}`,
       );
-      return `{"errCode":0,"data":{${before}"rows":[${texts.join(',')}]${after}}}`;
+      return `{"errCode":0,"data":{${before}"rows":[${texts.join(',')}]${after}}${last}}`;
     });
 
   test('a ranking with odd members reads as the exact read does', async () => {
@@ -669,7 +671,7 @@ describe('one odd member', () => {
           native.mockRestore();
         }
       }),
-      { seed: SEED, numRuns: 60, endOnFailure: true },
+      { seed: SEED, numRuns: 100, endOnFailure: true },
     );
   });
 });
