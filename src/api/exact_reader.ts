@@ -373,6 +373,17 @@ export class PartReader {
    * the text is not found to hold that element, as when a key written twice hid it.
    */
   element(list: readonly JsonValue[], index: number): JsonValue | undefined {
+    try {
+      return this.read(list, index);
+    } catch (e) {
+      // The text is JSON.parse's own, so this would be a fault of the walk: then the whole
+      // text is read by hand.
+      if (e instanceof SyntaxError) return undefined;
+      throw e;
+    }
+  }
+
+  private read(list: readonly JsonValue[], index: number): JsonValue | undefined {
     let cursor = this.lists.get(list);
     // An element in the later half is found from the end of the text, where that is shorter.
     if (index > list.length / 2 && (cursor === undefined || cursor.next > index)) {
