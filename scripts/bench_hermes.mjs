@@ -1,7 +1,8 @@
 // npm run bench:hermes: the pure units on the phone's engine. Bundles scripts/bench_hermes_entry.ts,
 // compiles it to bytecode with the app's own hermesc -O (as the Android build does) and runs it on
 // the Hermes VM named by HERMES, else ../shared/hermes/hermes beside the repository. With no VM it
-// says so in one line and succeeds, so that no machine needs one.
+// says so in one line and succeeds, so that no machine needs one; a VM that cannot read the app's
+// bytecode is an error.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,37 +14,37 @@ import { build } from 'esbuild';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const fallbackVm = resolve(root, '../shared/hermes/hermes');
 const vm = process.env.HERMES || (existsSync(fallbackVm) ? fallbackVm : null);
-if (!vm || !existsSync(vm)) {
+if (process.env.HERMES && !existsSync(process.env.HERMES)) {
+  console.log(`bench:hermes: error: HERMES names ${process.env.HERMES}, which does not exist`);
+  process.exit(1);
+}
+if (!vm) {
   console.log(
     'bench:hermes: no Hermes VM found (set HERMES to one; the README says how to build it), skipped',
   );
   process.exit(0);
 }
-const compilerOf = (pkg) => join(root, 'node_modules', pkg, 'hermesc/linux64-bin/hermesc');
+const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
+const hermescVersion = JSON.parse(
+  readFileSync(join(root, 'node_modules/hermes-compiler/package.json'), 'utf8'),
+).version;
 // The bytecode format a Hermes binary reads or writes, from its `-version` text.
 const bytecodeOf = (bin) =>
-  existsSync(bin)
-    ? /HBC bytecode version: (\d+)/.exec(spawnSync(bin, ['-version'], { encoding: 'utf8' }).stdout)?.[1]
-    : undefined;
+  /HBC bytecode version: (\d+)/.exec(spawnSync(bin, ['-version'], { encoding: 'utf8' }).stdout ?? '')?.[1];
 const vmBytecode = bytecodeOf(vm);
-// The app's own compiler, as the Android build runs it. When the VM is of an older engine than the
-// app's (its bytecode format differs), the compiler of the VM's own revision stands in, and the
-// figures are that engine's: rebuild the VM at the app's revision (README) to measure the app's.
-let hermesc = compilerOf('hermes-compiler');
-if (bytecodeOf(hermesc) !== vmBytecode) {
-  const own = compilerOf('hermes-compiler-vm');
-  if (!existsSync(own) || bytecodeOf(own) !== vmBytecode) {
-    console.log(`bench:hermes: no hermesc here writes the VM's bytecode ${vmBytecode}, skipped`);
-    process.exit(0);
-  }
-  const version = (pkg) =>
-    JSON.parse(readFileSync(join(root, 'node_modules', pkg, 'package.json'), 'utf8')).version;
+const appBytecode = bytecodeOf(hermesc);
+// The first line says what is measured: the app's own bytecode, on an engine that reads it.
+if (vmBytecode === undefined || vmBytecode !== appBytecode) {
   console.log(
-    `bench:hermes: the VM reads bytecode ${vmBytecode}, the app's hermesc ${version('hermes-compiler')} writes ` +
-      `${bytecodeOf(hermesc)}: compiled with hermesc ${version('hermes-compiler-vm')}, the VM's own engine`,
+    `bench:hermes: error: the VM ${vm} reads bytecode ${vmBytecode ?? '(unknown)'}, the app's hermesc ` +
+      `${hermescVersion} writes ${appBytecode ?? '(unknown)'}: the VM cannot run the app's bytecode`,
   );
-  hermesc = own;
+  process.exit(1);
 }
+console.log(
+  `bench:hermes: VM bytecode ${vmBytecode}, the app's hermesc ${hermescVersion} writes bytecode ` +
+    `${appBytecode}: they match`,
+);
 
 /** React itself is not run here; a two-name stand-in keeps it out of the bundle. */
 const noReact = {

@@ -70,6 +70,17 @@ const out = (name: string, value: number, digits = 2) => print(`${name}: ${value
 
 // ---- the reply path ----
 
+/** Median milliseconds of one `run`, each sample timing `calls` of them (the clock steps 1 ms). */
+async function medianMs(samples: number, calls: number, run: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const t = now();
+    for (let k = 0; k < calls; k++) await run();
+    times.push((now() - t) / calls);
+  }
+  return median(times);
+}
+
 async function replyPath(): Promise<void> {
   const text = rankingReply();
   const client = new MemoryClient(text);
@@ -80,15 +91,39 @@ async function replyPath(): Promise<void> {
   const parse: number[] = [];
   const reader: number[] = [];
   for (let i = 0; i < 21; i++) {
-    let t = now();
-    JSON.parse(text);
-    parse.push(now() - t);
-    t = now();
-    const ranking = await client.overallRanking();
-    reader.push(now() - t);
-    if (ranking.rows.length !== RANKING_ROWS) throw new Error('ranking conversion lost rows');
+    parse.push(await medianMs(1, 5, async () => JSON.parse(text)));
+    reader.push(
+      await medianMs(1, 5, async () => {
+        const ranking = await client.overallRanking();
+        if (ranking.rows.length !== RANKING_ROWS) throw new Error('ranking conversion lost rows');
+      }),
+    );
   }
   out('hermes-ranking-reply-vs-json-parse', median(reader) / Math.max(median(parse), 0.5));
+}
+
+/**
+ * A 100 000-row ranking (10 MB) with one row whose name is the number 5, which its printed form
+ * reads from the literal: the row is read again by hand, the rest of the reply is not. The odd
+ * row sits halfway, its dearest place: the text before it (or after it, when that is shorter) is
+ * passed over.
+ */
+async function oddMember(): Promise<void> {
+  const rows = 100_000;
+  const plain = new MemoryClient(rankingReply(rows));
+  const odd = new MemoryClient(rankingReply(rows, rows / 2));
+  const check = (r: { rows: readonly unknown[] }) => {
+    if (r.rows.length !== rows) throw new Error('ranking conversion lost rows');
+  };
+  const plainMs: number[] = [];
+  const oddMs: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    plainMs.push(await medianMs(1, 1, async () => check(await plain.overallRanking())));
+    oddMs.push(await medianMs(1, 1, async () => check(await odd.overallRanking())));
+  }
+  if ((await odd.overallRanking()).rows[rows / 2].name !== '5') throw new Error('the odd member read wrong');
+  out('hermes-ranking-reply-one-odd-member-vs-plain', median(oddMs) / median(plainMs));
+  out('hermes-ranking-reply-plain-100k-rows-ms', median(plainMs), 0);
 }
 
 function largeReply(): void {
@@ -213,6 +248,7 @@ function graphemes(): void {
 
 async function main(): Promise<void> {
   await replyPath();
+  await oddMember();
   links();
   versions();
   graphemes();

@@ -2,21 +2,24 @@
 
 export const RANKING_ROWS = 10_000;
 
-/** A 1 MB ranking reply of RANKING_ROWS rows, as the service sends it. */
-export function rankingReply(): string {
+/**
+ * A ranking reply of `count` rows (1 MB for RANKING_ROWS), as the service sends it; the row
+ * `oddRow`, if any, has the whole number 5 for its name.
+ */
+export function rankingReply(count = RANKING_ROWS, oddRow = -1): string {
   const rows = [];
-  for (let i = 0; i < RANKING_ROWS; i++) {
+  for (let i = 0; i < count; i++) {
     rows.push({
       rank: i + 1,
       playerId: 100_000 + i * 7,
-      name: `Pemain Vantora ${i} dari Kota Bandung`,
+      name: i === oddRow ? 5 : `Pemain Vantora ${i} dari Kota Bandung`,
       points: 250_000 - i * 17,
       games: (i % 90) + 1,
     });
   }
   const me = {
     rank: 42,
-    total: RANKING_ROWS,
+    total: count,
     summary: 'Peringkat 42 dari 10000',
     points: 249_286,
     games: 43,

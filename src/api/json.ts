@@ -1,170 +1,126 @@
 /**
- * A JSON reader that keeps what the printed form of a number needs.
+ * Replies read quickly: `JSON.parse` first, and the exact reader (`exact_reader.ts`) only when a
+ * conversion needs what `JSON.parse` lost. Also the printer that gives kept literals back.
  *
- * `JSON.parse` turns `5.0` into 5, `1e3` into 1000 and rounds integers beyond 2^53. A number whose
- * literal the plain number does not give back (`String(n)`) is kept as a `JsonNumber` holding its
- * literal text; every other number stays a plain JS number, whose `String` is its literal (`1.5`
- * stays 1.5). A plain number that `parseJson` yields is therefore never an unsafe integer.
- *
- * Memory: replies are read with `JSON.parse` itself (`readQuickly`), so they hold what it holds.
- * A reply that has to be read by hand holds, beyond that, one small object and one short text per kept literal:
- * under the 32 MiB reply cap at most 8.4 million of them (the shortest, `1e1,`, takes 4 bytes),
- * about 40 bytes each in Node and 60 on Hermes, so at most about 340 MB (Node) or 500 MB (Hermes)
- * more for a hostile reply. Reading one by hand is slow on Hermes (about 6 µs a kept literal),
- * so a reply of millions of them outlasts the exchange's time-out and fails as a lost connection.
+ * Memory: replies are read with `JSON.parse` itself (`readQuickly`), so they hold what it holds,
+ * unless a conversion sends them to the exact reader.
  */
+import {
+  isJsonObject,
+  JsonNumber,
+  nativeParse,
+  PartReader,
+  readByHand,
+  type JsonObject,
+  type JsonValue,
+} from './exact_reader';
 
-/** A number whose literal matters: the plain number would not print it back. */
-export class JsonNumber {
-  constructor(readonly text: string) {}
-
-  /** The literal's value as a JS number (rounded as `JSON.parse` rounds it). */
-  get value(): number {
-    return Number(this.text);
-  }
-
-  /** True when the literal is a plain integer (no fraction or exponent part). */
-  get isInteger(): boolean {
-    return INTEGER_LITERAL.test(this.text);
-  }
-}
-
-export type JsonValue = null | boolean | number | string | JsonNumber | readonly JsonValue[] | JsonObject;
-
-export interface JsonObject {
-  readonly [key: string]: JsonValue;
-}
-
-const INTEGER_LITERAL = /^-?\d+$/;
-
-// Finds every literal that `JSON.parse` could lose, and some harmless text besides (digits inside
-// texts only cause a needless slow read): an exponent; a fraction ending in 0; a fraction of
-// 10^-7 or less, which prints with an exponent; more than 15 digits in a row, or 16 digits and
-// points, past which a number may not print back or may be an unsafe integer. Below that a
-// literal is the shortest form of its number, which is what `String` prints. The 16 digits are
-// spelled out: the engines scan that form far faster.
-const NEEDS_READER =
-  /\d[eE]|\.\d*0(?!\d)|\.000000|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d|[\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.]/g;
-
-/**
- * True when every place `pattern` finds in `text` lies inside a JSON text (a "v2.0" in a name),
- * so no number there needs the reader. Only where there are such places it walks the texts, from
- * quote to quote. Meant for text that `JSON.parse` then reads: in valid JSON a quote outside a
- * text opens one, and one inside a text closes it unless a backslash escapes it.
- */
-function foundOnlyInTexts(text: string, pattern: RegExp): boolean {
-  pattern.lastIndex = 0;
-  let quote = -2;
-  let inText = false;
-  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
-    if (quote === -2) quote = text.indexOf('"');
-    while (quote !== -1 && quote < m.index) {
-      if (!inText || !escaped(text, quote)) inText = !inText;
-      quote = text.indexOf('"', quote + 1);
-    }
-    if (!inText) {
-      pattern.lastIndex = 0;
-      return false;
-    }
-  }
-  return true;
-}
-
-function escaped(text: string, at: number): boolean {
-  let n = 0;
-  while (text.charCodeAt(at - 1 - n) === 0x5c) n++;
-  return n % 2 === 1;
-}
-
-/**
- * Parses JSON text as `JSON.parse` does (and rejects what it rejects), keeping number literals.
- * Any depth of nesting ends in the value or in a `SyntaxError`: a native parser that gives up on
- * depth (Hermes stops past 511 levels with a `RangeError`) hands the text over to the reader,
- * which keeps its own stack.
- */
-export function parseJson(text: string): JsonValue {
-  if (foundOnlyInTexts(text, NEEDS_READER)) {
-    const v = nativeParse(text);
-    if (v !== undefined) return v;
-  }
-  return new Reader(text).document();
-}
-
-/** `JSON.parse`, or undefined when it gives up on the depth. */
-function nativeParse(text: string): JsonValue | undefined {
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch (e) {
-    if (e instanceof SyntaxError) throw e;
-    return undefined;
-  }
-}
+export { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } from './exact_reader';
 
 /**
  * A quick read met an integer that `JSON.parse` may have rounded, or a number whose literal is
- * needed: the text is read again by hand.
+ * needed: the part that holds it is read again by hand.
  */
 export class LostDigits extends Error {}
 
-// Values read the quick way, each with the way to read it exactly.
-const exactReads = new WeakMap<object, () => JsonValue>();
-let quickConversions = 0;
+/** A value of a quick read: the reply text, and the keys from the top of the text to the value. */
+interface QuickValue {
+  readonly text: string;
+  readonly keys: readonly string[];
+}
+
+// Values read the quick way (the top of a reply and the members marked by `quickMember`).
+const quickValues = new WeakMap<object, QuickValue>();
+
+/** A conversion of a quick value that is running, with its reader of single elements once made. */
+interface Conversion {
+  readonly value: JsonValue;
+  readonly quick: QuickValue;
+  parts: PartReader | undefined;
+}
+
+// The conversion of a quick read that is running, if any: set by `convertExactly` for the length
+// of one synchronous call and put back after it, so it holds nothing between conversions. While
+// it is set, a number that may have lost what the conversion needs stops the conversion.
+let converting: Conversion | null = null;
 
 /**
  * Reads a reply text with `JSON.parse` alone, so that integers beyond 2^53 may come back rounded
  * and no literal is kept: conversions of what it returns run through `convertExactly`, which reads
  * the text again by hand when they meet such an integer (`checkDigits`) or need a literal
- * (`checkLiteral`). Every other conversion gives what it gives on the exact read: a number written
- * with a fraction or exponent part is a double either way. `exactValue` gives the exact read of a
- * value (a member of it, say) that is kept to be printed later.
+ * (`checkLiteral`): only the element of a list that needs it (`convertElement`), else the whole
+ * text. Every other conversion gives what it gives on the exact read: a number written with a
+ * fraction or exponent part is a double either way. `exactValue` gives the exact read of a value
+ * (a member of it, say) that is kept to be printed later.
  */
-export function readQuickly<T extends JsonValue>(text: string, pick: (v: JsonValue) => T): T {
+export function readQuickly(text: string): JsonValue {
   const v = nativeParse(text);
-  if (v === undefined) return pick(new Reader(text).document());
-  const picked = pick(v);
-  if (typeof picked === 'object' && picked !== null) {
-    exactReads.set(picked, () => pick(new Reader(text).document()));
-  }
-  return picked;
+  if (v === undefined) return readByHand(text);
+  if (typeof v === 'object' && v !== null) quickValues.set(v, { text, keys: [] });
+  return v;
+}
+
+/** The exact read of a quick value. */
+function exactOf(q: QuickValue): JsonValue {
+  let v = readByHand(q.text);
+  for (const key of q.keys) v = (v as JsonObject)[key];
+  return v;
 }
 
 /** `build(v)`, on the exact read of `v` when the quick one lost digits that `build` needs. */
 export function convertExactly<V extends JsonValue, T>(v: V, build: (v: V) => T): T {
-  const exact = typeof v === 'object' && v !== null ? exactReads.get(v) : undefined;
-  if (exact === undefined) return build(v);
-  quickConversions++;
+  const quick = typeof v === 'object' && v !== null ? quickValues.get(v) : undefined;
+  if (quick === undefined) return build(v);
+  const outer = converting;
+  converting = { value: v, quick, parts: undefined };
   try {
     return build(v);
   } catch (e) {
     if (!(e instanceof LostDigits)) throw e;
   } finally {
-    quickConversions--;
+    converting = outer;
   }
-  return build(exact() as V);
+  return build(exactOf(quick) as V);
 }
 
-/** Marks `member` of a quick read `root` as quick too, `pick` finding it again in the exact read. */
-export function quickMember<V extends JsonValue>(
-  root: JsonValue,
-  member: V,
-  pick: (root: JsonValue) => V,
-): V {
-  const exact = typeof root === 'object' && root !== null ? exactReads.get(root) : undefined;
-  if (exact !== undefined && typeof member === 'object' && member !== null) {
-    exactReads.set(member, () => pick(exact()));
+/**
+ * `build` of the element `index` of `list`, read by hand alone: for rule L, when converting that
+ * element of a quick read met what `JSON.parse` lost. Throws `LostDigits` on when the element is
+ * not found, and the whole text is read by hand.
+ */
+export function convertElement<T>(list: readonly JsonValue[], index: number, build: (o: JsonObject) => T): T {
+  const c = converting;
+  if (c === null) throw new LostDigits();
+  c.parts ??= new PartReader(c.quick.text, c.value, c.quick.keys);
+  const exact = c.parts.element(list, index);
+  if (!isJsonObject(exact)) throw new LostDigits();
+  converting = null;
+  try {
+    return build(exact);
+  } finally {
+    converting = c;
+  }
+}
+
+/** `root[key]`, marked as quick too when `root` is quick. */
+export function quickMember(root: JsonObject, key: string): JsonValue {
+  const member = root[key];
+  const q = quickValues.get(root);
+  if (q !== undefined && typeof member === 'object' && member !== null) {
+    quickValues.set(member, { text: q.text, keys: [...q.keys, key] });
   }
   return member;
 }
 
 /** `v` itself, or its exact read when it came from a quick one: for values kept and printed later. */
 export function exactValue<V extends JsonValue>(v: V): V {
-  const exact = typeof v === 'object' && v !== null ? exactReads.get(v) : undefined;
-  return exact === undefined ? v : (exact() as V);
+  const q = typeof v === 'object' && v !== null ? quickValues.get(v) : undefined;
+  return q === undefined ? v : (exactOf(q) as V);
 }
 
 /** Every conversion of a plain number asks this first: in a quick read it may have lost digits. */
 export function checkDigits(n: number): void {
-  if (quickConversions > 0 && !(n < TWO_53 && n > -TWO_53)) throw new LostDigits();
+  if (converting !== null && !(n < TWO_53 && n > -TWO_53)) throw new LostDigits();
 }
 
 /**
@@ -174,14 +130,10 @@ export function checkDigits(n: number): void {
  * JSON text, which gives every literal as written, sends every number (`everyNumber`).
  */
 export function checkLiteral(n: number, everyNumber: boolean): void {
-  if (quickConversions > 0 && (everyNumber || !(n % 1 !== 0 && Number.isFinite(n)))) throw new LostDigits();
+  if (converting !== null && (everyNumber || !(n % 1 !== 0 && Number.isFinite(n)))) throw new LostDigits();
 }
 
 const TWO_53 = 2 ** 53;
-
-export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
-}
 
 /** One open list or object of `toJsonText`: its members still to print. */
 interface PrintFrame {
@@ -264,227 +216,4 @@ function scalarText(v: JsonValue | undefined): string {
   }
   if (v instanceof JsonNumber) return v.text;
   return 'null';
-}
-
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][-+]?\d+)?/y;
-
-/** One open list or object of the reader; `key` is the key whose value is being read. */
-interface ReadFrame {
-  readonly list: JsonValue[] | null;
-  readonly object: Record<string, JsonValue> | null;
-  key: string;
-}
-
-/** A JSON reader that keeps its own stack of open values, so any depth of nesting reads. */
-class Reader {
-  private i = 0;
-
-  constructor(private readonly s: string) {}
-
-  document(): JsonValue {
-    const v = this.value();
-    this.ws();
-    if (this.i !== this.s.length) this.fail();
-    return v;
-  }
-
-  private fail(): never {
-    throw new SyntaxError(`Invalid JSON at position ${this.i}`);
-  }
-
-  private ws(): void {
-    const s = this.s;
-    let i = this.i;
-    for (;;) {
-      const c = s.charCodeAt(i);
-      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
-      i++;
-    }
-    this.i = i;
-  }
-
-  /** One complete value, however deeply nested. */
-  private value(): JsonValue {
-    const stack: ReadFrame[] = [];
-    for (;;) {
-      // Read the start of a value: a whole scalar or empty container, or open a container.
-      this.ws();
-      let v: JsonValue;
-      const c = this.s.charCodeAt(this.i);
-      if (c === 0x5b) {
-        this.i++;
-        this.ws();
-        if (this.s.charCodeAt(this.i) !== 0x5d) {
-          stack.push({ list: [], object: null, key: '' });
-          continue;
-        }
-        this.i++;
-        v = [];
-      } else if (c === 0x7b) {
-        this.i++;
-        this.ws();
-        if (this.s.charCodeAt(this.i) !== 0x7d) {
-          stack.push({ list: null, object: {}, key: this.memberKey() });
-          continue;
-        }
-        this.i++;
-        v = {};
-      } else {
-        v = this.scalar(c);
-      }
-      // Hand the value to the innermost open container; close every container that ends here.
-      for (;;) {
-        const top = stack[stack.length - 1];
-        if (top === undefined) return v;
-        if (top.list !== null) top.list.push(v);
-        else setMember(top.object!, top.key, v);
-        this.ws();
-        const d = this.s.charCodeAt(this.i++);
-        if (d === 0x2c) {
-          if (top.object !== null) top.key = this.memberKey();
-          break;
-        }
-        if (d !== (top.list !== null ? 0x5d : 0x7d)) {
-          this.i--;
-          this.fail();
-        }
-        v = top.list ?? top.object!;
-        stack.pop();
-      }
-    }
-  }
-
-  /** A member's key and the colon after it. */
-  private memberKey(): string {
-    this.ws();
-    if (this.s.charCodeAt(this.i) !== 0x22) this.fail();
-    const key = this.string();
-    this.ws();
-    if (this.s.charCodeAt(this.i) !== 0x3a) this.fail();
-    this.i++;
-    return key;
-  }
-
-  private scalar(c: number): JsonValue {
-    switch (c) {
-      case 0x22:
-        return this.string();
-      case 0x74:
-        return this.literal('true', true);
-      case 0x66:
-        return this.literal('false', false);
-      case 0x6e:
-        return this.literal('null', null);
-    }
-    return this.number();
-  }
-
-  private literal<T extends JsonValue>(word: string, v: T): T {
-    if (!this.s.startsWith(word, this.i)) this.fail();
-    this.i += word.length;
-    return v;
-  }
-
-  private number(): number | JsonNumber {
-    NUMBER.lastIndex = this.i;
-    const m = NUMBER.exec(this.s);
-    if (m === null) this.fail();
-    const text = m[0];
-    this.i += text.length;
-    const value = Number(text);
-    const digits = text.charCodeAt(0) === 0x2d ? text.length - 1 : text.length;
-    // A short integer always prints back; -0 stays the number, as `JSON.parse` gives it.
-    if (m[1] === undefined && m[2] === undefined && digits <= 15) return value;
-    if (String(value) === text && (Number.isSafeInteger(value) || !Number.isInteger(value))) return value;
-    return new JsonNumber(text);
-  }
-
-  private string(): string {
-    const s = this.s;
-    let i = this.i + 1;
-    let start = i;
-    let out = '';
-    for (;;) {
-      if (i >= s.length) {
-        this.i = i;
-        this.fail();
-      }
-      const c = s.charCodeAt(i);
-      if (c === 0x22) {
-        this.i = i + 1;
-        return out + s.slice(start, i);
-      }
-      if (c === 0x5c) {
-        out += s.slice(start, i);
-        const e = s.charCodeAt(i + 1);
-        i += 2;
-        switch (e) {
-          case 0x22:
-            out += '"';
-            break;
-          case 0x5c:
-            out += '\\';
-            break;
-          case 0x2f:
-            out += '/';
-            break;
-          case 0x62:
-            out += '\b';
-            break;
-          case 0x66:
-            out += '\f';
-            break;
-          case 0x6e:
-            out += '\n';
-            break;
-          case 0x72:
-            out += '\r';
-            break;
-          case 0x74:
-            out += '\t';
-            break;
-          case 0x75: {
-            let code = 0;
-            for (let k = 0; k < 4; k++) {
-              const h = hexDigit(s.charCodeAt(i + k));
-              if (h < 0) {
-                this.i = i + k;
-                this.fail();
-              }
-              code = code * 16 + h;
-            }
-            out += String.fromCharCode(code);
-            i += 4;
-            break;
-          }
-          default:
-            this.i = i - 1;
-            this.fail();
-        }
-        start = i;
-        continue;
-      }
-      if (c < 0x20) {
-        this.i = i;
-        this.fail();
-      }
-      i++;
-    }
-  }
-}
-
-function setMember(o: Record<string, JsonValue>, key: string, v: JsonValue): void {
-  // A plain assignment to "__proto__" would replace the prototype instead of adding a key.
-  if (key === '__proto__') {
-    Object.defineProperty(o, key, { value: v, enumerable: true, writable: true, configurable: true });
-  } else {
-    o[key] = v;
-  }
-}
-
-function hexDigit(c: number): number {
-  if (c >= 0x30 && c <= 0x39) return c - 0x30;
-  if (c >= 0x61 && c <= 0x66) return c - 0x57;
-  if (c >= 0x41 && c <= 0x46) return c - 0x37;
-  return -1;
 }

@@ -238,8 +238,9 @@ export interface RankRow {
   readonly summary: string;
 }
 
-// The part of a summary after the points, made once for each small count of games: a ranking
-// of thousands of rows has few of them, and one join a row costs far less than three on Hermes.
+// A cache, filled on first use and never emptied: the part of a summary after the points, for
+// each small count of games. A ranking of thousands of rows has few of them, and one join a row
+// costs far less than three on Hermes.
 const summaryTails: string[] = [];
 
 function summaryTail(games: Value): string {
@@ -251,9 +252,27 @@ function summaryTail(games: Value): string {
 
 export const RankRow = {
   fromJson(o: JsonObject): RankRow {
+    // A ranking holds thousands of rows: the common forms (32-bit integers, a text name) are
+    // taken here, without a call, and every other value goes through its rule.
+    const rank = o.rank;
+    const playerId = o.playerId;
+    const name = o.name;
+    const points = o.points;
     // No key of a row lives on Object.prototype, so "absent" and "undefined" are the same here.
-    const summary = o.points !== undefined ? _intText(o.points) + summaryTail(o.games) : text(o.summary);
-    return { rank: _int(o.rank), playerId: _int(o.playerId), name: text(o.name), summary };
+    const summary =
+      points === undefined
+        ? text(o.summary)
+        : (typeof points === 'number' && (points | 0) === points ? '' + points : _intText(points)) +
+          summaryTail(o.games);
+    return {
+      rank: typeof rank === 'number' && (rank | 0) === rank && rank !== 0 ? rank : _int(rank),
+      playerId:
+        typeof playerId === 'number' && (playerId | 0) === playerId && playerId !== 0
+          ? playerId
+          : _int(playerId),
+      name: typeof name === 'string' ? name : text(name),
+      summary,
+    };
   },
 };
 

@@ -22,6 +22,8 @@
 import {
   checkDigits,
   checkLiteral,
+  convertElement,
+  LostDigits,
   isJsonObject,
   JsonNumber,
   toJsonText,
@@ -30,6 +32,8 @@ import {
 } from './json';
 
 type Value = JsonValue | undefined;
+
+const isArray = Array.isArray;
 
 /** A reply that lacks a required key or holds one of the wrong type. Not an `ApiException`. */
 export class MalformedReplyError extends Error {
@@ -205,11 +209,31 @@ export function optionalText(v: Value, key: string): string | null {
 export function recordList<T>(v: Value, key: string, build: (o: JsonObject) => T): T[] {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new MalformedReplyError(`"${key}" is not a list`);
+  const list = v as readonly JsonValue[];
   const out: T[] = [];
-  for (const item of v as readonly JsonValue[]) {
-    if (isJsonObject(item)) out.push(build(item));
+  // An indexed loop and the object test spelled out: a list may hold thousands of records. An
+  // element whose quick read lost what its record needs is read again by hand, alone.
+  let i = 0;
+  for (;;) {
+    try {
+      for (; i < list.length; i++) {
+        const item = list[i];
+        if (
+          typeof item === 'object' &&
+          item !== null &&
+          !isArray(item) &&
+          (item as object).constructor !== JsonNumber
+        ) {
+          out.push(build(item as JsonObject));
+        }
+      }
+      return out;
+    } catch (e) {
+      if (!(e instanceof LostDigits)) throw e;
+      out.push(convertElement(list, i, build));
+      i++;
+    }
   }
-  return out;
 }
 
 /** Rule Q. */

@@ -63,7 +63,7 @@ export type Query = Readonly<Record<string, string>>;
 export function readEnvelope(status: number, body: string): JsonObject {
   let reply: JsonValue;
   try {
-    reply = readQuickly(body, (v) => v);
+    reply = readQuickly(body);
   } catch {
     throw unexpectedReply(status);
   }
@@ -85,7 +85,7 @@ function judgeEnvelope(status: number, reply: JsonValue): JsonObject {
   }
   if (!isJsonObject(reply.data)) return {};
   // The operations convert `data` through `convertExactly`, so it is marked as quick as well.
-  return quickMember(reply, reply.data, (r) => (r as JsonObject).data as JsonObject);
+  return quickMember(reply, 'data') as JsonObject;
 }
 
 const utf8 = () => new TextDecoder('utf-8', { fatal: true });

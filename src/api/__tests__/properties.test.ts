@@ -586,3 +586,92 @@ describe('random page messages', () => {
     );
   });
 });
+
+describe('one odd member', () => {
+  // Members whose printed form needs the literal or whose digits JSON.parse rounds, and members
+  // of other types, in rows of a large ranking: each such row is read again by hand, alone.
+  const odd = fc.constantFrom(
+    '5',
+    '5.0',
+    '1e2',
+    '1E+2',
+    '0.5e1',
+    '-0.0',
+    '-0',
+    '42.9',
+    '9007199254740993',
+    '12345678901234567890',
+    '-9223372036854775809',
+    '"5"',
+    'null',
+    '[5.0,{"a":1e2}]',
+    '['.repeat(600) + '5.0' + ']'.repeat(600),
+  );
+  const KEYS_OF_ROW = ['rank', 'playerId', 'name', 'points', 'games', 'summary'];
+  const plainRow = (i: number): [string, string][] => [
+    ['rank', String(i + 1)],
+    ['playerId', String(100_000 + i * 7)],
+    ['name', JSON.stringify(`Pemain ${i} "dari" Bandung`)],
+    ['points', String(250_000 - i * 17)],
+    ['games', String((i % 90) + 1)],
+  ];
+  const reply = fc
+    .record({
+      rows: fc.integer({ min: 1, max: 3000 }),
+      odds: fc.array(fc.tuple(fc.nat(), fc.constantFrom(...KEYS_OF_ROW), odd), {
+        minLength: 1,
+        maxLength: 3,
+      }),
+      // Rows written with white space, as a service that indents writes them.
+      spaced: fc.array(fc.nat(), { maxLength: 2 }),
+      before: fc.constantFrom(
+        '',
+        '"label":5.0,',
+        '"description":"v2.0",',
+        '"me":{"rank":1e2,"summary":5},',
+        `"other":[${'['.repeat(700)}1.0${']'.repeat(700)},[1.50]],`,
+      ),
+      after: fc.constantFrom('', ',"me":{"rank":5.0,"summary":"x"}', ',"label":"x"'),
+      // Envelope members after the data, which the read from the end reads by hand.
+      last: fc.constantFrom('', ',"errorKey":null', ',"errMessage":"]}"', ', "x" : [1.0, {"a":"\\"]}"}] '),
+    })
+    .map(({ rows, odds, spaced, before, after, last }) => {
+      const members = Array.from({ length: rows }, (_, i) => plainRow(i));
+      for (const [at, key, literal] of odds) {
+        const row = members[at % rows];
+        const member = row.find(([k]) => k === key);
+        if (member) member[1] = literal;
+        else row.push([key, literal]);
+      }
+      const spacedRows = new Set(spaced.map((at) => at % rows));
+      const texts = members.map((row, i) =>
+        spacedRows.has(i)
+          ? `{ ${row.map(([k, v]) => `"${k}" : ${v}`).join(' , ')} }`
+          : `{${row.map(([k, v]) => `"${k}":${v}`).join(',')}}`,
+      );
+      return `{"errCode":0,"data":{${before}"rows":[${texts.join(',')}]${after}}${last}}`;
+    });
+
+  test('a ranking with odd members reads as the exact read does', async () => {
+    await fc.assert(
+      fc.asyncProperty(reply, async (text) => {
+        const bytes = new TextEncoder().encode(text);
+        const quick = await new ApiClient('http://127.0.0.1:9', { fetch: answering(200, bytes) }).gameRanking(
+          'g',
+        );
+        const native = jest.spyOn(JSON, 'parse').mockImplementation(() => {
+          throw new RangeError('Maximum nesting level in JSON parser exceeded');
+        });
+        try {
+          const exact = await new ApiClient('http://127.0.0.1:9', {
+            fetch: answering(200, bytes),
+          }).gameRanking('g');
+          expect(quick).toEqual(exact);
+        } finally {
+          native.mockRestore();
+        }
+      }),
+      { seed: SEED, numRuns: 100, endOnFailure: true },
+    );
+  });
+});

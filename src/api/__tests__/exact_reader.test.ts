@@ -1,4 +1,12 @@
-import { isJsonObject, JsonNumber, parseJson, toJsonText, type JsonValue } from '../json';
+import {
+  isJsonObject,
+  JsonNumber,
+  parseJson,
+  PartReader,
+  type JsonObject,
+  type JsonValue,
+} from '../exact_reader';
+import { toJsonText } from '../json';
 import { hermesJsonParse } from './engine';
 
 // Every text here holds 1.50, so it goes through the number-keeping reader, not JSON.parse.
@@ -212,5 +220,42 @@ describe('any depth of nesting', () => {
     expect(toJsonText(o)).toBe('{"b":[null,1],"c":null}');
     expect(toJsonText({ a: undefined } as unknown as JsonValue)).toBe('{}');
     expect(toJsonText(undefined)).toBe('null');
+  });
+});
+
+describe('one element read again by hand', () => {
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => `{"rank":${i},"name":"Pemain ${i}","points":${i * 10}}`);
+  const odd = '{"rank":5.0,"name":1e2,"points":12345678901234567890}';
+  const list = [...rows(1500), odd, ...rows(3)].join(',');
+  // The text before the element written in every way that JSON.stringify does not write it.
+  test.each([
+    ['written as JSON.stringify writes it', `{"data":{"rows":[${list}]}}`],
+    ['with white space', `{ "data" : { "rows" : [ ${list.replace(/,\{/g, ' ,\n {')} ] } }`],
+    ['with escapes before it', `{"data":{"label":"\\u0041\\"","rows":[{"name":"\\u00e9"},${list}]}}`],
+    ['after members that JSON.parse orders first', `{"data":{"b":1.0,"1":[2.50],"rows":[${list}]}}`],
+    [
+      'after a member nested deeply',
+      `{"data":{"deep":${'['.repeat(3000)}1.0${']'.repeat(3000)},"rows":[${list}]}}`,
+    ],
+    ['in a list of lists', `{"data":{"rows":[[1.0],[${list}]]}}`],
+  ])('%s', (_name, text) => {
+    const quick = JSON.parse(text) as JsonValue;
+    const exact = parseJson(text);
+    const find = (v: JsonValue): JsonValue[] => {
+      const rowsOf = (v as JsonObject as { data: { rows: JsonValue[] } }).data.rows;
+      return Array.isArray(rowsOf[1]) ? (rowsOf[1] as JsonValue[]) : rowsOf;
+    };
+    const reader = new PartReader(text, quick);
+    const at = find(quick).findIndex((row) => (row as { name: unknown }).name === 100);
+    expect(reader.element(find(quick), at)).toEqual(find(exact)[at]);
+    // Later elements go on from there, an earlier one starts again.
+    expect(reader.element(find(quick), at + 2)).toEqual(find(exact)[at + 2]);
+    expect(reader.element(find(quick), 3)).toEqual(find(exact)[3]);
+  });
+
+  test('a list that the quick read does not hold is not found', () => {
+    const text = `{"rows":[${odd}]}`;
+    expect(new PartReader(text, JSON.parse(text) as JsonValue).element([{}], 0)).toBeUndefined();
   });
 });
