@@ -187,12 +187,39 @@ function locate(tag: number): { node: HostNode; parent: HostNode | null } | unde
 
 const tagOf = (ref: unknown): number => (ref as HostNode | null)?.tag ?? -1;
 
-/** React Native's DOM module (NativeDOM): node relations from the committed tree, sizes from the window. */
+// The document element of each root, which React Native's DOM links to the root view.
+const rootHandles = new Map<number, unknown>();
+const rootRef = (rootTag: number): HostNode => ({
+  tag: -rootTag,
+  viewName: 'RootView',
+  props: {},
+  children: [],
+  handle: rootHandles.get(rootTag) ?? null,
+});
+const isRootRef = (ref: unknown): boolean => (ref as HostNode | null)?.viewName === 'RootView';
+
+/**
+ * React Native's DOM module (NativeDOM): node relations from the committed tree, as instance
+ * handles the way the native module returns them; sizes from the window.
+ */
 export const NativeDOM = {
-  linkRootNode: (rootTag: number) => ({ tag: rootTag, viewName: 'RootView', props: {}, children: [], handle: null }),
-  isConnected: (ref: unknown) => locate(tagOf(ref)) !== undefined,
-  getParentNode: (ref: unknown) => locate(tagOf(ref))?.parent ?? null,
-  getChildNodes: (ref: unknown) => locate(tagOf(ref))?.node.children ?? [],
+  linkRootNode(rootTag: number, handle: unknown) {
+    rootHandles.set(rootTag, handle);
+    return rootRef(rootTag);
+  },
+  isConnected: (ref: unknown) => isRootRef(ref) || locate(tagOf(ref)) !== undefined,
+  getParentNode(ref: unknown) {
+    if (isRootRef(ref)) return null;
+    const found = locate(tagOf(ref));
+    if (!found) return null;
+    if (found.parent) return found.parent.handle;
+    for (const [rootTag, nodes] of roots) if (nodes.includes(found.node)) return rootHandles.get(rootTag) ?? null;
+    return null;
+  },
+  getChildNodes(ref: unknown) {
+    if (isRootRef(ref)) return committedRoot(-tagOf(ref)).map((n) => n.handle);
+    return (locate(tagOf(ref))?.node.children ?? []).map((n) => n.handle);
+  },
   getElementById: () => null,
   compareDocumentPosition: () => 0,
   getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],

@@ -172,6 +172,8 @@ const MODULES: Record<string, () => Module | null> = {
   NativeDOMCxx: () => NativeDOM,
   // iOS's, Expo Go's and optional modules this Android app does not carry.
   LinkingManager: () => null,
+  AccessibilityManager: () => null,
+  FrameRateLogger: () => null,
   ExponentConstants: () => null,
   ExpoUpdates: () => null,
   ExpoGo: () => null,
