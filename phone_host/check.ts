@@ -21,17 +21,25 @@ const texts = (step: StepReport | undefined): string[] =>
   step ? nodes(step.tree as Tree[], (n) => n.view === 'RCTText').map(textOf) : [];
 /** A pressable the platform announces as a button, whose text is `label`. */
 const hasButton = (step: StepReport | undefined, label: string): boolean =>
-  !!step && nodes(step.tree as Tree[], (n) => n.props.accessibilityRole === 'button' && textOf(n).includes(label))
-    .some((b) => nodes([b], (n) => n.view === 'RCTText').some((t) => textOf(t) === label));
+  !!step &&
+  nodes(step.tree as Tree[], (n) => n.props.accessibilityRole === 'button' && textOf(n).includes(label)).some(
+    (b) => nodes([b], (n) => n.view === 'RCTText').some((t) => textOf(t) === label),
+  );
 
 let failed = 0;
 function check(what: string, ok: boolean, detail = ''): void {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail.replace(/\n/g, '\n     ')}`}`);
+  console.log(
+    `${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail.replace(/\n/g, '\n     ')}`}`,
+  );
   if (!ok) failed++;
 }
 
 const describe = (f: Failure): string =>
-  [`${f.kind}: ${f.message}`, f.componentStack && `component stack:${f.componentStack}`, f.stack && `stack:\n${f.stack}`]
+  [
+    `${f.kind}: ${f.message}`,
+    f.componentStack && `component stack:${f.componentStack}`,
+    f.stack && `stack:\n${f.stack}`,
+  ]
     .filter(Boolean)
     .join('\n');
 
@@ -41,13 +49,20 @@ function quiet(name: string, run: RunReport): void {
   if (!end) return;
   const unanswered = end.missing.filter((m) => m.startsWith('request '));
   check(`${name}: every request had a canned reply`, unanswered.length === 0, unanswered.join('\n'));
-  check(`${name}: no error or warning reached the console or the exceptions module`, end.failures.length === 0, end.failures.map(describe).join('\n\n'));
+  check(
+    `${name}: no error or warning reached the console or the exceptions module`,
+    end.failures.length === 0,
+    end.failures.map(describe).join('\n\n'),
+  );
   const modules = end.missing.filter((m) => !m.startsWith('request '));
-  if (modules.length > 0) console.log(`     note: asked for, not provided by the host: ${modules.join(', ')}`);
+  if (modules.length > 0)
+    console.log(`     note: asked for, not provided by the host: ${modules.join(', ')}`);
 }
 
-const step = (run: RunReport, label: string): StepReport | undefined => run.steps.find((s) => s.label === label);
-const shown = (s: StepReport | undefined): string => (s ? `the tree holds: ${JSON.stringify(texts(s)).slice(0, 1500)}` : 'the step never came');
+const step = (run: RunReport, label: string): StepReport | undefined =>
+  run.steps.find((s) => s.label === label);
+const shown = (s: StepReport | undefined): string =>
+  s ? `the tree holds: ${JSON.stringify(texts(s)).slice(0, 1500)}` : 'the step never came';
 
 async function main(): Promise<void> {
   const app = await prepareApp();
@@ -67,18 +82,28 @@ async function main(): Promise<void> {
 
   const games = step(signedIn, 'games');
   const gamesTexts = texts(games);
-  check('signed in: the games tab greets the demo player', gamesTexts.includes('Halo, Demo Pemain!'), shown(games));
+  check(
+    'signed in: the games tab greets the demo player',
+    gamesTexts.includes('Halo, Demo Pemain!'),
+    shown(games),
+  );
   check(
     `signed in: the count line says ${gameNames.length} games`,
     gamesTexts.includes(`${gameNames.length} game siap dimainkan`),
     shown(games),
   );
   const absent = gameNames.filter((n) => !gamesTexts.includes(n));
-  check('signed in: every game of the demo catalogue is shown', absent.length === 0, `missing: ${absent.join(', ')}`);
+  check(
+    'signed in: every game of the demo catalogue is shown',
+    absent.length === 0,
+    `missing: ${absent.join(', ')}`,
+  );
   const sheet = step(signedIn, 'sheet');
   check(
     `a tap on the "${gameNames[0]}" card opens its sheet with "Main sekarang"`,
-    step(signedIn, 'tap')?.ok === true && sheet?.ok === true && hasButton(sheet, 'Main sekarang') &&
+    step(signedIn, 'tap')?.ok === true &&
+      sheet?.ok === true &&
+      hasButton(sheet, 'Main sekarang') &&
       !texts(games).includes('Main sekarang'),
     shown(sheet),
   );

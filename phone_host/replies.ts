@@ -30,7 +30,10 @@ export async function cannedReplies(extra: string[] = []): Promise<Canned> {
     const replies: ReplyTable = {};
     for (const op of [...OPERATIONS, ...extra]) {
       const [method, path] = op.split(' ');
-      const r = await fetch(`${portal.url}${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
+      const r = await fetch(`${portal.url}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}` },
+      });
       const headers: [string, string][] = [];
       r.headers.forEach((value, name) => headers.push([name, value]));
       replies[op] = { status: r.status, headers, body: await r.text() };

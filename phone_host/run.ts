@@ -37,7 +37,10 @@ function cleanCommit(): string | null {
  * The release Android bundle of `project` as plain JavaScript: `expo export --platform android`,
  * the bundle the Android build compiles, without its bytecode step (done here with the host).
  */
-export function androidBundle(project = ROOT, name = 'app'): { bundle: string; manifest: Record<string, unknown> } {
+export function androidBundle(
+  project = ROOT,
+  name = 'app',
+): { bundle: string; manifest: Record<string, unknown> } {
   const commit = cleanCommit();
   const outDir = join(CACHE, `export-${name}`);
   const stamp = join(outDir, '.commit');
@@ -54,7 +57,11 @@ export function androidBundle(project = ROOT, name = 'app'): { bundle: string; m
       throw new Error(`android export failed (${project}):\n${tail}`);
     }
     // The public configuration the Android build embeds for expo-constants.
-    const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: project, env, encoding: 'utf8' });
+    const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: project,
+      env,
+      encoding: 'utf8',
+    });
     if (config.status !== 0) throw new Error(`expo config failed (${project}):\n${config.stderr}`);
     writeFileSync(join(outDir, 'app.config.json'), config.stdout);
     if (commit) writeFileSync(stamp, commit);
@@ -62,7 +69,10 @@ export function androidBundle(project = ROOT, name = 'app'): { bundle: string; m
   const dir = join(outDir, '_expo/static/js/android');
   const file = readdirSync(dir).find((f) => f.endsWith('.js'));
   if (!file) throw new Error(`no android bundle in ${dir}`);
-  return { bundle: join(dir, file), manifest: JSON.parse(readFileSync(join(outDir, 'app.config.json'), 'utf8')) };
+  return {
+    bundle: join(dir, file),
+    manifest: JSON.parse(readFileSync(join(outDir, 'app.config.json'), 'utf8')),
+  };
 }
 
 /** The feature flags' native defaults of this React Native, with the open-source stable overrides. */
@@ -73,7 +83,12 @@ export function featureFlags(): Record<string, boolean | number | string> {
     const text = readFileSync(join(dir, file), 'utf8');
     const re = /\b(bool|double|int|std::string)\s+(\w+)\(\)\s*override\s*\{\s*return\s+([^;]+);/g;
     for (const [, type, name, value] of text.matchAll(re)) {
-      flags[name] = type === 'bool' ? value.trim() === 'true' : type === 'std::string' ? JSON.parse(value) : Number(value);
+      flags[name] =
+        type === 'bool'
+          ? value.trim() === 'true'
+          : type === 'std::string'
+            ? JSON.parse(value)
+            : Number(value);
     }
   };
   read('ReactNativeFeatureFlagsDefaults.h');
@@ -100,7 +115,8 @@ function host(): Promise<string> {
 /** Host and bundle, compiled together as the Android build compiles the bundle; cached by content. */
 export async function compile(config: RunConfig, bundlePath: string): Promise<string> {
   const source =
-    `var __PHONE_HOST_CONFIG__ = ${JSON.stringify(config)};\n${await host()}\n` + readFileSync(bundlePath, 'utf8');
+    `var __PHONE_HOST_CONFIG__ = ${JSON.stringify(config)};\n${await host()}\n` +
+    readFileSync(bundlePath, 'utf8');
   const hash = createHash('sha256').update(source).digest('hex').slice(0, 24);
   mkdirSync(CACHE, { recursive: true });
   const hbc = join(CACHE, `run-${hash}.hbc`);
@@ -108,10 +124,14 @@ export async function compile(config: RunConfig, bundlePath: string): Promise<st
   const js = join(CACHE, `run-${hash}.js`);
   writeFileSync(js, source);
   await new Promise<void>((done, failed) => {
-    const p = spawn(HERMESC, ['-O', '-emit-binary', '-w', '-out', `${hbc}.tmp`, js], { stdio: ['ignore', 'ignore', 'pipe'] });
+    const p = spawn(HERMESC, ['-O', '-emit-binary', '-w', '-out', `${hbc}.tmp`, js], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let err = '';
     p.stderr.on('data', (d) => (err += d));
-    p.on('close', (code) => (code === 0 ? done() : failed(new Error(`hermesc failed:\n${err.slice(-2000)}`))));
+    p.on('close', (code) =>
+      code === 0 ? done() : failed(new Error(`hermesc failed:\n${err.slice(-2000)}`)),
+    );
   });
   if (!process.env.PHONE_HOST_KEEP_JS) rmSync(js);
   writeFileSync(hbc, readFileSync(`${hbc}.tmp`));
@@ -138,6 +158,8 @@ export type RunReport = {
     requests: string[];
     logs: string[];
     commits: number;
+    evaluatedMs: number;
+    firstCommitMs: number;
     busyMs: number;
     skippedMs: number;
   };

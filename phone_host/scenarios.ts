@@ -35,12 +35,22 @@ export async function prepareApp(): Promise<{ run: () => Promise<Runs> }> {
   const [outHbc, inHbc] = await Promise.all([
     compile({ secureStore: {}, manifest, replies, steps: signedOutSteps, patienceMs: PATIENCE_MS }, bundle),
     compile(
-      { secureStore: { [TOKEN_KEY]: token }, manifest, replies, steps: signedInSteps, patienceMs: PATIENCE_MS },
+      {
+        secureStore: { [TOKEN_KEY]: token },
+        manifest,
+        replies,
+        steps: signedInSteps,
+        patienceMs: PATIENCE_MS,
+      },
       bundle,
     ),
   ]);
   return {
-    run: async () => ({ signedOut: await runOnVm(vm, outHbc), signedIn: await runOnVm(vm, inHbc), gameNames: names }),
+    run: async () => ({
+      signedOut: await runOnVm(vm, outHbc),
+      signedIn: await runOnVm(vm, inHbc),
+      gameNames: names,
+    }),
   };
 }
 
@@ -50,7 +60,13 @@ export async function prepareBlank(): Promise<{ run: () => Promise<RunReport> }>
   if (!vm) throw new Error('no Hermes VM (set HERMES)');
   const { bundle, manifest } = androidBundle(join(ROOT, 'bench/blank'), 'blank');
   const hbc = await compile(
-    { secureStore: {}, manifest, replies: {}, steps: [{ label: 'ready', waitFor: ['ready'], heap: true }], patienceMs: PATIENCE_MS },
+    {
+      secureStore: {},
+      manifest,
+      replies: {},
+      steps: [{ label: 'ready', waitFor: ['ready'], heap: true }],
+      patienceMs: PATIENCE_MS,
+    },
     bundle,
   );
   return { run: () => runOnVm(vm, hbc) };

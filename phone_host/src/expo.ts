@@ -184,19 +184,28 @@ function getViewConfig(moduleName: string): unknown {
     return null;
   }
   const directEventTypes: Record<string, { registrationName: string }> = {};
-  for (const e of VIEW_EVENTS[moduleName] ?? []) directEventTypes[`top${e.slice(2)}`] = { registrationName: e };
+  for (const e of VIEW_EVENTS[moduleName] ?? [])
+    directEventTypes[`top${e.slice(2)}`] = { registrationName: e };
   return { validAttributes: Object.fromEntries(props.map((p) => [p, true])), directEventTypes };
 }
 
 // Modules of Expo Go, of updates and of optional libraries: not in this app's APK.
-const ABSENT = new Set(['NativeModulesProxy', 'ExpoUpdates', 'ExpoGo', 'ExpoFontUtils', 'ExpoObserve', 'ExpoAppMetrics']);
+const ABSENT = new Set([
+  'NativeModulesProxy',
+  'ExpoUpdates',
+  'ExpoGo',
+  'ExpoFontUtils',
+  'ExpoObserve',
+  'ExpoAppMetrics',
+]);
 
 let uuidCount = 0;
 export function installExpo(g: Record<string, unknown>, config: HostConfig): void {
   const modules = makeModules(config);
   const asked = new Proxy(modules, {
     get(target, name) {
-      if (typeof name === 'string' && !(name in target) && !ABSENT.has(name)) askedMissing.add(`expo ${name}`);
+      if (typeof name === 'string' && !(name in target) && !ABSENT.has(name))
+        askedMissing.add(`expo ${name}`);
       return typeof name === 'string' ? target[name] : undefined;
     },
   });

@@ -28,7 +28,10 @@ export function onCommit(fn: (root: HostNode[], count: number) => void): void {
   commitListeners.push(fn);
 }
 
-function merge(props: Record<string, unknown>, update: Record<string, unknown> | null): Record<string, unknown> {
+function merge(
+  props: Record<string, unknown>,
+  update: Record<string, unknown> | null,
+): Record<string, unknown> {
   return update ? { ...props, ...update } : props;
 }
 
@@ -46,12 +49,19 @@ const frame = (cb: unknown, ...rect: number[]): void => {
 };
 
 export const nativeFabricUIManager = {
-  createNode(tag: number, viewName: string, _rootTag: number, props: Record<string, unknown>, handle: unknown) {
+  createNode(
+    tag: number,
+    viewName: string,
+    _rootTag: number,
+    props: Record<string, unknown>,
+    handle: unknown,
+  ) {
     return { tag, viewName, props: props ?? {}, children: [], handle } satisfies HostNode;
   },
   cloneNode: (node: HostNode) => clone(node),
   cloneNodeWithNewChildren: (node: HostNode) => clone(node, node.props, []),
-  cloneNodeWithNewProps: (node: HostNode, update: Record<string, unknown>) => clone(node, merge(node.props, update)),
+  cloneNodeWithNewProps: (node: HostNode, update: Record<string, unknown>) =>
+    clone(node, merge(node.props, update)),
   cloneNodeWithNewChildrenAndProps: (node: HostNode, update: Record<string, unknown>) =>
     clone(node, merge(node.props, update), []),
   createChildSet: (): HostNode[] => [],
@@ -170,7 +180,10 @@ export function tap(target: HostNode, holdMs = 60): Promise<void> {
 
 // The committed node with `tag`, and its parent, in the latest tree of any root.
 function locate(tag: number): { node: HostNode; parent: HostNode | null } | undefined {
-  const walk = (nodes: HostNode[], parent: HostNode | null): { node: HostNode; parent: HostNode | null } | undefined => {
+  const walk = (
+    nodes: HostNode[],
+    parent: HostNode | null,
+  ): { node: HostNode; parent: HostNode | null } | undefined => {
     for (const n of nodes) {
       if (n.tag === tag) return { node: n, parent };
       const found = walk(n.children, n);
@@ -213,7 +226,8 @@ export const NativeDOM = {
     const found = locate(tagOf(ref));
     if (!found) return null;
     if (found.parent) return found.parent.handle;
-    for (const [rootTag, nodes] of roots) if (nodes.includes(found.node)) return rootHandles.get(rootTag) ?? null;
+    for (const [rootTag, nodes] of roots)
+      if (nodes.includes(found.node)) return rootHandles.get(rootTag) ?? null;
     return null;
   },
   getChildNodes(ref: unknown) {
@@ -235,7 +249,8 @@ export const NativeDOM = {
   releasePointerCapture: () => undefined,
   measure: (_ref: unknown, cb: unknown) => frame(cb, 0, 0, WINDOW.width, WINDOW.height, 0, 0),
   measureInWindow: (_ref: unknown, cb: unknown) => frame(cb, 0, 0, WINDOW.width, WINDOW.height),
-  measureLayout: (_ref: unknown, _rel: unknown, _fail: unknown, ok: unknown) => frame(ok, 0, 0, WINDOW.width, WINDOW.height),
+  measureLayout: (_ref: unknown, _rel: unknown, _fail: unknown, ok: unknown) =>
+    frame(ok, 0, 0, WINDOW.width, WINDOW.height),
   setNativeProps: () => undefined,
 };
 void askedMissing;

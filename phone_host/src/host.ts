@@ -2,8 +2,29 @@
 // the app's bundle runs, starts the app's surface as Android does once the bundle has loaded, and
 // plays the run's steps (wait for texts, tap one), reporting each step's committed tree.
 
-import { nativeFabricUIManager, committedRoot, commitCount, onCommit, texts, dump, findPath, tap, type HostNode } from './fabric';
-import { busyTime, installTimers, setIdleHandler, later, nativeRuntimeScheduler, now, queueMicrotask, setTaskErrorHandler, skippedTime, stop } from './loop';
+import {
+  nativeFabricUIManager,
+  committedRoot,
+  commitCount,
+  onCommit,
+  texts,
+  dump,
+  findPath,
+  tap,
+  type HostNode,
+} from './fabric';
+import {
+  busyTime,
+  installTimers,
+  setIdleHandler,
+  later,
+  nativeRuntimeScheduler,
+  now,
+  queueMicrotask,
+  setTaskErrorHandler,
+  skippedTime,
+  stop,
+} from './loop';
 import { turboModuleProxy } from './turbo_modules';
 import { installExpo } from './expo';
 import { setReplies, requests, type ReplyTable } from './network';
@@ -19,9 +40,7 @@ declare const HermesInternal: {
 };
 declare const gc: () => void;
 
-export type Step =
-  | { label: string; waitFor: string[]; heap?: boolean }
-  | { label: string; tap: string };
+export type Step = { label: string; waitFor: string[]; heap?: boolean } | { label: string; tap: string };
 
 export type RunConfig = {
   secureStore: Record<string, string>;
@@ -48,12 +67,16 @@ g.queueMicrotask = queueMicrotask;
 g.__nativeComponentRegistry__hasComponent = () => true;
 g.RN$registerCallableModule = () => undefined;
 g.RN$LegacyInterop_UIManager_getConstants = () => ({});
-g.RN$LegacyInterop_UIManager_getConstantsForViewManager = () => null;
+g.RN$LegacyInterop_UIManager_getConstantsForViewManager = (_name: string) => undefined;
 g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({});
 // Where no JavaScript error handler answers, the runtime reports the error natively.
 g.RN$handleException = (error: unknown, isFatal: boolean) => {
   const e = error as { message?: string; stack?: string };
-  fail({ kind: isFatal ? 'fatal exception' : 'exception', message: String(e?.message ?? error), stack: e?.stack });
+  fail({
+    kind: isFatal ? 'fatal exception' : 'exception',
+    message: String(e?.message ?? error),
+    stack: e?.stack,
+  });
   return true;
 };
 installTimers(g);
@@ -96,13 +119,14 @@ function snapshot(label: string, extra: Record<string, unknown> = {}): void {
   });
 }
 
-function waitFor(wanted: string[]): Promise<boolean> {
+/** Resolves with the time of the commit that first holds every text (or null after the patience). */
+function waitFor(wanted: string[]): Promise<number | null> {
   return new Promise((resolve) => {
     let done = false;
     const finish = (ok: boolean): void => {
       if (!done) {
         done = true;
-        resolve(ok);
+        resolve(ok ? busyTime() - bundleStart : null);
       }
     };
     if (hasText(committedRoot(), wanted)) return finish(true);
@@ -116,17 +140,20 @@ function waitFor(wanted: string[]): Promise<boolean> {
 async function play(): Promise<void> {
   for (const step of config.steps) {
     if ('waitFor' in step) {
-      const ok = await waitFor(step.waitFor);
-      const busyMs = busyTime() - bundleStart;
+      const at = await waitFor(step.waitFor);
+      const ok = at !== null;
       let heap: Record<string, number> | undefined;
       if (step.heap) {
         gc();
         heap = HermesInternal.getInstrumentedStats();
       }
-      snapshot(step.label, { ok, busyMs, heap });
+      snapshot(step.label, { ok, busyMs: at ?? busyTime() - bundleStart, heap });
       if (!ok) return;
     } else {
-      const path = findPath(committedRoot(), (n) => n.viewName === 'RCTText' && texts([n]).includes(step.tap));
+      const path = findPath(
+        committedRoot(),
+        (n) => n.viewName === 'RCTText' && texts([n]).includes(step.tap),
+      );
       if (!path) {
         snapshot(step.label, { ok: false });
         return;
@@ -137,7 +164,15 @@ async function play(): Promise<void> {
   }
 }
 
+let evaluatedMs = 0;
+let firstCommitMs = 0;
+onCommit((_root, count) => {
+  if (count === 1) firstCommitMs = busyTime() - bundleStart;
+});
+
 later(0, () => {
+  // The bundle's script has run: its eager module factories, up to the app's registration.
+  evaluatedMs = busyTime() - bundleStart;
   const registry = g.RN$AppRegistry as { runApplication(key: string, params: unknown): void } | undefined;
   if (!registry) {
     fail({ kind: 'boot', message: 'the bundle registered no app (RN$AppRegistry is missing)' });
@@ -174,6 +209,8 @@ function finish(): void {
       requests,
       logs: logs.filter((l) => l.level < 2).map((l) => l.message),
       commits: commitCount(),
+      evaluatedMs,
+      firstCommitMs,
       busyMs: busyTime() - bundleStart,
       skippedMs: skippedTime(),
     });

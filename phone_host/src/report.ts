@@ -34,7 +34,9 @@ type ExceptionData = {
 };
 
 const frames = (stack: ExceptionData['stack']): string =>
-  (stack ?? []).map((f) => `${f.methodName ?? '?'} (${f.file ?? '?'}:${f.lineNumber}:${f.column})`).join('\n');
+  (stack ?? [])
+    .map((f) => `${f.methodName ?? '?'} (${f.file ?? '?'}:${f.lineNumber}:${f.column})`)
+    .join('\n');
 
 export const ExceptionsManager = {
   reportException(data: ExceptionData): void {

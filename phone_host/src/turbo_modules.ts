@@ -21,8 +21,14 @@ const dims = {
 };
 
 const events = (): Module => ({ addListener: () => undefined, removeListeners: () => undefined });
-const answer = <T>(value: T) => (cb: (v: T) => void) => later(0, () => cb(value));
-const resolved = <T>(value: T) => () => new Promise<T>((resolve) => later(0, () => resolve(value)));
+const answer =
+  <T>(value: T) =>
+  (cb: (v: T) => void) =>
+    later(0, () => cb(value));
+const resolved =
+  <T>(value: T) =>
+  () =>
+    new Promise<T>((resolve) => later(0, () => resolve(value)));
 
 function featureFlags(): Module {
   const m: Module = {};
@@ -91,7 +97,8 @@ const MODULES: Record<string, () => Module | null> = {
   Appearance: () => ({ getColorScheme: () => 'dark', setColorScheme: () => undefined, ...events() }),
   AppState: () => ({
     getConstants: () => ({ initialAppState: 'active' }),
-    getCurrentAppState: (ok: (s: { app_state: string }) => void) => later(0, () => ok({ app_state: 'active' })),
+    getCurrentAppState: (ok: (s: { app_state: string }) => void) =>
+      later(0, () => ok({ app_state: 'active' })),
     ...events(),
   }),
   AccessibilityInfo: () => ({
@@ -150,7 +157,10 @@ const MODULES: Record<string, () => Module | null> = {
   SoundManager: () => ({ playTouchSound: () => undefined }),
   RNCSafeAreaContext: () => ({
     getConstants: () => ({
-      initialWindowMetrics: { insets: INSETS, frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } },
+      initialWindowMetrics: {
+        insets: INSETS,
+        frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+      },
     }),
   }),
   // react-native-screens: nothing of it is called at start-up but its module's presence.
@@ -162,7 +172,10 @@ const MODULES: Record<string, () => Module | null> = {
   }),
   Clipboard: () => ({ getString: resolved(''), setString: () => undefined }),
   Vibration: () => ({ vibrate: () => undefined, vibrateByPattern: () => undefined, cancel: () => undefined }),
-  ToastAndroid: () => ({ getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }), show: () => undefined }),
+  ToastAndroid: () => ({
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+    show: () => undefined,
+  }),
   // Release builds have none of the development modules.
   DevSettings: () => null,
   DevMenu: () => null,
