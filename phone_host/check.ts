@@ -1,7 +1,7 @@
 // npm run test:phone: the release Android bundle on the phone's engine, in the phone host. Boots
 // signed out and signed in, taps a game card, and judges what the committed trees hold.
 
-import { type Failure, type RunReport, type StepReport } from './run';
+import { hermesVm, type Failure, type RunReport, type StepReport } from './run';
 import { prepareApp } from './scenarios';
 
 type Tree = string | { view: string; props: Record<string, unknown>; children: Tree[] };
@@ -65,6 +65,10 @@ const shown = (s: StepReport | undefined): string =>
   s ? `the tree holds: ${JSON.stringify(texts(s)).slice(0, 1500)}` : 'the step never came';
 
 async function main(): Promise<void> {
+  if (!hermesVm()) {
+    console.log('test:phone: no Hermes VM found (set HERMES to one; README says how to build it), skipped');
+    return;
+  }
   const app = await prepareApp();
   const { signedOut, signedIn, gameNames } = await app.run();
 
