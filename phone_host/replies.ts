@@ -17,6 +17,12 @@ export const OPERATIONS = [
 
 export type Canned = { replies: ReplyTable; token: string };
 
+// The token the app finds in its secure store. The portal's own token differs at each start; a
+// fixed one keeps a run's bytecode the same from run to run, so that it is compiled once.
+const STORED_TOKEN = 'phone-host-demo-token';
+// Headers that change from request to request.
+const VOLATILE = new Set(['date', 'connection', 'keep-alive']);
+
 export async function cannedReplies(extra: string[] = []): Promise<Canned> {
   const portal = await startPortal({ port: 0, log: false });
   try {
@@ -35,10 +41,17 @@ export async function cannedReplies(extra: string[] = []): Promise<Canned> {
         headers: { Authorization: `Bearer ${token}` },
       });
       const headers: [string, string][] = [];
-      r.headers.forEach((value, name) => headers.push([name, value]));
-      replies[op] = { status: r.status, headers, body: await r.text() };
+      r.headers.forEach((value, name) => {
+        if (!VOLATILE.has(name)) headers.push([name, value]);
+      });
+      replies[op] = {
+        status: r.status,
+        headers,
+        body: await r.text(),
+        authorization: `Bearer ${STORED_TOKEN}`,
+      };
     }
-    return { replies, token };
+    return { replies, token: STORED_TOKEN };
   } finally {
     await portal.close();
   }

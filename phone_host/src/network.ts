@@ -6,7 +6,13 @@ import { later } from './loop';
 import { askedMissing } from './report';
 import { SharedObject } from './emitter';
 
-export type CannedReply = { status: number; headers: [string, string][]; body: string };
+/** A reply, and the Authorization header the request must carry to get it (a signed-in operation). */
+export type CannedReply = {
+  status: number;
+  headers: [string, string][];
+  body: string;
+  authorization?: string;
+};
 export type ReplyTable = Record<string, CannedReply>;
 
 let table: ReplyTable = {};
@@ -100,7 +106,7 @@ export class NativeRequest extends SharedObject {
     super();
   }
 
-  start(url: string, init: { method?: string }): Promise<NativeResponse> {
+  start(url: string, init: { method?: string; headers?: [string, string][] }): Promise<NativeResponse> {
     const key = keyOf(init.method ?? 'GET', url);
     requests.push(key);
     return new Promise((resolve, reject) => {
@@ -110,6 +116,12 @@ export class NativeRequest extends SharedObject {
         if (!reply) {
           askedMissing.add(`request ${key}`);
           return reject(new Error(`Unable to resolve host: no canned reply for ${key}`));
+        }
+        const sent = (init.headers ?? []).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
+        if (reply.authorization !== undefined && sent !== reply.authorization) {
+          // Never the token itself in the report.
+          askedMissing.add(`request ${key} without the stored token`);
+          return reject(new Error(`Unable to resolve host: ${key} was sent without the stored token`));
         }
         this._response._reply = reply;
         this._response._url = url;
