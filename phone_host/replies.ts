@@ -2,6 +2,7 @@
 // screens ask for, taken once from a fresh portal (its demo data) for the demo account.
 
 import { startPortal } from '../dev/portal/server';
+import { parseSiteOrigin } from '../src/site_origin';
 import type { ReplyTable } from './src/network';
 
 export const DEMO = { email: 'demo@vantora.test', password: 'demo12345' };
@@ -44,10 +45,14 @@ export async function cannedReplies(extra: string[] = []): Promise<Canned> {
       r.headers.forEach((value, name) => {
         if (!VOLATILE.has(name)) headers.push([name, value]);
       });
+      // The portal's links name its passing port; the release build's own origin stands in.
+      const body = (await r.text())
+        .split(portal.url)
+        .join(parseSiteOrigin(process.env.EXPO_PUBLIC_SITE_ORIGIN));
       replies[op] = {
         status: r.status,
         headers,
-        body: await r.text(),
+        body,
         authorization: `Bearer ${STORED_TOKEN}`,
       };
     }
