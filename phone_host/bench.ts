@@ -29,6 +29,7 @@ async function main(): Promise<void> {
   const ready: number[] = [];
   const evalApp: number[] = [];
   const evalBlank: number[] = [];
+  const firstApp: number[] = [];
   let appHeap = 0;
   let blankHeap = 0;
   for (let i = 0; i < ROUNDS; i++) {
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     ready.push(r.ms);
     evalApp.push(runs.signedOut.end?.evaluatedMs ?? 0);
     evalBlank.push(b.end?.evaluatedMs ?? 0);
+    firstApp.push(runs.signedOut.end?.firstCommitMs ?? 0);
     appHeap = l.heap?.js_allocatedBytes ?? 0;
     blankHeap = r.heap?.js_allocatedBytes ?? 0;
   }
@@ -59,7 +61,8 @@ async function main(): Promise<void> {
   );
   // Where the time goes: the bundle's script (eager module factories) against the rest.
   console.log(
-    `  of which the bundle's script (module factories run at start-up): app ${median(evalApp)} ms, blank ${median(evalBlank)} ms`,
+    `  of which the bundle's script (module factories run at start-up): app ${median(evalApp)} ms, blank ${median(evalBlank)} ms;` +
+      ` the app's first commit (before the stored sign-in is read) at ${median(firstApp)} ms`,
   );
   line(
     'hermes-heap-after-first-frame-vs-blank',
