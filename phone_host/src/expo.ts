@@ -8,8 +8,6 @@ import { askedMissing } from './report';
 import { NativeRequest, NativeResponse } from './network';
 import { EventEmitter, SharedObject } from './emitter';
 
-type Fn = (...args: never[]) => unknown;
-
 class NativeModule extends EventEmitter {}
 class SharedRef extends SharedObject {
   nativeRefType = 'unknown';
@@ -225,5 +223,4 @@ export function installExpo(g: Record<string, unknown>, config: HostConfig): voi
     reloadAppAsync: async(noop),
     installOnUIRuntime: noop,
   } satisfies Record<string, unknown>;
-  void ({} as Fn);
 }

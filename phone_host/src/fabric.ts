@@ -4,7 +4,6 @@
 // the window's frame, the size a full-screen view has on this phone.
 
 import { later, now } from './loop';
-import { askedMissing } from './report';
 import { WINDOW } from './device';
 
 export type HostNode = {
@@ -253,4 +252,3 @@ export const NativeDOM = {
     frame(ok, 0, 0, WINDOW.width, WINDOW.height),
   setNativeProps: () => undefined,
 };
-void askedMissing;
