@@ -33,6 +33,9 @@ npm run --silent export:android >"$REPORTS/export-android.log" 2>&1 \
   || { tail -n 40 "$REPORTS/export-android.log"; exit 1; }
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
+step "the release Android bundle on Hermes in the phone host"
+npm run --silent test:phone
+
 step "web export and browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$REPORTS/e2e.json" npm run --silent test:e2e -- --reporter=list,json
 

@@ -1,0 +1,64 @@
+// What the run saw go wrong: exceptions reported to the exceptions module, console errors and
+// warnings, unhandled promise rejections, and the requests the canned network lacked.
+
+declare const print: (...a: unknown[]) => void;
+
+export type Failure = { kind: string; message: string; componentStack?: string; stack?: string };
+
+export const failures: Failure[] = [];
+export const logs: { level: number; message: string }[] = [];
+export const askedMissing = new Set<string>();
+
+export function fail(f: Failure): void {
+  failures.push(f);
+}
+
+/** One line the runner reads back: a prefix and JSON. */
+export function emit(kind: string, value: unknown): void {
+  print(`@@phone-host ${kind} ${JSON.stringify(value)}`);
+}
+
+// React Native's console polyfill writes through this hook: 0 log, 1 info, 2 warn, 3 error.
+export function nativeLoggingHook(message: string, level: number): void {
+  logs.push({ level, message });
+  if (level >= 2) fail({ kind: level === 2 ? 'console.warn' : 'console.error', message });
+}
+
+type ExceptionData = {
+  message: string;
+  originalMessage?: string | null;
+  name?: string | null;
+  componentStack?: string | null;
+  stack?: { methodName?: string; file?: string; lineNumber?: number; column?: number }[];
+  isFatal?: boolean;
+};
+
+const frames = (stack: ExceptionData['stack']): string =>
+  (stack ?? [])
+    .map((f) => `${f.methodName ?? '?'} (${f.file ?? '?'}:${f.lineNumber}:${f.column})`)
+    .join('\n');
+
+export const ExceptionsManager = {
+  reportException(data: ExceptionData): void {
+    fail({
+      kind: data.isFatal ? 'fatal exception' : 'exception',
+      message: data.message,
+      componentStack: data.componentStack ?? undefined,
+      stack: frames(data.stack),
+    });
+  },
+  reportFatalException(message: string, stack: ExceptionData['stack']): void {
+    fail({ kind: 'fatal exception', message, stack: frames(stack) });
+  },
+  reportSoftException(message: string, stack: ExceptionData['stack']): void {
+    fail({ kind: 'exception', message, stack: frames(stack) });
+  },
+  dismissRedbox: (): void => undefined,
+};
+
+// A red box is what a development build would show; in a release build it is never asked for,
+// and being asked is a failure.
+export const RedBox = {
+  setExtraData: (_data: unknown, id: string): void => fail({ kind: 'red box', message: String(id) }),
+  dismiss: (): void => undefined,
+};
