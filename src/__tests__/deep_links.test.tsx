@@ -7,7 +7,15 @@ import { DeepLinks, gameDetailLink, readLink, type LinkRoutes } from '../deep_li
 import { createApp, VantoraApp } from '../main';
 import { createAppLinks, MAX_LINK_LENGTH } from '../platform/app_link_router';
 import { SessionState } from '../session';
-import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession, type FakeApi } from '../testing/app';
+import {
+  deferred,
+  fakeApi,
+  fakeKeyStore,
+  fakePlatform,
+  fakeSession,
+  type FakeApi,
+  frameSettled,
+} from '../testing/app';
 import { apiFailure, makeGame, makePlayer, makeProfile, makeRelease } from '../testing/fixtures';
 import { HomeTabs } from '../ui/home_tab';
 import type { PageContext } from '../ui/page_context';
@@ -462,6 +470,7 @@ describe('in the app', () => {
     expect(await screen.findByTestId('game-sheet')).toBeTruthy();
     expect(screen.getAllByText('kata/2').length).toBeGreaterThan(0);
     expect(app.state.tab.value).toBe(0);
+    await frameSettled();
   });
 
   test('a game link on another tab brings the games tab forward', async () => {
@@ -532,6 +541,7 @@ describe('in the app', () => {
       expect(await screen.findByText(title)).toBeTruthy();
       await send(w, `${O}/play/other/x`);
       await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+      await frameSettled();
     });
 
     test('the demanded update stays, and nothing opens over it', async () => {
@@ -540,6 +550,7 @@ describe('in the app', () => {
       await send(w, `${O}/play/detail/kata%2F2`);
       expect(screen.getByText('Perbarui aplikasi')).toBeTruthy();
       expect(screen.queryByTestId('game-sheet')).toBeNull();
+      await frameSettled();
     });
   });
 });

@@ -21,6 +21,7 @@ import {
   makeRanking,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../testing/app';
 import { GENERIC_FAILURE } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
@@ -206,6 +207,7 @@ describe.each<[string, ScreenCase]>([
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Coba lagi')).toBeTruthy();
     expect(session.state).toBe(state);
+    await frameSettled();
   });
 
   it.each(failures)('a reload that meets %s leaves the shown rows', async (_kind, error, _text, state) => {
@@ -221,5 +223,6 @@ describe.each<[string, ScreenCase]>([
     await waitFor(() => expect(api.session.state).toBe(state));
     expect(screen.getByText(c.shown)).toBeTruthy();
     expect(screen.queryByText('Coba lagi')).toBeNull();
+    await frameSettled();
   });
 });

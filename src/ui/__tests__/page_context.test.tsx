@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { makeGame, renderWithApp } from '../../testing/app';
+import { expectConsole } from '../../testing/console_guard';
 import type { RootStackParamList } from '../navigation';
 import { usePageContext, type PageContext } from '../page_context';
 
@@ -39,7 +40,7 @@ test.each([
 
 test('a push that never happens does not keep its caller waiting', async () => {
   const context = await start();
-  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  expectConsole('error', /was not handled by any navigator/);
   let closed = false;
   act(() => {
     // No page of this name exists in the stack: the navigation ignores the push.
@@ -48,7 +49,6 @@ test('a push that never happens does not keep its caller waiting', async () => {
       .then(() => (closed = true));
   });
   await act(async () => {});
-  error.mockRestore();
   expect(closed).toBe(true);
   expect(screen.getByText('awal')).toBeTruthy();
 });

@@ -16,6 +16,7 @@ import {
   apiFailure,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../../testing/app';
 import { usePageContext } from '../../../ui/page_context';
 import { AccountScreen } from '../account_screen';
@@ -357,6 +358,7 @@ describe('the blocked players page', () => {
     expect(screen.getByLabelText('Buka blokir Eko').props.accessibilityState).toMatchObject({
       disabled: false,
     });
+    await frameSettled();
   });
 
   it('opens a profile and loads again when it closes', async () => {
@@ -368,5 +370,6 @@ describe('the blocked players page', () => {
     await waitFor(() => expect(blockedPlayers).toHaveBeenCalledTimes(2));
     expect(screen.queryByText('Agus')).toBeNull();
     expect(screen.getByText('Eko')).toBeTruthy();
+    await frameSettled();
   });
 });

@@ -15,6 +15,7 @@ import {
   apiFailure,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../../testing/app';
 import { FriendsScreen, searchView } from '../friends_screen';
 
@@ -99,6 +100,7 @@ describe('FriendsScreen lists', () => {
     const page = await screen.findByTestId('friends-following');
     await act(async () => page.props.refreshControl.props.onRefresh());
     expect(screen.getByText('Mengikuti (1)')).toBeTruthy();
+    await frameSettled();
   });
 
   it('retrying keeps the error view until the reply; a later failure keeps the lists', async () => {
@@ -124,6 +126,7 @@ describe('FriendsScreen lists', () => {
     expect(api.friends).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Pengikut (2)')).toBeTruthy();
     expect(screen.queryByText('Terjadi galat. Coba lagi.')).toBeNull();
+    await frameSettled();
   });
 
   it('a player on both tabs is busy on both rows; the reply lands, then both lists reload', async () => {
@@ -149,6 +152,7 @@ describe('FriendsScreen lists', () => {
     expect(api.unfollow).toHaveBeenCalledWith(2);
     expect(screen.getByText('Mengikuti (0)')).toBeTruthy();
     expect(followers.getAllByRole('button', { name: 'Ikuti' })).toHaveLength(2);
+    await frameSettled();
   });
 
   it('a failed follow tells why and leaves the card', async () => {

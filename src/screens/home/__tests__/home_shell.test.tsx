@@ -13,6 +13,7 @@ import {
   makePlayer,
   makeProfile,
   makeRelease,
+  frameSettled,
 } from '../../../testing/app';
 
 // Each tab screen counts its mounts, so a switch that recreates one shows.
@@ -89,6 +90,7 @@ test('the bar selects the tab, says which is selected and publishes it', async (
   expect(tab.value).toBe(2);
   expect(visibleTab()).toEqual(['friends']);
   expect(selectedTab()).toEqual(['Teman']);
+  await frameSettled();
 });
 
 test('signing out on the profile tab and in again starts on the games tab', async () => {

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { parseDateTime, type Player, type PlayerProfile } from '../../../api/models';
@@ -16,6 +16,7 @@ import {
   apiFailure,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../../testing/app';
 import { usePageContext } from '../../../ui/page_context';
 import { _month, PlayerProfileScreen } from '../player_profile_screen';
@@ -66,6 +67,8 @@ async function show(api: FakeApi, { id = 3, player = me as Player | null } = {})
   await session.loadGames();
   const r = renderWithApp(<Opener id={id} />, { session, pages: { PlayerProfile: PlayerProfileScreen } });
   fireEvent.press(screen.getByText('buka'));
+  // The fake answers the page's first load at once: its reply lands before the test goes on.
+  await waitFor(() => expect(screen.queryByTestId('profile-loading')).not.toBeOnTheScreen());
   return r;
 }
 
@@ -200,6 +203,7 @@ describe('PlayerProfileScreen', () => {
     await act(async () => reload.reject(apiFailure('refusal', 'Tidak ada koneksi.')));
     expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
     expect(screen.queryByText('Coba lagi')).toBeNull();
+    await frameSettled();
   });
 
   it('follow shows the reply, not a guess; a failure keeps the profile and tells why', async () => {
@@ -228,6 +232,7 @@ describe('PlayerProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ikuti' }));
     expect(await screen.findByText('Kamu tidak bisa mengikuti pemain ini.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ikuti' })).toBeTruthy();
+    await frameSettled();
   });
 
   it('block asks first; "Batal" does nothing, "Blokir" shows the blocked layout from the reply', async () => {
@@ -250,6 +255,7 @@ describe('PlayerProfileScreen', () => {
     expect(screen.getByText('Kamu memblokir pemain ini · Buka blokir')).toBeTruthy();
     expect(api.blockPlayer).toHaveBeenCalledWith(3);
     expect(api.playerProfile).toHaveBeenCalledTimes(1);
+    await frameSettled();
   });
 
   it.each([
@@ -273,6 +279,7 @@ describe('PlayerProfileScreen', () => {
     expect(screen.getByText('Sudah dibuka.')).toBeTruthy();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(api.unblockPlayer).toHaveBeenCalledWith(3);
+    await frameSettled();
   });
 
   it('a follow answered after the page has closed touches nothing', async () => {

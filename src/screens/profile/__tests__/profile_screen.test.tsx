@@ -18,6 +18,7 @@ import {
   makeRelease,
   apiFailure,
   renderWithApp,
+  frameSettled,
 } from '../../../testing/app';
 import { ProfileScreen } from '../profile_screen';
 
@@ -120,6 +121,7 @@ describe('the own profile', () => {
     await act(async () => games.resolve(catalogue));
     expect(screen.getByText('Catur')).toBeTruthy();
     expect(screen.queryByText('catur')).toBeNull();
+    await frameSettled();
   });
 
   it('draws only the position cards near the screen of a long list, between the figures and the settings', async () => {
@@ -156,6 +158,7 @@ describe('the own profile', () => {
     fireEvent.press(await screen.findByText('tutup'));
     await screen.findByTestId('profile-list');
     expect(profileOp).toHaveBeenCalledTimes(2);
+    await frameSettled();
   });
 
   it('a retry after a failure shows the profile', async () => {
@@ -187,6 +190,7 @@ describe('signing out', () => {
     expect(api.logout).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     expect(session.state === SessionState.signedOut).toBe(signedOut);
     expect(keyStore.entries.has('vt_app_token')).toBe(!signedOut);
+    await frameSettled();
   });
 
   it('"Keluar" under a failed load still signs out', async () => {
@@ -243,6 +247,7 @@ describe('the settings card', () => {
     });
     expect(api.appVersion).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Kamu sudah memakai versi terbaru (1.0.0).')).toBeTruthy();
+    await frameSettled();
   });
 
   it('a manual check still reports its outcome after a pull-to-refresh redrew the row', async () => {
@@ -256,8 +261,10 @@ describe('the settings card', () => {
     await screen.findByTestId('profile-list');
     await act(async () => reply.resolve(makeRelease({ version: '1.0.0' })));
     expect(await screen.findByText('Kamu sudah memakai versi terbaru (1.0.0).')).toBeTruthy();
-    // The tap ran one check, and the redrawn row starts the next one.
+    // The tap ran one check, and the redrawn row starts the next one, which reports too.
+    api.appVersion.mockRejectedValueOnce(new Error('offline'));
     fireEvent.press(screen.getByText('Cek pembaruan aplikasi'));
     expect(api.appVersion).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('Tidak bisa memeriksa pembaruan. Coba lagi nanti.')).toBeOnTheScreen();
   });
 });

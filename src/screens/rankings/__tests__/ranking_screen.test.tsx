@@ -12,6 +12,7 @@ import {
   makeRanking,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../../testing/app';
 import { ownPlaceLines, RankingList } from '../ranking_list';
 import { RankingScreen } from '../ranking_screen';
@@ -165,6 +166,7 @@ describe('RankingList', () => {
     expect(within(own).getByText('Pemain 9991 (kamu)')).toBeTruthy();
     expect(screen.queryByText('Pemain 9990 (kamu)')).toBeNull();
     expect(screen.getAllByTestId('rank-row').length).toBeLessThan(200);
+    await frameSettled();
   });
 
   it('marks no row when no player is known', async () => {
