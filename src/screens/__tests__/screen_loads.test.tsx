@@ -137,7 +137,7 @@ describe.each<[string, ScreenCase]>([
         () => Promise.reject(error),
         async () => c.reply,
       );
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
       expect(session.state).toBe(state);
       await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
       expect(op.mock.calls.length).toBeGreaterThanOrEqual(2);
@@ -152,10 +152,10 @@ describe.each<[string, ScreenCase]>([
         async () => c.reply,
         () => Promise.reject(error),
       );
-      expect(screen.getByText(c.shown)).toBeTruthy();
+      expect(screen.getByText(c.shown)).toBeOnTheScreen();
       await c.reload();
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.queryByText(c.shown)).toBeNull();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(c.shown)).not.toBeOnTheScreen();
       expect(session.state).toBe(state);
     },
   );
@@ -204,8 +204,8 @@ describe.each<[string, ScreenCase]>([
       () => Promise.reject(error),
       async () => c.reply,
     );
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('Coba lagi')).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Coba lagi')).toBeOnTheScreen();
     expect(session.state).toBe(state);
     await frameSettled();
   });
@@ -216,13 +216,13 @@ describe.each<[string, ScreenCase]>([
       async () => c.reply,
       () => Promise.reject(error),
     );
-    expect(screen.getByText(c.shown)).toBeTruthy();
+    expect(screen.getByText(c.shown)).toBeOnTheScreen();
     await c.reload();
     // The reload may start a few ticks later (the blocked list's, once the profile page has gone).
     await waitFor(() => expect(api.op).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(api.session.state).toBe(state));
-    expect(screen.getByText(c.shown)).toBeTruthy();
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    expect(screen.getByText(c.shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Coba lagi')).not.toBeOnTheScreen();
     await frameSettled();
   });
 });

@@ -29,12 +29,12 @@ test.each([
       .push('GameRanking', { game: makeGame() })
       .then(() => (closed = true));
   });
-  expect(await screen.findByTestId('page-GameRanking')).toBeTruthy();
+  expect(await screen.findByTestId('page-GameRanking')).toBeOnTheScreen();
   await act(async () => {});
   expect(closed).toBe(false);
   await act(async () => leave(context()));
   await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(screen.queryByTestId('page-GameRanking')).toBeNull();
+  expect(screen.queryByTestId('page-GameRanking')).not.toBeOnTheScreen();
   expect(closed).toBe(true);
 });
 
@@ -50,7 +50,7 @@ test('a push that never happens does not keep its caller waiting', async () => {
   });
   await act(async () => {});
   expect(closed).toBe(true);
-  expect(screen.getByText('awal')).toBeTruthy();
+  expect(screen.getByText('awal')).toBeOnTheScreen();
 });
 
 test('each pushed page has its own "closed": closing the top one leaves the one beneath waiting', async () => {
