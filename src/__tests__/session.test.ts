@@ -3,23 +3,10 @@ import type { KeyStore } from '../platform/key_store.types';
 import { Session, SessionState, TOKEN_KEY } from '../session';
 import { fakeKeyStore } from '../testing/fakes';
 import { makeAuthResult } from '../testing/fixtures';
-import { send, startLoopbackServer, type Handler } from '../testing/loopback_server';
+import { fileLoopbackServer, send, type Handler } from '../testing/loopback_server';
 
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
-let origin: string;
-let handler: Handler;
+const server = fileLoopbackServer(() => send(500, ''));
 const requests = () => server.seen.map((s) => `${s.method} ${s.url}`);
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  server.handler = (res, s) => handler(res, s);
-  origin = server.origin;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  handler = send(500, '');
-});
 
 const reply = (status: number, body: unknown): Handler => send(status, JSON.stringify(body));
 
@@ -31,7 +18,7 @@ const profileReply = reply(200, {
 function makeSession(keys: Record<string, string> = {}, fail: Partial<Record<keyof KeyStore, boolean>> = {}) {
   const store = fakeKeyStore(keys, fail);
   const data = store.entries;
-  const session = new Session(new ApiClient(origin, { timeoutMs: 300 }), store);
+  const session = new Session(new ApiClient(server.origin, { timeoutMs: 300 }), store);
   let notified = 0;
   session.subscribe(() => notified++);
   return { session, data, notifications: () => notified };
@@ -121,7 +108,7 @@ describe('restore', () => {
       asked: true,
     },
   ])('$name', async (c) => {
-    handler = c.handler;
+    server.handler = c.handler;
     const { session, data, notifications } = makeSession(c.keys as Record<string, string>);
     await session.restore();
     expect(session.state).toBe(c.state);
@@ -133,7 +120,7 @@ describe('restore', () => {
   });
 
   test('no connection keeps the token and signs in without a player', async () => {
-    handler = () => {}; // never answers: the client's time-out decides
+    server.handler = () => {}; // never answers: the client's time-out decides
     const { session, data } = makeSession({ [TOKEN_KEY]: 't1' });
     await session.restore();
     expect(session.state).toBe(SessionState.signedIn);
@@ -142,7 +129,7 @@ describe('restore', () => {
   });
 
   test('a second call, as from a remounted gate, asks the service once and notifies once', async () => {
-    handler = profileReply;
+    server.handler = profileReply;
     const { session, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await Promise.all([session.restore(), session.restore()]);
     await session.restore();
@@ -168,7 +155,7 @@ describe('restore', () => {
   });
 
   test('a refused token that cannot be deleted still leaves the loading page', async () => {
-    handler = reply(401, {});
+    server.handler = reply(401, {});
     const { session } = makeSession({ [TOKEN_KEY]: 't1' }, { delete: true });
     await session.restore();
     expect(session.state).toBe(SessionState.signedOut);
@@ -210,7 +197,7 @@ describe('sign-in and sign-out', () => {
   });
 
   test('a failed write of a new token keeps the sign-in there was, in client and session', async () => {
-    handler = profileReply;
+    server.handler = profileReply;
     const { session } = makeSession({ [TOKEN_KEY]: 't1' }, { write: true });
     await session.restore();
     // Whatever the restore made of the stored sign-in stays as it was.
@@ -222,7 +209,7 @@ describe('sign-in and sign-out', () => {
   });
 
   test('signOut tells the service, forgets the token and empties the catalogue, even offline', async () => {
-    handler = (res, seen) => {
+    server.handler = (res, seen) => {
       if (seen.url.endsWith('/games/list')) reply(200, { data: { games: [{ gameId: 'a' }] } })(res, seen);
       else res.destroy(); // logout fails: no connection
     };
@@ -255,10 +242,10 @@ describe('an expired sign-in, met by any operation', () => {
     ['reportPlayer', (s: Session) => s.api.reportPlayer(7, 'spam', '')],
     ['blockedPlayers', (s: Session) => s.api.blockedPlayers()],
   ])('%s: the session forgets once, however many refusals arrive', async (_name, op) => {
-    handler = profileReply;
+    server.handler = profileReply;
     const { session, data, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await session.restore();
-    handler = expired;
+    server.handler = expired;
     const results = await Promise.allSettled([op(session), op(session), session.api.games()]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     // A screen that still forgets on its own changes nothing more.
@@ -271,7 +258,7 @@ describe('an expired sign-in, met by any operation', () => {
 
   test('a refusal of a token already replaced leaves the new sign-in alone', async () => {
     let answer: () => void = () => {};
-    handler = (res, seen) => {
+    server.handler = (res, seen) => {
       answer = () => expired(res, seen);
     };
     const { session, data } = makeSession();
@@ -289,7 +276,7 @@ describe('an expired sign-in, met by any operation', () => {
   });
 
   test('a refusal while signed out changes nothing', async () => {
-    handler = expired;
+    server.handler = expired;
     const { session, notifications } = makeSession();
     await session.restore();
     await expect(session.api.login('a@b.id', 'pw', 'd')).rejects.toMatchObject({ signInRequired: true });
@@ -301,19 +288,19 @@ describe('loadGames', () => {
   const games = (ids: string[]) => reply(200, { data: { games: ids.map((gameId) => ({ gameId })) } });
 
   test('fetches once, serves the cache, and fetches again when forced', async () => {
-    handler = games(['a', 'b']);
+    server.handler = games(['a', 'b']);
     const { session, notifications } = makeSession();
     expect((await session.loadGames()).map((g) => g.gameId)).toEqual(['a', 'b']);
     await session.loadGames();
     expect(requests()).toHaveLength(1);
-    handler = games(['c']);
+    server.handler = games(['c']);
     expect((await session.loadGames(true)).map((g) => g.gameId)).toEqual(['c']);
     expect(requests()).toHaveLength(2);
     expect(notifications()).toBe(2);
   });
 
   test('an empty catalogue counts as not loaded', async () => {
-    handler = games([]);
+    server.handler = games([]);
     const { session } = makeSession();
     await session.loadGames();
     await session.loadGames();
@@ -321,17 +308,17 @@ describe('loadGames', () => {
   });
 
   test('a failed fetch leaves the cache as it was', async () => {
-    handler = games(['a']);
+    server.handler = games(['a']);
     const { session } = makeSession();
     await session.loadGames();
-    handler = reply(429, {});
+    server.handler = reply(429, {});
     await expect(session.loadGames(true)).rejects.toMatchObject({ signInRequired: false });
     expect(session.games.map((g) => g.gameId)).toEqual(['a']);
   });
 
   test('a reply that completes after a sign-out does not fill the cache', async () => {
     let answer: () => void = () => {};
-    handler = (res, seen) => {
+    server.handler = (res, seen) => {
       answer = () => games(['late'])(res, seen);
     };
     const { session } = makeSession();
