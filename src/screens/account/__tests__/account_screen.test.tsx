@@ -56,7 +56,7 @@ describe('the profile form', () => {
     const { session } = await setup();
     type('account-name', 'Rina Baru');
     act(() => session.updatePlayer({ ...demo, displayName: 'Lain', emailVerified: true }));
-    expect(screen.getByTestId('account-name').props.value).toBe('Rina Baru');
+    expect(screen.getByTestId('account-name')).toHaveDisplayValue('Rina Baru');
     expect(screen.getByText('Email terverifikasi')).toBeOnTheScreen();
     expect(screen.queryByText('Kirim ulang')).not.toBeOnTheScreen();
     expect(screen.getByText('9/40')).toBeOnTheScreen();
@@ -88,7 +88,7 @@ describe('the profile form', () => {
     press('Simpan profil');
     expect(await snack('Profil disimpan.')).toBeOnTheScreen();
     expect(updateAccount).toHaveBeenCalledWith('Rina Ayu', '', true);
-    expect(screen.getByTestId('account-name').props.value).toBe('  Rina Ayu  ');
+    expect(screen.getByTestId('account-name')).toHaveDisplayValue('  Rina Ayu  ');
     expect(session.player).toMatchObject({ displayName: 'Rina Ayu', bio: '', profilePrivate: true });
   });
 

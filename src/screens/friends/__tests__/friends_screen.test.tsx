@@ -255,7 +255,7 @@ describe('FriendsScreen search', () => {
     expect(screen.queryByRole('tab')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Hapus pencarian'));
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Pengikut (2)');
-    expect(field().props.value).toBe('');
+    expect(field()).toHaveDisplayValue('');
   });
 
   it('coming back from a profile reloads the lists and runs the search again', async () => {

@@ -339,7 +339,7 @@ describe('report sheet', () => {
     expect(sheet.getByText('14/500')).toBeOnTheScreen();
     await act(async () => fireEvent.press(sheet.getByText('Kirim laporan')));
     expect(sheet.getByText('Catatan wajib diisi.')).toBeOnTheScreen();
-    expect(sheet.getByTestId('report-note').props.value).toBe('  nama kasar  ');
+    expect(sheet.getByTestId('report-note')).toHaveDisplayValue('  nama kasar  ');
 
     fireEvent.press(sheet.getByText('Kirim laporan'));
     expect(sheet.queryByText('Kirim laporan')).not.toBeOnTheScreen();
