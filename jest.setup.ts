@@ -1,5 +1,9 @@
 import { configure } from '@testing-library/react-native';
 
+import { failOnConsole } from './src/testing/console_guard';
+
+failOnConsole();
+
 // The safe-area provider measures nothing under Jest; its own mock supplies fixed metrics.
 jest.mock(
   'react-native-safe-area-context',

@@ -1,4 +1,6 @@
 import { expectAccessible } from './a11y';
+import type { Page } from '@playwright/test';
+
 import { escapeAsItAppears, expect, expectHome, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page, portal }) => {
@@ -111,5 +113,43 @@ test('a drag down anywhere on the sheet closes it, with the mouse too', async ({
     for (let dy = 20; dy <= 240; dy += 20) await page.mouse.move(box.x + 10, box.y + 5 + dy);
     await page.mouse.up();
     await expect(sheet, from).toHaveCount(0);
+  }
+});
+
+// Rows of the virtualized lists have one fixed height each, grown for the font scale: drawn at
+// each scale, no text of a row reaches into the row below it.
+test.describe('fixed rows hold their text at every font scale', () => {
+  /** The texts of the first rows that reach into the next row, as "text: by how much". */
+  async function overflow(page: Page, rowTestId: string) {
+    return page.evaluate((id) => {
+      const found: string[] = [];
+      const rows = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).slice(0, 7);
+      for (let i = 0; i + 1 < rows.length; i++) {
+        const next = rows[i + 1].getBoundingClientRect().top;
+        for (const t of Array.from(rows[i].querySelectorAll('[dir="auto"]'))) {
+          const out = t.getBoundingClientRect().bottom - next;
+          if (out > 0.5) found.push(`${t.textContent}: ${out.toFixed(1)}`);
+        }
+      }
+      return { pairs: Math.max(0, rows.length - 1), found };
+    }, rowTestId);
+  }
+
+  for (const scale of [1, 1.3, 1.5, 2]) {
+    test(`at ${scale}`, async ({ page, portal }) => {
+      await page.goto(`${portal.url}/?fontScale=${scale}`);
+      await expectHome(page);
+      await page.getByRole('tab', { name: 'Peringkat' }).click();
+      await expect(page.getByTestId('rank-row').nth(3)).toBeVisible();
+      const ranking = await overflow(page, 'rank-row');
+      expect(ranking.pairs).toBeGreaterThan(1);
+      expect(ranking.found, 'ranking rows').toEqual([]);
+
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await expect(page.getByTestId('position-card').nth(1)).toBeVisible();
+      const positions = await overflow(page, 'position-card');
+      expect(positions.pairs).toBeGreaterThan(0);
+      expect(positions.found, 'position cards').toEqual([]);
+    });
   }
 });

@@ -7,7 +7,15 @@ import { DeepLinks, gameDetailLink, pageAddress, readLink, type LinkRoutes } fro
 import { createApp, VantoraApp } from '../main';
 import { createAppLinks, MAX_LINK_LENGTH } from '../platform/app_link_router';
 import { SessionState } from '../session';
-import { deferred, fakeApi, fakeKeyStore, fakePlatform, fakeSession, type FakeApi } from '../testing/app';
+import {
+  deferred,
+  fakeApi,
+  fakeKeyStore,
+  fakePlatform,
+  fakeSession,
+  type FakeApi,
+  frameSettled,
+} from '../testing/app';
 import { apiFailure, makeGame, makePlayer, makeProfile, makeRelease } from '../testing/fixtures';
 import { HomeTabs } from '../ui/home_tab';
 import type { PageContext } from '../ui/page_context';
@@ -502,23 +510,24 @@ describe('in the app', () => {
 
   test('a link that comes while signed out is served once the next home shell is up', async () => {
     const { app, session, deliver } = start();
-    expect(await screen.findByTestId('login-email')).toBeTruthy();
+    expect(await screen.findByTestId('login-email')).toBeOnTheScreen();
     act(() => deliver(`${O}/play/detail/kata%2F2`));
     await act(() => session.signIn({ token: 'tok', player }));
-    expect(await screen.findByTestId('game-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('game-sheet')).toBeOnTheScreen();
     expect(screen.getAllByText('kata/2').length).toBeGreaterThan(0);
     expect(app.state.tab.value).toBe(0);
+    await frameSettled();
   });
 
   test('a game link on another tab brings the games tab forward', async () => {
     const { app, session, deliver } = start();
     await act(() => session.signIn({ token: 'tok', player }));
-    expect(await screen.findByTestId('tab-games')).toBeTruthy();
+    expect(await screen.findByTestId('tab-games')).toBeOnTheScreen();
     act(() => {
       app.state.tab.value = 2;
     });
     act(() => deliver(`${O}/play/detail/kata%2F2`));
-    expect(await screen.findByTestId('game-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('game-sheet')).toBeOnTheScreen();
     expect(app.state.tab.value).toBe(0);
   });
 
@@ -534,7 +543,7 @@ describe('in the app', () => {
       api.profile.mockResolvedValue(ownProfile);
       api.appVersion.mockResolvedValue(release);
       await act(() => w.session.signIn({ token: 'tok', player }));
-      expect(await screen.findByTestId('tab-games')).toBeTruthy();
+      expect(await screen.findByTestId('tab-games')).toBeOnTheScreen();
       return { ...w, api };
     }
     const send = (w: { deliver: (url: string) => void }, url: string) => act(async () => w.deliver(url));
@@ -547,22 +556,24 @@ describe('in the app', () => {
         throw new Error('not needed');
       });
       await send(w, `${O}/play/detail/kata%2F2`);
-      expect(await screen.findByTestId('game-sheet')).toBeTruthy();
+      expect(await screen.findByTestId('game-sheet')).toBeOnTheScreen();
       await send(w, `${O}/play/profile/42`);
-      expect(await screen.findByText('Profil pemain')).toBeTruthy();
+      expect(await screen.findByText('Profil pemain')).toBeOnTheScreen();
       expect(sheetAtPush).toBeNull();
-      expect(screen.queryByTestId('game-sheet')).toBeNull();
+      expect(screen.queryByTestId('game-sheet')).not.toBeOnTheScreen();
+      await frameSettled();
     });
 
     test('a detail link while a sheet is open leaves one sheet, the new one', async () => {
       const w = await signedIn();
       await send(w, `${O}/play/detail/kata%2F2`);
-      expect(await screen.findByTestId('game-sheet')).toBeTruthy();
+      expect(await screen.findByTestId('game-sheet')).toBeOnTheScreen();
       await send(w, `${O}/play/detail/Balap%20Awan`);
       await waitFor(() =>
         expect(within(screen.getByTestId('game-sheet')).queryAllByText('Balap Awan')).not.toEqual([]),
       );
       expect(screen.getAllByTestId('game-sheet')).toHaveLength(1);
+      await frameSettled();
     });
 
     test.each([
@@ -575,17 +586,19 @@ describe('in the app', () => {
         w.app.state.tab.value = HomeTabs.profile;
       });
       fireEvent.press(await screen.findByText(opener));
-      expect(await screen.findByText(title)).toBeTruthy();
+      expect(await screen.findByText(title)).toBeOnTheScreen();
       await send(w, `${O}/play/other/x`);
-      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
+      await frameSettled();
     });
 
     test('the demanded update stays, and nothing opens over it', async () => {
       const w = await signedIn(MANDATORY);
-      expect(await screen.findByText('Perbarui aplikasi')).toBeTruthy();
+      expect(await screen.findByText('Perbarui aplikasi')).toBeOnTheScreen();
       await send(w, `${O}/play/detail/kata%2F2`);
-      expect(screen.getByText('Perbarui aplikasi')).toBeTruthy();
-      expect(screen.queryByTestId('game-sheet')).toBeNull();
+      expect(screen.getByText('Perbarui aplikasi')).toBeOnTheScreen();
+      expect(screen.queryByTestId('game-sheet')).not.toBeOnTheScreen();
+      await frameSettled();
     });
   });
 });

@@ -3,23 +3,10 @@ import type { KeyStore } from '../platform/key_store.types';
 import { Session, SessionState, TOKEN_KEY } from '../session';
 import { fakeKeyStore } from '../testing/fakes';
 import { apiFailure, makeAuthResult, makePlayer } from '../testing/fixtures';
-import { send, startLoopbackServer, type Handler } from '../testing/loopback_server';
+import { fileLoopbackServer, send, type Handler } from '../testing/loopback_server';
 
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
-let origin: string;
-let handler: Handler;
+const server = fileLoopbackServer(() => send(500, ''));
 const requests = () => server.seen.map((s) => `${s.method} ${s.url}`);
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  server.handler = (res, s) => handler(res, s);
-  origin = server.origin;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  handler = send(500, '');
-});
 
 const reply = (status: number, body: unknown): Handler => send(status, JSON.stringify(body));
 
@@ -31,7 +18,7 @@ const profileReply = reply(200, {
 function makeSession(keys: Record<string, string> = {}, fail: Partial<Record<keyof KeyStore, boolean>> = {}) {
   const store = fakeKeyStore(keys, fail);
   const data = store.entries;
-  const session = new Session(new ApiClient(origin, { timeoutMs: 300 }), store);
+  const session = new Session(new ApiClient(server.origin, { timeoutMs: 300 }), store);
   let notified = 0;
   session.subscribe(() => notified++);
   return { session, data, notifications: () => notified };
@@ -121,7 +108,7 @@ describe('restore', () => {
       asked: true,
     },
   ])('$name', async (c) => {
-    handler = c.handler;
+    server.handler = c.handler;
     const { session, data, notifications } = makeSession(c.keys as Record<string, string>);
     await session.restore();
     expect(session.state).toBe(c.state);
@@ -133,7 +120,7 @@ describe('restore', () => {
   });
 
   test('no connection keeps the token and signs in without a player', async () => {
-    handler = () => {}; // never answers: the client's time-out decides
+    server.handler = () => {}; // never answers: the client's time-out decides
     const { session, data } = makeSession({ [TOKEN_KEY]: 't1' });
     await session.restore();
     expect(session.state).toBe(SessionState.signedIn);
@@ -142,7 +129,7 @@ describe('restore', () => {
   });
 
   test('a second call, as from a remounted gate, asks the service once and notifies once', async () => {
-    handler = profileReply;
+    server.handler = profileReply;
     const { session, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await Promise.all([session.restore(), session.restore()]);
     await session.restore();
@@ -168,7 +155,7 @@ describe('restore', () => {
   });
 
   test('a refused token that cannot be deleted still leaves the loading page', async () => {
-    handler = reply(401, {});
+    server.handler = reply(401, {});
     const { session } = makeSession({ [TOKEN_KEY]: 't1' }, { delete: true });
     await session.restore();
     expect(session.state).toBe(SessionState.signedOut);
@@ -208,7 +195,7 @@ describe('sign-in and sign-out', () => {
     ['a first sign-in', {}],
     ['a new token over a stored one', { [TOKEN_KEY]: 't1' }],
   ])('%s whose write fails stays in force, with the stale entry deleted', async (_name, keys) => {
-    handler = profileReply;
+    server.handler = profileReply;
     const { session, data, notifications } = makeSession(keys, { write: true });
     await session.restore();
     const before = notifications();
@@ -224,7 +211,7 @@ describe('sign-in and sign-out', () => {
 
   test('adopts the token and the player before the write, and signs in once it is done', async () => {
     const store = slowKeyStore();
-    const session = new Session(new ApiClient(origin, { timeoutMs: 300 }), store);
+    const session = new Session(new ApiClient(server.origin, { timeoutMs: 300 }), store);
     await session.restore();
     const signingIn = session.signIn(result);
     expect([session.api.token, session.player, session.state]).toEqual([
@@ -237,7 +224,7 @@ describe('sign-in and sign-out', () => {
   });
 
   test('signOut tells the service, forgets the token and empties the catalogue, even offline', async () => {
-    handler = (res, seen) => {
+    server.handler = (res, seen) => {
       if (seen.url.endsWith('/games/list')) reply(200, { data: { games: [{ gameId: 'a' }] } })(res, seen);
       else res.destroy(); // logout fails: no connection
     };
@@ -299,10 +286,10 @@ describe('an expired sign-in', () => {
     ['forgotPassword', (s: Session) => s.api.forgotPassword('a@b.id')],
     ['deleteAccount', (s: Session) => s.api.deleteAccount('', 'HAPUS', 'pw')],
   ])('met by %s alone changes nothing: only the calls that forget act on it', async (_name, op) => {
-    handler = profileReply;
+    server.handler = profileReply;
     const { session, data } = makeSession({ [TOKEN_KEY]: 't1' });
     await session.restore();
-    handler = expired;
+    server.handler = expired;
     await expect(op(session)).rejects.toMatchObject({ signInRequired: true });
     expect([session.state, session.api.token, data.get(TOKEN_KEY)]).toEqual([
       SessionState.signedIn,
@@ -312,10 +299,10 @@ describe('an expired sign-in', () => {
   });
 
   test('forgetExpired forgets once, however many refusals of the held sign-in arrive', async () => {
-    handler = profileReply;
+    server.handler = profileReply;
     const { session, data, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await session.restore();
-    handler = expired;
+    server.handler = expired;
     const sentUnder = session.mark();
     const results = await Promise.allSettled([session.api.friends(), session.api.games()]);
     await Promise.all(
@@ -344,13 +331,13 @@ describe('an expired sign-in', () => {
   test('a refusal of a token replaced by a password change leaves the new sign-in, even during its write', async () => {
     // Signed in with T1; a request sent with T1 comes back refused while T2 is being written.
     let answer: () => void = () => {};
-    handler = (res, seen) => {
+    server.handler = (res, seen) => {
       if (seen.url.endsWith('/account/password')) {
         reply(200, { data: { token: 't2', player: { playerId: 7, displayName: 'Rani' } } })(res, seen);
       } else answer = () => expired(res, seen);
     };
     const store = slowKeyStore(new Map([[TOKEN_KEY, 't1']]));
-    const session = new Session(new ApiClient(origin, { timeoutMs: 2000 }), store);
+    const session = new Session(new ApiClient(server.origin, { timeoutMs: 2000 }), store);
     await session.signIn(makeAuthResult({ token: 't1' }));
     store.log.length = 0;
     const sentUnder = session.mark();
@@ -372,7 +359,7 @@ describe('an expired sign-in', () => {
 
 test('a sign-in adopted while an expired one is being forgotten stays', async () => {
   const store = slowKeyStore(new Map([[TOKEN_KEY, 't1']]));
-  const session = new Session(new ApiClient(origin, { timeoutMs: 300 }), store);
+  const session = new Session(new ApiClient(server.origin, { timeoutMs: 300 }), store);
   await session.signIn(makeAuthResult({ token: 't1' }));
   const forgetting = session.forgetExpired(apiFailure('expired'), session.mark());
   await session.signIn(makeAuthResult({ token: 't2' }));
@@ -422,19 +409,19 @@ describe('loadGames', () => {
   const games = (ids: string[]) => reply(200, { data: { games: ids.map((gameId) => ({ gameId })) } });
 
   test('fetches once, serves the cache, and fetches again when forced', async () => {
-    handler = games(['a', 'b']);
+    server.handler = games(['a', 'b']);
     const { session, notifications } = makeSession();
     expect((await session.loadGames()).map((g) => g.gameId)).toEqual(['a', 'b']);
     await session.loadGames();
     expect(requests()).toHaveLength(1);
-    handler = games(['c']);
+    server.handler = games(['c']);
     expect((await session.loadGames(true)).map((g) => g.gameId)).toEqual(['c']);
     expect(requests()).toHaveLength(2);
     expect(notifications()).toBe(2);
   });
 
   test('an empty catalogue counts as not loaded', async () => {
-    handler = games([]);
+    server.handler = games([]);
     const { session } = makeSession();
     await session.loadGames();
     await session.loadGames();
@@ -442,17 +429,17 @@ describe('loadGames', () => {
   });
 
   test('a failed fetch leaves the cache as it was', async () => {
-    handler = games(['a']);
+    server.handler = games(['a']);
     const { session } = makeSession();
     await session.loadGames();
-    handler = reply(429, {});
+    server.handler = reply(429, {});
     await expect(session.loadGames(true)).rejects.toMatchObject({ signInRequired: false });
     expect(session.games.map((g) => g.gameId)).toEqual(['a']);
   });
 
   test('a reply that completes after a sign-out does not fill the cache', async () => {
     let answer: () => void = () => {};
-    handler = (res, seen) => {
+    server.handler = (res, seen) => {
       answer = () => games(['late'])(res, seen);
     };
     const { session } = makeSession();

@@ -1,6 +1,6 @@
 // Renders screens for component tests (jest-expo) inside the app's own providers.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, userEvent, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, userEvent, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -68,4 +68,41 @@ export function renderWithApp(
     </AppProviders>,
   );
   return { ...result, user, session, platform, tab: appState.tab, appState };
+}
+
+// React Native's list draws its window in batches, one 50 ms after each change; Paper's text
+// field shows its placeholder 50 ms after it mounts or its focus changes.
+const DEFERRED_MS = 50;
+
+function fakeTimersOn() {
+  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock') || '_isMockFunction' in setTimeout;
+}
+
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+/** What is on screen, as element types and texts: enough to see that a batch drew rows. */
+function outline(node: Drawn): string {
+  if (node === null) return '';
+  if (Array.isArray(node)) return node.map(outline).join(',');
+  if (typeof node !== 'object') return String(node);
+  return `${node.type}(${(node.children ?? []).map((c: unknown) => outline(c as Drawn)).join(',')})`;
+}
+
+/**
+ * Waits inside act until the toolkit's deferred updates of the last frame have landed: a list
+ * that changed draws its next batches, a new text field its placeholder. A test whose last step
+ * changes a list or mounts a field awaits this, or it would end racing them. Returns once a
+ * period passes without a change on screen.
+ */
+export async function frameSettled() {
+  let before: string | null = null;
+  for (;;) {
+    await act(async () => {
+      if (fakeTimersOn()) jest.advanceTimersByTime(DEFERRED_MS + 10);
+      else await new Promise<void>((r) => setTimeout(r, DEFERRED_MS + 10));
+    });
+    const now = outline(screen.toJSON());
+    if (now === before) return;
+    before = now;
+  }
 }

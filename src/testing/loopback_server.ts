@@ -48,3 +48,25 @@ export async function startLoopbackServer() {
 export function send(status: number, body: string | Buffer, headers: Record<string, string> = {}): Handler {
   return (res) => res.writeHead(status, { 'Content-Type': 'application/json', ...headers }).end(body);
 }
+
+/**
+ * One loopback server for a test file: started before its tests and closed after them. Before
+ * each test the record of requests is emptied and the handler set to `initial()`; a test answers
+ * otherwise by setting `handler`. `origin` is known once the file's tests run.
+ */
+export function fileLoopbackServer(initial: () => Handler) {
+  const shared = { origin: '', seen: [] as Seen[], handler: initial() };
+  let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+    server.seen = shared.seen;
+    server.handler = (res, s) => shared.handler(res, s);
+    shared.origin = server.origin;
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    shared.seen.length = 0;
+    shared.handler = initial();
+  });
+  return shared;
+}

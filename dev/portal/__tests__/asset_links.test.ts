@@ -1,4 +1,5 @@
 import { type Portal, startPortal } from '../server';
+import { expectConsole } from '../../../src/testing/console_guard';
 
 const KEY = 'VANTORA_SIGNING_SHA256';
 const RELEASE_KEY = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
@@ -44,7 +45,7 @@ describe('the Digital Asset Links file', () => {
     'refuses the setting %s',
     async (setting) => {
       process.env[KEY] = setting;
-      jest.spyOn(console, 'error').mockImplementation(() => {}); // the portal logs the 500
+      expectConsole('error', /^portal: request failed:/);
       expect((await fetchLinks()).status).toBe(500);
     },
   );

@@ -4,29 +4,15 @@ import { createGzip } from 'node:zlib';
 import { ApiClient, ApiException, isSendableToken, MalformedReplyError } from '../api_client';
 import type { HttpFetch } from '../http';
 import { toJsonText, type JsonValue } from '../json';
-import { send, startLoopbackServer, type Handler, type Seen } from '../../testing/loopback_server';
+import { fileLoopbackServer, send, startLoopbackServer, type Handler } from '../../testing/loopback_server';
 
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
-let origin: string;
-let handler: Handler;
-let seen: Seen[];
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  server.handler = (res, s) => handler(res, s);
-  origin = server.origin;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  seen = server.seen;
-  handler = send(200, '{"errCode":0,"data":{}}');
-});
+const server = fileLoopbackServer(() => send(200, '{"errCode":0,"data":{}}'));
+const seen = server.seen;
 
 const ok = (data: unknown) => send(200, JSON.stringify({ errCode: 0, data }));
 
 const client = (token: string | null = null, timeoutMs = 2000) => {
-  const c = new ApiClient(origin, { timeoutMs });
+  const c = new ApiClient(server.origin, { timeoutMs });
   c.token = token;
   return c;
 };
@@ -124,7 +110,7 @@ describe('operations', () => {
   ];
 
   test.each(cases)('%s sends %s %s', async (_name, op, method, path, body) => {
-    handler = ok(universal);
+    server.handler = ok(universal);
     await op(client('tk'));
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method, url: '/api/v1' + path, body });
@@ -159,14 +145,14 @@ describe('operations', () => {
   ];
 
   test.each(results)('%s', async (_name, op, data, expected) => {
-    handler = ok(data);
+    server.handler = ok(data);
     await expect(op(client())).resolves.toEqual(expected);
   });
 
   test('launch keeps the data object unchanged, number forms included', async () => {
     const data =
       '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","ratio":1.50,"x":{"y":[]}}';
-    handler = send(200, `{"errCode":0,"data":${data}}`);
+    server.handler = send(200, `{"errCode":0,"data":${data}}`);
     const launch = await client().launch('g');
     expect(toJsonText(launch.data)).toBe(data);
     expect([launch.hostUrl, launch.entryUrl, launch.orientation, launch.launchToken]).toEqual([
@@ -226,13 +212,13 @@ describe('long integers in replies read quickly', () => {
   ] as [string, (c: ApiClient) => Promise<unknown>, string, (r: unknown) => unknown, unknown][])(
     '%s',
     async (_name, op, data, pick, expected) => {
-      handler = send(200, `{"errCode":0,"data":${data}}`);
+      server.handler = send(200, `{"errCode":0,"data":${data}}`);
       expect(pick(await op(client()))).toEqual(expected);
     },
   );
 
   test('a refusal message given as a list keeps its long integers', async () => {
-    handler = send(200, '{"errCode":1,"errMessage":[90071992547409931,"x"]}');
+    server.handler = send(200, '{"errCode":1,"errMessage":[90071992547409931,"x"]}');
     await expect(client().games()).rejects.toMatchObject({ message: '[90071992547409931,"x"]' });
   });
 });
@@ -271,7 +257,7 @@ describe('failures', () => {
   ];
 
   test.each(cases)('%s', async (_name, h, expected) => {
-    handler = h;
+    server.handler = h;
     const c = client('keep-me');
     const result = c.games();
     if (expected === 'ok') {
@@ -292,7 +278,7 @@ describe('failures', () => {
   });
 
   test('the reply body is decoded as UTF-8 whatever the charset says', async () => {
-    handler = send(200, Buffer.from('{"data":{"games":[{"gameId":"café"}]}}'), {
+    server.handler = send(200, Buffer.from('{"data":{"games":[{"gameId":"café"}]}}'), {
       'Content-Type': 'application/json; charset=iso-8859-1',
     });
     expect((await client().games())[0].gameId).toBe('café');
@@ -321,7 +307,7 @@ describe('failures', () => {
   ];
 
   test.each(malformed)('%s is a general error', async (_name, op, data) => {
-    handler = ok(data);
+    server.handler = ok(data);
     const e = await failure(op(client()));
     expect(e).toBeInstanceOf(MalformedReplyError);
     expect(e).not.toBeInstanceOf(ApiException);
@@ -330,12 +316,12 @@ describe('failures', () => {
 
 describe('connection', () => {
   test('a reply that stalls fails with the connection error', async () => {
-    handler = () => undefined;
+    server.handler = () => undefined;
     await expect(client(null, 200).games()).rejects.toMatchObject(CONNECTION);
   });
 
   test('a body that never completes fails with the connection error', async () => {
-    handler = (res) => {
+    server.handler = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"errCode":0,');
     };
@@ -345,7 +331,7 @@ describe('connection', () => {
   test('a reply arriving after the time-out is dropped', async () => {
     let answered!: () => void;
     const late = new Promise<void>((r) => (answered = r));
-    handler = (res) =>
+    server.handler = (res) =>
       setTimeout(() => {
         res.writeHead(401).end();
         answered();
@@ -361,7 +347,7 @@ describe('connection', () => {
     let closed!: () => void;
     const closing = new Promise<'closed'>((r) => (closed = () => r('closed')));
     let pump: ReturnType<typeof setInterval> | undefined;
-    handler = (res) => {
+    server.handler = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"errCode":0,"data":{"games":[');
       pump = setInterval(() => res.write('{"gameId":"g"},'), 10);
@@ -378,7 +364,7 @@ describe('connection', () => {
   });
 
   test('the parse counts inside the time-out', async () => {
-    handler = ok({ games: [{ gameId: 'g' }] });
+    server.handler = ok({ games: [{ gameId: 'g' }] });
     let now = Date.now();
     const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     const realParse = JSON.parse;
@@ -404,7 +390,7 @@ describe('connection', () => {
   });
 
   test('a connection dropped mid-reply fails with the connection error', async () => {
-    handler = (res) => res.socket?.destroy();
+    server.handler = (res) => res.socket?.destroy();
     await expect(client().games()).rejects.toMatchObject(CONNECTION);
   });
 });
@@ -435,7 +421,7 @@ describe('an expired sign-in reaches the caller of every operation, and only it'
   test.each(ops.flatMap(([name, op]) => refusals.map(([kind, h]) => [name, kind, op, h] as const)))(
     '%s refused by %s',
     async (_name, _kind, op, h) => {
-      handler = h;
+      server.handler = h;
       const c = client('tk');
       await expect(op(c)).rejects.toMatchObject({ signInRequired: true });
       // Acting on it is the caller's choice: the client keeps its token.
@@ -449,7 +435,7 @@ describe('an expired sign-in reaches the caller of every operation, and only it'
     ['no connection', (res: Parameters<Handler>[0]) => void res.socket?.destroy()],
     ['a malformed reply', send(200, '{"errCode":0,"data":{"profile":5}}')],
   ] as [string, Handler][])('%s is no expired sign-in', async (_name, h) => {
-    handler = h;
+    server.handler = h;
     const e = await failure(client('tk').follow(7));
     expect(e).not.toMatchObject({ signInRequired: true });
   });
@@ -462,15 +448,7 @@ describe('hostile replies', () => {
   });
 
   describe('redirects are refused, never followed', () => {
-    let other: Awaited<ReturnType<typeof startLoopbackServer>>;
-    beforeAll(async () => {
-      other = await startLoopbackServer();
-      other.handler = send(200, '{"errCode":0,"data":{"token":"stolen","player":{}}}');
-    });
-    afterAll(() => other.close());
-    beforeEach(() => {
-      other.seen.length = 0;
-    });
+    const other = fileLoopbackServer(() => send(200, '{"errCode":0,"data":{"token":"stolen","player":{}}}'));
 
     const ops: [string, (c: ApiClient) => Promise<unknown>][] = [
       ['login', (c) => c.login('a@b.id', 'rahasia', 'Aplikasi Android')],
@@ -479,9 +457,9 @@ describe('hostile replies', () => {
     const statuses = [301, 302, 303, 307, 308];
 
     test.each(ops.flatMap(([name, op]) => statuses.map((status) => [name, status, op] as const)))(
-      '%s answered by %d to another origin',
+      '%s answered by %d to another server.origin',
       async (_name, status, op) => {
-        handler = send(status, '{"errCode":0,"data":{"token":"t","player":{}}}', {
+        server.handler = send(status, '{"errCode":0,"data":{"token":"t","player":{}}}', {
           Location: `${other.origin}/api/v1/auth/login`,
         });
         const e = await failure(op(client('tk')));
@@ -492,8 +470,8 @@ describe('hostile replies', () => {
       },
     );
 
-    test('a redirect to the same origin is refused as well', async () => {
-      handler = (res, s) =>
+    test('a redirect to the same server.origin is refused as well', async () => {
+      server.handler = (res, s) =>
         s.url === '/api/v1/games/list'
           ? res.writeHead(302, { Location: '/api/v1/elsewhere' }).end()
           : ok({ games: [] })(res, s);
@@ -502,7 +480,7 @@ describe('hostile replies', () => {
     });
 
     test.each([300, 304, 305, 399])('status %d, of the same class, is refused as well', async (status) => {
-      handler = send(status, '{"errCode":0,"data":{"games":[{"gameId":"g"}]}}');
+      server.handler = send(status, '{"errCode":0,"data":{"games":[{"gameId":"g"}]}}');
       await expect(client().games()).rejects.toMatchObject(unexpected(status));
     });
   });
@@ -514,14 +492,14 @@ describe('hostile replies', () => {
 
     test('a launch keeps a deep object and prints it back', async () => {
       const data = `{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","x":${deep('{"r":1.5}')}}`;
-      handler = send(200, envelope(data));
+      server.handler = send(200, envelope(data));
       const launch = await client().launch('g');
       expect(launch.launchToken).toBe('lt');
       expect(toJsonText(launch.data)).toBe(data);
     });
 
     test('a deep errMessage is shown in its JSON text', async () => {
-      handler = send(200, `{"errCode":1,"errMessage":${deep('2.5')}}`);
+      server.handler = send(200, `{"errCode":1,"errMessage":${deep('2.5')}}`);
       const e = await failure(client().games());
       expect(e).toBeInstanceOf(ApiException);
       expect((e as ApiException).message).toBe(deep('2.5'));
@@ -540,15 +518,15 @@ describe('hostile replies', () => {
       ['a deep player', (c: ApiClient) => c.profile(), `{"player":${deep('1.5')}}`, 'malformed'],
       ['deep downloads', (c: ApiClient) => c.appVersion(), `{"downloads":{"arm64":${deep('7')}}}`, 'ok'],
     ])('%s', async (_name, op, data, outcome) => {
-      handler = send(200, envelope(data));
+      server.handler = send(200, envelope(data));
       if (outcome === 'ok') await expect(op(client())).resolves.toBeDefined();
       else await expect(op(client())).rejects.toBeInstanceOf(MalformedReplyError);
     });
 
     test('a deep list at the top is an unexpected reply, a deep errorKey a malformed one', async () => {
-      handler = send(200, deep('0.5'));
+      server.handler = send(200, deep('0.5'));
       await expect(client().games()).rejects.toMatchObject(unexpected(200));
-      handler = send(200, `{"errCode":1,"errorKey":${deep('"K"')}}`);
+      server.handler = send(200, `{"errCode":1,"errorKey":${deep('"K"')}}`);
       await expect(client().games()).rejects.toBeInstanceOf(MalformedReplyError);
     });
   });
@@ -579,7 +557,7 @@ describe('hostile replies', () => {
 
     test('an endless body fails as an unexpected reply once it passes 32 MiB', async () => {
       const body = streaming(1024 * MiB, Buffer.alloc(64 * 1024, 0x20));
-      handler = body.handler;
+      server.handler = body.handler;
       await expect(client(null, 10_000).games()).rejects.toMatchObject(unexpected(200));
       await new Promise((r) => setTimeout(r, 50));
       expect(body.closedEarly()).toBe(true);
@@ -588,7 +566,7 @@ describe('hostile replies', () => {
 
     test('a compressed body that unpacks past the cap fails, the rest not taken in', async () => {
       // 48 MiB of spaces, gzipped as the socket takes them (about 50 KB on the wire).
-      handler = (res) => {
+      server.handler = (res) => {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
         const spaces = Buffer.alloc(MiB, 0x20);
         let produced = 0;
@@ -613,14 +591,14 @@ describe('hostile replies', () => {
         });
         return { status: r.status, headers: r.headers, body: r.body && r.body.pipeThrough(count) };
       };
-      const c = new ApiClient(origin, { timeoutMs: 10_000, fetch: counting });
+      const c = new ApiClient(server.origin, { timeoutMs: 10_000, fetch: counting });
       await expect(c.games()).rejects.toMatchObject(unexpected(200));
       expect(taken).toBeGreaterThan(32 * MiB);
       expect(taken).toBeLessThan(33 * MiB);
     });
 
     test('a declared length past the cap fails at once, before the body arrives', async () => {
-      handler = (res) => {
+      server.handler = (res) => {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(33 * MiB) });
         res.write('{"errCode":0,');
       };
@@ -631,12 +609,12 @@ describe('hostile replies', () => {
 
     test('the cap is inclusive', async () => {
       const reply = JSON.stringify({ errCode: 0, data: { games: [{ gameId: 'g' }] } });
-      const capped = (max: number) => new ApiClient(origin, { timeoutMs: 2000, maxReplyBytes: max });
-      handler = send(200, reply);
+      const capped = (max: number) => new ApiClient(server.origin, { timeoutMs: 2000, maxReplyBytes: max });
+      server.handler = send(200, reply);
       await expect(capped(reply.length).games()).resolves.toHaveLength(1);
       await expect(capped(reply.length - 1).games()).rejects.toMatchObject(unexpected(200));
       // Chunked, so no declared length decides: counted while reading.
-      handler = (res) => {
+      server.handler = (res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write(reply.slice(0, 10));
         res.end(reply.slice(10));
@@ -651,7 +629,7 @@ describe('hostile replies', () => {
       [307, false],
     ])('status %d is settled without reading its body', async (status, signInRequired) => {
       const body = streaming(1024 * MiB, Buffer.alloc(64 * 1024, 0x20), status);
-      handler = body.handler;
+      server.handler = body.handler;
       await expect(client('tk', 10_000).games()).rejects.toMatchObject({ signInRequired });
       await new Promise((r) => setTimeout(r, 50));
       expect(body.closedEarly()).toBe(true);
@@ -673,14 +651,14 @@ describe('hostile replies', () => {
       'tok\t',
       'to ken',
     ])('the token %j makes the reply malformed and leaves the client as it was', async (token) => {
-      handler = ok({ token, player: { playerId: 1 } });
+      server.handler = ok({ token, player: { playerId: 1 } });
       const c = client('old');
       const e = await failure(c.login('a@b.id', 'pw', 'Aplikasi Android'));
       expect(e).toBeInstanceOf(MalformedReplyError);
       expect(e).not.toBeInstanceOf(ApiException);
       expect(c.token).toBe('old');
       // The next request still goes out with the old token.
-      handler = ok({ games: [] });
+      server.handler = ok({ games: [] });
       await c.games();
       expect(seen[seen.length - 1].headers.authorization).toBe('Bearer old');
     });
@@ -688,12 +666,12 @@ describe('hostile replies', () => {
     test('every visible ASCII character is sendable', async () => {
       let token = '';
       for (let c = 0x21; c <= 0x7e; c++) token += String.fromCharCode(c);
-      handler = ok({ token, player: { playerId: 1 } });
+      server.handler = ok({ token, player: { playerId: 1 } });
       const c = client();
       const result = await c.login('a@b.id', 'pw', 'Aplikasi Android');
       expect(isSendableToken(result.token)).toBe(true);
       c.token = result.token;
-      handler = ok({ games: [] });
+      server.handler = ok({ games: [] });
       await c.games();
       expect(seen[seen.length - 1].headers.authorization).toBe(`Bearer ${token}`);
     });

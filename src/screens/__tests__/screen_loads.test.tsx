@@ -21,6 +21,7 @@ import {
   makeRanking,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../testing/app';
 import { GENERIC_FAILURE } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
@@ -138,7 +139,7 @@ describe.each<[string, ScreenCase]>([
         () => Promise.reject(error),
         async () => c.reply,
       );
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
       expect(session.state).toBe(state);
       await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
       expect(op.mock.calls.length).toBeGreaterThanOrEqual(2);
@@ -153,10 +154,10 @@ describe.each<[string, ScreenCase]>([
         async () => c.reply,
         () => Promise.reject(error),
       );
-      expect(screen.getByText(c.shown)).toBeTruthy();
+      expect(screen.getByText(c.shown)).toBeOnTheScreen();
       await c.reload();
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.queryByText(c.shown)).toBeNull();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(c.shown)).not.toBeOnTheScreen();
       expect(session.state).toBe(state);
     },
   );
@@ -207,9 +208,10 @@ describe.each<[string, ScreenCase]>([
       () => Promise.reject(error),
       async () => c.reply,
     );
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('Coba lagi')).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Coba lagi')).toBeOnTheScreen();
     expect(session.state).toBe(after(state));
+    await frameSettled();
   });
 
   it.each(failures)('a reload that meets %s leaves the shown rows', async (_kind, error, _text, state) => {
@@ -218,12 +220,13 @@ describe.each<[string, ScreenCase]>([
       async () => c.reply,
       () => Promise.reject(error),
     );
-    expect(screen.getByText(c.shown)).toBeTruthy();
+    expect(screen.getByText(c.shown)).toBeOnTheScreen();
     await c.reload();
     // The reload may start a few ticks later (the blocked list's, once the profile page has gone).
     await waitFor(() => expect(api.op).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(api.session.state).toBe(after(state)));
-    expect(screen.getByText(c.shown)).toBeTruthy();
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    expect(screen.getByText(c.shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Coba lagi')).not.toBeOnTheScreen();
+    await frameSettled();
   });
 });

@@ -68,17 +68,17 @@ describe('RootErrorBoundary', () => {
       </RootErrorBoundary>,
     );
     fireEvent.press(screen.getByText('taps 0'));
-    expect(screen.getByTestId('recovery-page')).toBeTruthy();
-    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeTruthy();
+    expect(screen.getByTestId('recovery-page')).toBeOnTheScreen();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
 
     failOn.current = false;
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     // A fresh mount: the child's state starts over.
-    expect(screen.getByText('taps 0')).toBeTruthy();
+    expect(screen.getByText('taps 0')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('taps 0'));
-    expect(screen.getByText('taps 1')).toBeTruthy();
-    expect(screen.queryByTestId('recovery-page')).toBeNull();
+    expect(screen.getByText('taps 1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('recovery-page')).not.toBeOnTheScreen();
   });
 
   it("shows a service failure's own message", () => {
@@ -90,7 +90,7 @@ describe('RootErrorBoundary', () => {
         <Failing />
       </RootErrorBoundary>,
     );
-    expect(screen.getByText('Tidak bisa terhubung ke server. Periksa koneksi internet.')).toBeTruthy();
+    expect(screen.getByText('Tidak bisa terhubung ke server. Periksa koneksi internet.')).toBeOnTheScreen();
   });
 
   it('catches errors of effects as well, and stays on the page when the retry fails again', () => {
@@ -105,9 +105,9 @@ describe('RootErrorBoundary', () => {
         <FailingEffect />
       </RootErrorBoundary>,
     );
-    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeOnTheScreen();
   });
 });
 
@@ -118,12 +118,12 @@ describe('at the root of the app', () => {
     const session = new Session(api, keyStore);
     mockShell.fail = true;
     render(<VantoraApp session={session} platform={fakePlatform()} />);
-    expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(await screen.findByText(GENERIC_FAILURE)).toBeOnTheScreen();
     expect(session.state).toBe(SessionState.signedIn);
 
     mockShell.fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    expect(await screen.findByText('home shell')).toBeTruthy();
+    expect(await screen.findByText('home shell')).toBeOnTheScreen();
     await act(async () => {});
 
     // Same session, no second restore, the stored token untouched.
@@ -141,7 +141,7 @@ describe('at the root of the app', () => {
     );
     mockShell.fail = true;
     render(<VantoraApp session={session} platform={fakePlatform()} />);
-    expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(await screen.findByText(GENERIC_FAILURE)).toBeOnTheScreen();
     // Only React's own development report of the caught error may mention it.
     const ours = logs.calls.filter((c) => !/error boundary|above error occurred/i.test(c));
     expect(ours.filter((c) => c.includes(SECRET) || c.includes('render failed'))).toEqual([]);

@@ -165,13 +165,13 @@ test('a snack bar shown over a sheet goes with it and never reaches the next she
     });
   });
   act(() => context.showSnackBar('Tersalin'));
-  expect(screen.getByText('Tersalin')).toBeTruthy();
+  expect(screen.getByText('Tersalin')).toBeOnTheScreen();
   await act(async () => close());
   act(() => {
     void context.showSheet(() => <Button title="Kirim" onPress={() => {}} />);
   });
-  expect(screen.getByText('Kirim')).toBeTruthy();
-  expect(screen.queryByText('Tersalin')).toBeNull();
+  expect(screen.getByText('Kirim')).toBeOnTheScreen();
+  expect(screen.queryByText('Tersalin')).not.toBeOnTheScreen();
 });
 
 test('a snack bar shown on the page stays after a sheet opened over it closes', async () => {
@@ -185,7 +185,7 @@ test('a snack bar shown on the page stays after a sheet opened over it closes', 
     });
   });
   await act(async () => close());
-  expect(screen.getByText('Disimpan')).toBeTruthy();
+  expect(screen.getByText('Disimpan')).toBeOnTheScreen();
 });
 
 describe('sheetLayout', () => {
@@ -211,7 +211,7 @@ describe('a return to the root page closes the layers above it', () => {
       void context.showDialog({ title: 'Keluar dari akun?', actions: [] }).then(note('dialog'));
       void context.showMenu(() => <Text>menu</Text>).then(note('menu'));
     });
-    expect(screen.getByText('menu', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('menu', { includeHiddenElements: true })).toBeOnTheScreen();
     let layersAtResolve: unknown[] | null = null;
     act(() => {
       void context.popToRoot().then(() => {
@@ -228,7 +228,7 @@ describe('a return to the root page closes the layers above it', () => {
       void context.showAppDialog({ title: 'Perbarui aplikasi', actions: [], dismissable: false });
     });
     await act(() => context.popToRoot());
-    expect(screen.getByText('Perbarui aplikasi', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Perbarui aplikasi', { includeHiddenElements: true })).toBeOnTheScreen();
     let result: unknown = 'open';
     await act(async () => {
       result = await context.showSheet(() => <Text>lembar</Text>);

@@ -43,5 +43,5 @@ test('pages, sheets and tab switches leave no records behind once they have gone
   expect(appState.pages.tracked()).toBe(0);
   expect(appState.layers.tracked()).toBe(0);
   expect(tab.listenerCount).toBe(listeners);
-  expect(screen.queryByTestId('page-PlayerProfile')).toBeNull();
+  expect(screen.queryByTestId('page-PlayerProfile')).not.toBeOnTheScreen();
 });

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { makeGame, renderWithApp } from '../../testing/app';
+import { expectConsole } from '../../testing/console_guard';
 import type { RootStackParamList } from '../navigation';
 import { usePageContext, type PageContext } from '../page_context';
 
@@ -28,18 +29,18 @@ test.each([
       .push('GameRanking', { gameId: 'balap', game: makeGame({ gameId: 'balap' }) })
       .then(() => (closed = true));
   });
-  expect(await screen.findByTestId('page-GameRanking')).toBeTruthy();
+  expect(await screen.findByTestId('page-GameRanking')).toBeOnTheScreen();
   await act(async () => {});
   expect(closed).toBe(false);
   await act(async () => leave(context()));
   await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(screen.queryByTestId('page-GameRanking')).toBeNull();
+  expect(screen.queryByTestId('page-GameRanking')).not.toBeOnTheScreen();
   expect(closed).toBe(true);
 });
 
 test('a push that never happens does not keep its caller waiting', async () => {
   const context = await start();
-  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  expectConsole('error', /was not handled by any navigator/);
   let closed = false;
   act(() => {
     // No page of this name exists in the stack: the navigation ignores the push.
@@ -48,9 +49,8 @@ test('a push that never happens does not keep its caller waiting', async () => {
       .then(() => (closed = true));
   });
   await act(async () => {});
-  error.mockRestore();
   expect(closed).toBe(true);
-  expect(screen.getByText('awal')).toBeTruthy();
+  expect(screen.getByText('awal')).toBeOnTheScreen();
 });
 
 test('each pushed page has its own "closed": closing the top one leaves the one beneath waiting', async () => {

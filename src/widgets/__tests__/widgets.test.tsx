@@ -84,8 +84,8 @@ describe('PlayerAvatar letter', () => {
     ['', 34, '?'],
   ])('%j at radius %i draws %s, left out for screen readers', (name, radius, letter) => {
     show(<PlayerAvatar name={name} radius={radius} />);
-    expect(screen.queryByText(letter)).toBeNull();
-    expect(screen.getByText(letter, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(letter)).not.toBeOnTheScreen();
+    expect(screen.getByText(letter, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 
@@ -103,12 +103,12 @@ describe('FollowButton', () => {
 
     if (label === null) {
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-      expect(screen.queryByText('Ikuti')).toBeNull();
-      expect(screen.queryByText('Mengikuti')).toBeNull();
+      expect(screen.queryByText('Ikuti')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Mengikuti')).not.toBeOnTheScreen();
       expect(button).toBeDisabled();
     } else {
       expect(screen.getByText(label)).toBeOnTheScreen();
-      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
     }
 
     fireEvent.press(button);
@@ -157,18 +157,18 @@ describe('GameCover', () => {
     (coverUrl) => {
       show(<GameCover game={game({ coverUrl })} />);
       expect(screen.getByText('Balap Kota')).toBeOnTheScreen();
-      expect(screen.queryByTestId('game-cover-image')).toBeNull();
+      expect(screen.queryByTestId('game-cover-image')).not.toBeOnTheScreen();
     },
   );
 
   test('shows the bare panel while the picture loads, and falls back to the name on error', () => {
     show(<GameCover game={game()} />);
     const image = screen.getByTestId('game-cover-image');
-    expect(screen.queryByText('Balap Kota')).toBeNull();
+    expect(screen.queryByText('Balap Kota')).not.toBeOnTheScreen();
 
     fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });
     expect(screen.getByText('Balap Kota')).toBeOnTheScreen();
-    expect(screen.queryByTestId('game-cover-image')).toBeNull();
+    expect(screen.queryByTestId('game-cover-image')).not.toBeOnTheScreen();
   });
 });
 
@@ -184,7 +184,8 @@ describe('GameCard', () => {
 
     expect(screen.getByText('Balap')).toBeOnTheScreen();
     expect(screen.getByText('Aksi')).toBeOnTheScreen();
-    for (const hidden of ['Santai', 'Kota', 'Mobil']) expect(screen.queryByText(hidden)).toBeNull();
+    for (const hidden of ['Santai', 'Kota', 'Mobil'])
+      expect(screen.queryByText(hidden)).not.toBeOnTheScreen();
 
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);
@@ -217,7 +218,7 @@ describe('small controls', () => {
     expect(screen.getByText('Ganti sandi')).toBeOnTheScreen();
     expect(screen.getByText('isi')).toBeOnTheScreen();
     if (shown) expect(screen.getByText('Sandi lama salah.')).toBeOnTheScreen();
-    else expect(screen.queryByText('Sandi lama salah.')).toBeNull();
+    else expect(screen.queryByText('Sandi lama salah.')).not.toBeOnTheScreen();
   });
 
   // The message takes the note's place while it stands; the counter is never given up.
@@ -236,7 +237,7 @@ describe('small controls', () => {
     const count = props.counter && props.counter.length + '/' + props.counter.max;
     for (const line of [props.note, props.message, count].filter((l) => l !== undefined)) {
       if (shown.includes(line)) expect(screen.getByText(line)).toBeOnTheScreen();
-      else expect(screen.queryByText(line)).toBeNull();
+      else expect(screen.queryByText(line)).not.toBeOnTheScreen();
     }
   });
 });

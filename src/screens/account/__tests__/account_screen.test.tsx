@@ -16,6 +16,7 @@ import {
   apiFailure,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../../testing/app';
 import { usePageContext } from '../../../ui/page_context';
 import { AccountScreen } from '../account_screen';
@@ -56,17 +57,17 @@ describe('the profile form', () => {
     type('account-name', 'Rina Baru');
     act(() => session.updatePlayer({ ...demo, displayName: 'Lain', emailVerified: true }, session.mark()));
     expect(screen.getByTestId('account-name').props.value).toBe('Rina Baru');
-    expect(screen.getByText('Email terverifikasi')).toBeTruthy();
-    expect(screen.queryByText('Kirim ulang')).toBeNull();
-    expect(screen.getByText('9/40')).toBeTruthy();
-    expect(screen.getByText('4/280')).toBeTruthy();
+    expect(screen.getByText('Email terverifikasi')).toBeOnTheScreen();
+    expect(screen.queryByText('Kirim ulang')).not.toBeOnTheScreen();
+    expect(screen.getByText('9/40')).toBeOnTheScreen();
+    expect(screen.getByText('4/280')).toBeOnTheScreen();
   });
 
   it('a name of spaces only is refused and nothing is sent', async () => {
     const { api } = await setup();
     type('account-name', '   ');
     press('Simpan profil');
-    expect(screen.getByText('Isi nama tampilan.')).toBeTruthy();
+    expect(screen.getByText('Isi nama tampilan.')).toBeOnTheScreen();
     expect(api.updateAccount).not.toHaveBeenCalled();
   });
 
@@ -85,9 +86,9 @@ describe('the profile form', () => {
     fireEvent.press(privacy);
     expect(privacy).toBeChecked();
     press('Simpan profil');
-    expect(await snack('Profil disimpan.')).toBeTruthy();
+    expect(await snack('Profil disimpan.')).toBeOnTheScreen();
     expect(updateAccount).toHaveBeenCalledWith('Rina Ayu', '', true);
-    expect(screen.getByTestId('account-name').props.value).toBe('  Rina Ayu  ');
+    expect(screen.getByTestId('account-name')).toHaveDisplayValue('  Rina Ayu  ');
     expect(session.player).toMatchObject({ displayName: 'Rina Ayu', bio: '', profilePrivate: true });
   });
 
@@ -97,8 +98,8 @@ describe('the profile form', () => {
   ])('%s on save is a snack bar', async (_name, error, message) => {
     const { api } = await setup(demo, { updateAccount: () => Promise.reject(error) });
     press('Simpan profil');
-    expect(await snack(message)).toBeTruthy();
-    expect(screen.getByTestId('account-save').props.accessibilityState).toMatchObject({ busy: false });
+    expect(await snack(message)).toBeOnTheScreen();
+    expect(screen.getByTestId('account-save')).not.toBeBusy();
     expect(api.updateAccount).toHaveBeenCalledTimes(1);
   });
 
@@ -108,10 +109,10 @@ describe('the profile form', () => {
   ])('an expired sign-in on %s silently signs out and leaves the empty page', async (_name, label, op) => {
     const { session, keyStore } = await setup(demo, { [op]: () => Promise.reject(expired) });
     press(label);
-    expect(await screen.findByTestId('account-empty')).toBeTruthy();
+    expect(await screen.findByTestId('account-empty')).toBeOnTheScreen();
     expect(session.state).toBe(SessionState.signedOut);
     expect(keyStore.entries.has('vt_app_token')).toBe(false);
-    expect(screen.queryByText(expired.message)).toBeNull();
+    expect(screen.queryByText(expired.message)).not.toBeOnTheScreen();
   });
 });
 
@@ -142,14 +143,14 @@ describe('the e-mail row', () => {
     press('Simpan profil');
     press('Kirim ulang');
     // Both run: each button is busy on its own.
-    expect(screen.getByTestId('account-save').props.accessibilityState).toMatchObject({ busy: true });
-    expect(screen.getByLabelText('Kirim ulang').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('account-save')).toBeBusy();
+    expect(screen.getByLabelText('Kirim ulang')).toBeBusy();
     fireEvent.press(screen.getByLabelText('Kirim ulang'));
     expect(api.resendVerification).toHaveBeenCalledTimes(1);
     await act(async () => sent.resolve('Email verifikasi dikirim ke rina@example.com.'));
-    expect(screen.getByText('Email verifikasi dikirim ke rina@example.com.')).toBeTruthy();
-    expect(screen.getByText('Kirim ulang')).toBeTruthy();
-    expect(screen.getByTestId('account-save').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByText('Email verifikasi dikirim ke rina@example.com.')).toBeOnTheScreen();
+    expect(screen.getByText('Kirim ulang')).toBeOnTheScreen();
+    expect(screen.getByTestId('account-save')).toBeBusy();
     await act(async () => saved.resolve(demo));
   });
 });
@@ -179,21 +180,21 @@ describe('the password sheet', () => {
       const { keyStore, session } = await setup(player, { changePassword });
       press(title);
       const sheet = await screen.findByTestId('sheet');
-      expect(within(sheet).getByText(title)).toBeTruthy();
+      expect(within(sheet).getByText(title)).toBeOnTheScreen();
       for (const f of ['Sandi saat ini', 'Sandi baru']) {
         expect(within(sheet).queryAllByText(f).length > 0).toBe(fields.includes(f));
       }
       type('password-new', '1234567');
       fireEvent.press(within(sheet).getByText('Simpan sandi'));
-      expect(within(sheet).getByText('Sandi minimal 8 karakter.')).toBeTruthy();
+      expect(within(sheet).getByText('Sandi minimal 8 karakter.')).toBeOnTheScreen();
       expect(within(sheet).queryAllByText('Isi sandi saat ini.').length).toBe(player.hasPassword ? 1 : 0);
       expect(changePassword).not.toHaveBeenCalled();
 
       if (player.hasPassword) type('password-current', ' lama 1 ');
       type('password-new', ' baru 12');
       fireEvent.press(within(sheet).getByText('Simpan sandi'));
-      expect(await snack(toast)).toBeTruthy();
-      expect(screen.queryByTestId('sheet')).toBeNull();
+      expect(await snack(toast)).toBeOnTheScreen();
+      expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
       expect(changePassword).toHaveBeenCalledWith(
         player.hasPassword ? ' lama 1 ' : '',
         ' baru 12',
@@ -202,7 +203,7 @@ describe('the password sheet', () => {
       expect(keyStore.entries.get('vt_app_token')).toBe('new-token');
       expect(session.api.token).toBe('new-token');
       // The row follows the returned player.
-      expect(screen.getByText('Ganti sandi')).toBeTruthy();
+      expect(screen.getByText('Ganti sandi')).toBeOnTheScreen();
     },
   );
 
@@ -230,7 +231,7 @@ describe('the password sheet', () => {
     type('password-new', 'barubaru');
     fireEvent.press(screen.getByText('Simpan sandi'));
     expect(await snack('Sandi diganti. Perangkat lain sudah dikeluarkan.')).toBeOnTheScreen();
-    expect(screen.queryByText('Terjadi galat. Coba lagi.')).toBeNull();
+    expect(screen.queryByText('Terjadi galat. Coba lagi.')).not.toBeOnTheScreen();
     expect([session.state, session.api.token]).toEqual([SessionState.signedIn, 'new-token']);
     // The replaced token is not left to come back at the next start.
     expect(keyStore.entries.has('vt_app_token')).toBe(false);
@@ -245,10 +246,10 @@ describe('the password sheet', () => {
     fireEvent.press(screen.getByText('Simpan sandi'));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     await act(async () => {});
-    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
     await act(async () => reply.resolve(auth(demo)));
     expect(keyStore.entries.get('vt_app_token')).toBe('new-token');
-    expect(screen.queryByText('Sandi diganti. Perangkat lain sudah dikeluarkan.')).toBeNull();
+    expect(screen.queryByText('Sandi diganti. Perangkat lain sudah dikeluarkan.')).not.toBeOnTheScreen();
   });
 });
 
@@ -274,11 +275,11 @@ describe('the delete-account sheet', () => {
       type('delete-proof', typed[0]);
       type('delete-word', typed[1]);
       fireEvent.press(within(sheet).getByText('Hapus akun permanen'));
-      expect(await snack('Akun dan seluruh datanya sudah dihapus.')).toBeTruthy();
+      expect(await snack('Akun dan seluruh datanya sudah dihapus.')).toBeOnTheScreen();
       expect(deleteAccount).toHaveBeenCalledWith(...sent);
-      expect(screen.queryByTestId('sheet')).toBeNull();
-      expect(screen.queryByText('Pengaturan akun')).toBeNull();
-      expect(screen.getByTestId('home')).toBeTruthy();
+      expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Pengaturan akun')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('home')).toBeOnTheScreen();
       expect(session.state).toBe(SessionState.signedOut);
       expect(keyStore.entries.has('vt_app_token')).toBe(false);
     },
@@ -294,9 +295,9 @@ describe('the delete-account sheet', () => {
     press('Hapus akun');
     fireEvent.press(screen.getByText('Hapus akun permanen'));
     const sheet = await screen.findByTestId('sheet');
-    expect(await within(sheet).findByText(message)).toBeTruthy();
+    expect(await within(sheet).findByText(message)).toBeOnTheScreen();
     expect(session.state).toBe(state);
-    expect(screen.getByTestId('delete-submit').props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.getByTestId('delete-submit')).not.toBeBusy();
   });
 
   it('dismissed while running: a deletion still signs out and shows its message', async () => {
@@ -307,9 +308,9 @@ describe('the delete-account sheet', () => {
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     await act(async () => {});
     await act(async () => reply.resolve());
-    expect(await snack('Akun dan seluruh datanya sudah dihapus.')).toBeTruthy();
+    expect(await snack('Akun dan seluruh datanya sudah dihapus.')).toBeOnTheScreen();
     expect(session.state).toBe(SessionState.signedOut);
-    expect(screen.getByTestId('account-empty')).toBeTruthy();
+    expect(screen.getByTestId('account-empty')).toBeOnTheScreen();
   });
 });
 
@@ -345,16 +346,16 @@ describe('the blocked players page', () => {
 
   it('shows the empty text when nobody is blocked', async () => {
     await open({ blockedPlayers: async () => [] });
-    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
   });
 
   it('a failed first load offers a retry that brings the list', async () => {
     const blockedPlayers = jest.fn().mockRejectedValueOnce(refused).mockResolvedValueOnce([agus]);
     await open({ blockedPlayers });
-    expect(screen.getByText(refused.message)).toBeTruthy();
+    expect(screen.getByText(refused.message)).toBeOnTheScreen();
     await act(async () => press('Coba lagi'));
-    expect(screen.getByText('Agus')).toBeTruthy();
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    expect(screen.getByText('Agus')).toBeOnTheScreen();
+    expect(screen.queryByText('Coba lagi')).not.toBeOnTheScreen();
   });
 
   it('a double tap sends one unblock; the last unblock shows the empty text', async () => {
@@ -367,7 +368,7 @@ describe('the blocked players page', () => {
     expect(unblockPlayer).toHaveBeenCalledTimes(1);
     expect(unblockPlayer).toHaveBeenCalledWith(4);
     await act(async () => reply.resolve([]));
-    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
   });
 
   it('overlapping unblocks: each reply replaces the list, and the one that arrives last decides', async () => {
@@ -379,19 +380,18 @@ describe('the blocked players page', () => {
     fireEvent.press(screen.getByLabelText('Buka blokir Eko'));
     // Sent in one order, answered in the other: the service's last word on the list is Agus's.
     await act(async () => forEko.resolve([agus]));
-    expect(screen.getByText('Agus')).toBeTruthy();
+    expect(screen.getByText('Agus')).toBeOnTheScreen();
     await act(async () => forAgus.resolve([]));
-    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
   });
 
   it('a failed unblock is a snack bar; the list stays and the button comes back', async () => {
     await open({ blockedPlayers: async () => [agus, eko], unblockPlayer: () => Promise.reject(refused) });
     await act(async () => fireEvent.press(screen.getByLabelText('Buka blokir Eko')));
-    expect(await snack('Sandi salah.')).toBeTruthy();
+    expect(await snack('Sandi salah.')).toBeOnTheScreen();
     expect(screen.getAllByTestId('blocked-card')).toHaveLength(2);
-    expect(screen.getByLabelText('Buka blokir Eko').props.accessibilityState).toMatchObject({
-      disabled: false,
-    });
+    expect(screen.getByLabelText('Buka blokir Eko')).toBeEnabled();
+    await frameSettled();
   });
 
   it('opens a profile and loads again when it closes', async () => {
@@ -401,7 +401,8 @@ describe('the blocked players page', () => {
     fireEvent.press(await screen.findByText('tutup'));
     // The page's "closed" follows its removal from the screen, a moment after the tap.
     await waitFor(() => expect(blockedPlayers).toHaveBeenCalledTimes(2));
-    expect(screen.queryByText('Agus')).toBeNull();
-    expect(screen.getByText('Eko')).toBeTruthy();
+    expect(screen.queryByText('Agus')).not.toBeOnTheScreen();
+    expect(screen.getByText('Eko')).toBeOnTheScreen();
+    await frameSettled();
   });
 });

@@ -16,6 +16,7 @@ import {
   apiFailure,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../../testing/app';
 import { SessionState } from '../../../session';
 import { searchView } from '../friend_search';
@@ -70,14 +71,14 @@ describe('FriendsScreen lists', () => {
         .mockResolvedValueOnce(friends()),
     });
     const { tab } = show(api);
-    expect(await screen.findByText('Mengikuti (0)')).toBeTruthy();
-    expect(screen.getByText('Pengikut (0)')).toBeTruthy();
+    expect(await screen.findByText('Mengikuti (0)')).toBeOnTheScreen();
+    expect(screen.getByText('Pengikut (0)')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Kamu belum mengikuti siapa pun. Cari pemain di atas, atau buka pemain dari papan peringkat.',
       ),
-    ).toBeTruthy();
-    expect(screen.getByText('Belum ada yang mengikutimu.')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Belum ada yang mengikutimu.')).toBeOnTheScreen();
 
     act(() => {
       tab.value = 1;
@@ -86,9 +87,9 @@ describe('FriendsScreen lists', () => {
     act(() => {
       tab.value = 2;
     });
-    expect(await screen.findByText('Pengikut (2)')).toBeTruthy();
-    expect(within(screen.getByTestId('friends-followers')).getByText('Budi')).toBeTruthy();
-    expect(within(screen.getByTestId('friends-following')).getByText('Mengikutimu')).toBeTruthy();
+    expect(await screen.findByText('Pengikut (2)')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('friends-followers')).getByText('Budi')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('friends-following')).getByText('Mengikutimu')).toBeOnTheScreen();
   });
 
   it('an empty page still pulls to refresh', async () => {
@@ -101,7 +102,8 @@ describe('FriendsScreen lists', () => {
     show(api);
     const page = await screen.findByTestId('friends-following');
     await act(async () => page.props.refreshControl.props.onRefresh());
-    expect(screen.getByText('Mengikuti (1)')).toBeTruthy();
+    expect(screen.getByText('Mengikuti (1)')).toBeOnTheScreen();
+    await frameSettled();
   });
 
   it('retrying keeps the error view until the reply; a later failure keeps the lists', async () => {
@@ -115,18 +117,19 @@ describe('FriendsScreen lists', () => {
     });
     const { tab } = show(api);
     fireEvent.press(await screen.findByText('Coba lagi'));
-    expect(screen.getByText('Tidak ada koneksi.')).toBeTruthy();
-    expect(screen.queryByTestId('friends-loading')).toBeNull();
+    expect(screen.getByText('Tidak ada koneksi.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('friends-loading')).not.toBeOnTheScreen();
     await act(async () => retry.resolve(friends()));
-    expect(screen.getByText('Pengikut (2)')).toBeTruthy();
+    expect(screen.getByText('Pengikut (2)')).toBeOnTheScreen();
 
     act(() => {
       tab.value = 2;
     });
     await act(async () => {});
     expect(api.friends).toHaveBeenCalledTimes(3);
-    expect(screen.getByText('Pengikut (2)')).toBeTruthy();
-    expect(screen.queryByText('Terjadi galat. Coba lagi.')).toBeNull();
+    expect(screen.getByText('Pengikut (2)')).toBeOnTheScreen();
+    expect(screen.queryByText('Terjadi galat. Coba lagi.')).not.toBeOnTheScreen();
+    await frameSettled();
   });
 
   it('a player on both tabs is busy on both rows; the reply lands, then both lists reload', async () => {
@@ -144,14 +147,15 @@ describe('FriendsScreen lists', () => {
     const following = within(await screen.findByTestId('friends-following'));
     const followers = within(screen.getByTestId('friends-followers'));
     fireEvent.press(following.getByRole('button', { name: 'Mengikuti' }));
-    expect(following.queryByRole('button', { name: 'Mengikuti' })).toBeNull();
-    expect(followers.queryByRole('button', { name: 'Mengikuti' })).toBeNull();
-    expect(followers.getByRole('button', { name: 'Ikuti' })).toBeTruthy();
+    expect(following.queryByRole('button', { name: 'Mengikuti' })).not.toBeOnTheScreen();
+    expect(followers.queryByRole('button', { name: 'Mengikuti' })).not.toBeOnTheScreen();
+    expect(followers.getByRole('button', { name: 'Ikuti' })).toBeOnTheScreen();
 
     await act(async () => answer.resolve(followed(2, false)));
     expect(api.unfollow).toHaveBeenCalledWith(2);
-    expect(screen.getByText('Mengikuti (0)')).toBeTruthy();
+    expect(screen.getByText('Mengikuti (0)')).toBeOnTheScreen();
     expect(followers.getAllByRole('button', { name: 'Ikuti' })).toHaveLength(2);
+    await frameSettled();
   });
 
   it('a failed follow tells why and leaves the card', async () => {
@@ -164,8 +168,8 @@ describe('FriendsScreen lists', () => {
     show(api);
     const followers = within(await screen.findByTestId('friends-followers'));
     fireEvent.press(followers.getByRole('button', { name: 'Ikuti' }));
-    expect(await screen.findByText('Pemain ini tidak bisa diikuti.')).toBeTruthy();
-    expect(followers.getByRole('button', { name: 'Ikuti' })).toBeTruthy();
+    expect(await screen.findByText('Pemain ini tidak bisa diikuti.')).toBeOnTheScreen();
+    expect(followers.getByRole('button', { name: 'Ikuti' })).toBeOnTheScreen();
     expect(api.friends).toHaveBeenCalledTimes(1);
   });
 });
@@ -177,21 +181,21 @@ describe('FriendsScreen search', () => {
     show(api);
     await act(async () => {});
     type('b');
-    expect(screen.getByText('Ketik minimal 2 huruf nama pemain.')).toBeTruthy();
+    expect(screen.getByText('Ketik minimal 2 huruf nama pemain.')).toBeOnTheScreen();
     type('bu');
-    expect(screen.getByTestId('search-progress')).toBeTruthy();
+    expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(300));
     type(' bud ');
     act(() => jest.advanceTimersByTime(300));
     expect(api.searchPlayers).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(50));
     expect(api.searchPlayers.mock.calls).toEqual([['bud']]);
-    expect(within(screen.getByTestId('search-results')).getByText('Budi')).toBeTruthy();
+    expect(within(screen.getByTestId('search-results')).getByText('Budi')).toBeOnTheScreen();
 
     // White space only counts as empty: the lists come back.
     type('   ');
-    expect(screen.getByText('Pengikut (2)')).toBeTruthy();
-    expect(screen.queryByLabelText('Hapus pencarian')).toBeNull();
+    expect(screen.getByText('Pengikut (2)')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Hapus pencarian')).not.toBeOnTheScreen();
   });
 
   it('drops the reply of an outdated query', async () => {
@@ -206,9 +210,9 @@ describe('FriendsScreen search', () => {
     type('sar');
     act(() => jest.advanceTimersByTime(350));
     await act(async () => first.resolve([makeFriendCard({ playerId: 9, displayName: 'Salma' })]));
-    expect(screen.queryByText('Salma')).toBeNull();
+    expect(screen.queryByText('Salma')).not.toBeOnTheScreen();
     await act(async () => second.resolve([]));
-    expect(screen.getByText('Tidak ada pemain bernama "sar".')).toBeTruthy();
+    expect(screen.getByText('Tidak ada pemain bernama "sar".')).toBeOnTheScreen();
   });
 
   it.each(['refusal', 'expired'] as const)(
@@ -241,7 +245,7 @@ describe('FriendsScreen search', () => {
     act(() => jest.advanceTimersByTime(350));
     type('sal');
     await act(async () => first.resolve([makeFriendCard({ playerId: 9, displayName: 'Salma' })]));
-    expect(screen.queryByText('Salma')).toBeNull();
+    expect(screen.queryByText('Salma')).not.toBeOnTheScreen();
     expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(350));
     expect(screen.getByText('Tidak ada pemain bernama "sal".')).toBeOnTheScreen();
@@ -263,11 +267,11 @@ describe('FriendsScreen search', () => {
     await act(async () => jest.advanceTimersByTime(350));
     const results = within(screen.getByTestId('search-results'));
     await act(async () => fireEvent.press(results.getByRole('button', { name: 'Ikuti' })));
-    expect(results.getByRole('button', { name: 'Mengikuti' })).toBeTruthy();
+    expect(results.getByRole('button', { name: 'Mengikuti' })).toBeOnTheScreen();
     expect(api.searchPlayers).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByLabelText('Hapus pencarian'));
-    expect(screen.getByText('Mengikuti (2)')).toBeTruthy();
+    expect(screen.getByText('Mengikuti (2)')).toBeOnTheScreen();
   });
 
   it('clearing brings back the tab chosen before', async () => {
@@ -276,10 +280,10 @@ describe('FriendsScreen search', () => {
     await act(async () => {});
     fireEvent.press(screen.getByRole('tab', { name: 'Pengikut (2)' }));
     type('bu');
-    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByRole('tab')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Hapus pencarian'));
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Pengikut (2)');
-    expect(field().props.value).toBe('');
+    expect(field()).toHaveDisplayValue('');
   });
 
   it('coming back from a profile reloads the lists and runs the search again', async () => {

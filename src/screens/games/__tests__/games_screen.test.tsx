@@ -98,14 +98,14 @@ describe('GamesScreen', () => {
     let answer!: (list: Game[]) => void;
     games.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderWith(session, <GamesScreen />);
-    expect(screen.getByTestId('games-loading')).toBeTruthy();
+    expect(screen.getByTestId('games-loading')).toBeOnTheScreen();
 
     await act(async () => answer(catalogue));
-    expect(screen.getByText('Halo, Rina!')).toBeTruthy();
-    expect(screen.getByText('2 game siap dimainkan')).toBeTruthy();
+    expect(screen.getByText('Halo, Rina!')).toBeOnTheScreen();
+    expect(screen.getByText('2 game siap dimainkan')).toBeOnTheScreen();
     expect(screen.getAllByTestId('game-tile')).toHaveLength(2);
     // The card shows two tags only.
-    expect(screen.queryByText('Klasik')).toBeNull();
+    expect(screen.queryByText('Klasik')).not.toBeOnTheScreen();
 
     // A quick double tap opens one sheet, not two.
     const card = within(screen.getAllByTestId('game-tile')[0]).getByRole('button');
@@ -113,8 +113,8 @@ describe('GamesScreen', () => {
     fireEvent.press(card);
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
     const sheet = within(screen.getByTestId('sheet'));
-    for (const tag of catalogue[0].tags) expect(sheet.getByText(tag)).toBeTruthy();
-    expect(sheet.getByText('Lihat peringkat')).toBeTruthy();
+    for (const tag of catalogue[0].tags) expect(sheet.getByText(tag)).toBeOnTheScreen();
+    expect(sheet.getByText('Lihat peringkat')).toBeOnTheScreen();
   });
 
   it('shows a cached catalogue without a request; pull-to-refresh fetches again', async () => {
@@ -127,15 +127,15 @@ describe('GamesScreen', () => {
     games.mockReturnValue(new Promise((resolve) => (answer = resolve)));
 
     renderWith(session, <GamesScreen />);
-    expect(await screen.findByText('2 game siap dimainkan')).toBeTruthy();
+    expect(await screen.findByText('2 game siap dimainkan')).toBeOnTheScreen();
     expect(games).not.toHaveBeenCalled();
 
     const list = screen.getByTestId('games-list');
     act(() => list.props.refreshControl.props.onRefresh());
     expect(games).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('games-loading')).toBeTruthy();
+    expect(screen.getByTestId('games-loading')).toBeOnTheScreen();
     await act(async () => answer(fresh));
-    expect(screen.getByText('3 game siap dimainkan')).toBeTruthy();
+    expect(screen.getByText('3 game siap dimainkan')).toBeOnTheScreen();
   });
 
   it.each([
@@ -150,19 +150,19 @@ describe('GamesScreen', () => {
     games.mockRejectedValueOnce(error).mockResolvedValueOnce(catalogue);
     const loadGames = jest.spyOn(session, 'loadGames');
     renderWith(session, <GamesScreen />);
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(session.state).not.toBe(SessionState.signedOut);
 
     await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
     expect(loadGames.mock.calls).toEqual([[false], [true]]);
-    expect(screen.getByText('2 game siap dimainkan')).toBeTruthy();
+    expect(screen.getByText('2 game siap dimainkan')).toBeOnTheScreen();
   });
 
   it('forgets the session when sign-in is required, and still shows the message', async () => {
     const { session, games, keyStore } = makeSession();
     games.mockRejectedValue(apiFailure('expired', 'Sesi berakhir, silakan masuk lagi.'));
     renderWith(session, <GamesScreen />);
-    expect(await screen.findByText('Sesi berakhir, silakan masuk lagi.')).toBeTruthy();
+    expect(await screen.findByText('Sesi berakhir, silakan masuk lagi.')).toBeOnTheScreen();
     expect(keyStore.delete).toHaveBeenCalledWith('vt_app_token');
     expect(session.state).toBe(SessionState.signedOut);
   });
@@ -246,10 +246,10 @@ describe('the game sheet', () => {
     const { pushes } = await openSheet(game({}));
     await act(async () => fireEvent.press(screen.getByText('Bagikan')));
     expect(mockShareText).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect(screen.getByTestId('sheet')).toBeOnTheScreen();
     expect(pushes).toEqual([]);
-    if (snack) expect(screen.getByText(snack)).toBeTruthy();
-    else expect(screen.queryByText('Tautan disalin')).toBeNull();
+    if (snack) expect(screen.getByText(snack)).toBeOnTheScreen();
+    else expect(screen.queryByText('Tautan disalin')).not.toBeOnTheScreen();
   });
 });
 
@@ -277,9 +277,9 @@ describe('GameRankingPage', () => {
     }
     renderWith(session, <Opener />);
     await act(async () => fireEvent.press(screen.getByText('buka')));
-    expect(screen.getByText('Peringkat Ular Tangga')).toBeTruthy();
+    expect(screen.getByText('Peringkat Ular Tangga')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
-    expect(screen.queryByText('Peringkat Ular Tangga')).toBeNull();
+    expect(screen.queryByText('Peringkat Ular Tangga')).not.toBeOnTheScreen();
   });
 });
 

@@ -13,6 +13,7 @@ import {
   makePlayer,
   makeProfile,
   makeRelease,
+  frameSettled,
 } from '../../../testing/app';
 
 // Each tab screen counts its mounts, so a switch that recreates one shows.
@@ -54,7 +55,7 @@ async function showShell({ release = null as AppRelease | null } = {}) {
   });
   const app = createApp(undefined, platform);
   render(<VantoraApp session={session} app={app} />);
-  expect(await screen.findByText('games')).toBeTruthy();
+  expect(await screen.findByText('games')).toBeOnTheScreen();
   expect(session.state).toBe(SessionState.signedIn);
   // The bar takes touches only once it has been measured.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
@@ -89,6 +90,7 @@ test('the bar selects the tab, says which is selected and publishes it', async (
   expect(tab.value).toBe(2);
   expect(visibleTab()).toEqual(['friends']);
   expect(selectedTab()).toEqual(['Teman']);
+  await frameSettled();
 });
 
 test('signing out on the profile tab and in again starts on the games tab', async () => {
@@ -96,9 +98,9 @@ test('signing out on the profile tab and in again starts on the games tab', asyn
   fireEvent.press(screen.getByLabelText('Profil'));
   expect(tab.value).toBe(3);
   await act(() => session.forget());
-  expect(screen.queryByText('games')).toBeNull();
+  expect(screen.queryByText('games')).not.toBeOnTheScreen();
   await act(() => session.signIn(makeAuthResult({ token: 'new', player })));
-  expect(await screen.findByText('games')).toBeTruthy();
+  expect(await screen.findByText('games')).toBeOnTheScreen();
   expect(tab.value).toBe(0);
   expect(visibleTab()).toEqual(['games']);
 });
@@ -106,15 +108,15 @@ test('signing out on the profile tab and in again starts on the games tab', asyn
 test('the profile tab carries the dot exactly while an update is known', async () => {
   const { app } = await showShell();
   const { available } = app.state.updates;
-  expect(screen.queryByLabelText('Profil, pembaruan tersedia')).toBeNull();
+  expect(screen.queryByLabelText('Profil, pembaruan tersedia')).not.toBeOnTheScreen();
   act(() => {
     available.value = makeRelease({ version: '2.0.0' });
   });
-  expect(screen.getByLabelText('Profil, pembaruan tersedia')).toBeTruthy();
+  expect(screen.getByLabelText('Profil, pembaruan tersedia')).toBeOnTheScreen();
   act(() => {
     available.value = null;
   });
-  expect(screen.getByLabelText('Profil')).toBeTruthy();
+  expect(screen.getByLabelText('Profil')).toBeOnTheScreen();
 });
 
 describe('tabs mounted after the first frame', () => {
@@ -156,7 +158,7 @@ describe('tabs mounted after the first frame', () => {
       fireEvent.press(screen.getByLabelText(label));
       await act(() => session.forget());
       await act(() => session.signIn(makeAuthResult({ token: 'new', player })));
-      expect(await screen.findByText('games')).toBeTruthy();
+      expect(await screen.findByText('games')).toBeOnTheScreen();
       runIdle();
       expect(mockMounts).toEqual({ games: 2, ranking: 2, friends: 2, profile: 2 });
     },
@@ -184,13 +186,13 @@ describe('the update check', () => {
 
   test('the demanded update stays over the login screen after a forced sign-out, and after the next sign-in', async () => {
     const { session, api, lifecycle } = await showShell({ release: MANDATORY });
-    expect(await screen.findByText('Perbarui aplikasi')).toBeTruthy();
+    expect(await screen.findByText('Perbarui aplikasi')).toBeOnTheScreen();
     // What every load refused as an expired sign-in does.
     await act(() => session.forget());
-    expect(screen.queryByText('games')).toBeNull();
-    expect(screen.getByText('Perbarui aplikasi')).toBeTruthy();
+    expect(screen.queryByText('games')).not.toBeOnTheScreen();
+    expect(screen.getByText('Perbarui aplikasi')).toBeOnTheScreen();
     await act(() => session.signIn(makeAuthResult({ token: 'new', player })));
-    expect(await screen.findByText('games')).toBeTruthy();
+    expect(await screen.findByText('games')).toBeOnTheScreen();
     lifecycle('foreground');
     expect(screen.getAllByText('Perbarui aplikasi')).toHaveLength(1);
     expect(api.appVersion).toHaveBeenCalledTimes(1);

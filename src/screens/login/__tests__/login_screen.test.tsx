@@ -124,13 +124,13 @@ describe('field checks', () => {
     if (mode === 'register') await user.press(screen.getByTestId('login-mode-register'));
     await fill(user, fields);
     // Nothing is judged while typing.
-    for (const m of MESSAGES) expect(screen.queryByText(m)).toBeNull();
+    for (const m of MESSAGES) expect(screen.queryByText(m)).not.toBeOnTheScreen();
 
     await user.press(screen.getByTestId('login-submit'));
 
     for (const m of MESSAGES) {
       if (shown.includes(m)) expect(screen.getByText(m)).toBeOnTheScreen();
-      else expect(screen.queryByText(m)).toBeNull();
+      else expect(screen.queryByText(m)).not.toBeOnTheScreen();
     }
     const call = mode === 'register' ? api.register : api.login;
     const other = mode === 'register' ? api.login : api.register;
@@ -146,7 +146,7 @@ describe('field checks', () => {
     expect(screen.getByText('Masukkan email yang valid.')).toBeOnTheScreen();
 
     await user.press(screen.getByTestId('login-submit'));
-    expect(screen.queryByText('Masukkan email yang valid.')).toBeNull();
+    expect(screen.queryByText('Masukkan email yang valid.')).not.toBeOnTheScreen();
     expect(screen.getByText('Isi sandi.')).toBeOnTheScreen();
     expect(api.login).not.toHaveBeenCalled();
   });
@@ -157,11 +157,11 @@ describe('field checks', () => {
     await fill(user, { name: 'Dewi', email: 'd@x', password: '1234567' });
     await user.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('Sandi minimal 8 karakter.')).toBeOnTheScreen();
-    expect(screen.queryByText('Minimal 8 karakter.')).toBeNull();
+    expect(screen.queryByText('Minimal 8 karakter.')).not.toBeOnTheScreen();
 
     await fill(user, { password: '12345678' });
     await user.press(screen.getByTestId('login-submit'));
-    expect(screen.queryByText('Sandi minimal 8 karakter.')).toBeNull();
+    expect(screen.queryByText('Sandi minimal 8 karakter.')).not.toBeOnTheScreen();
     expect(screen.getByText('Minimal 8 karakter.')).toBeOnTheScreen();
   });
 });
@@ -227,7 +227,7 @@ describe('e-mail submission', () => {
     await fill(user, { email: 'dewi@vantora.test', password: 'rahasia123' });
     await user.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(session.state).toBe(SessionState.signedIn));
-    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(screen.queryByTestId('login-error')).not.toBeOnTheScreen();
     expect(keyStore.entries.has('vt_app_token')).toBe(false);
   });
 
@@ -256,7 +256,7 @@ describe('e-mail submission', () => {
 
     await act(async () => reply.resolve(AUTH));
     expect(screen.getByTestId('login-submit')).toBeEnabled();
-    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    expect(screen.queryByLabelText('Memuat')).not.toBeOnTheScreen();
   });
 });
 
@@ -272,12 +272,12 @@ describe('mode switch', () => {
     expect(screen.getByText('Buat akun dan simpan progres semua game di cloud.')).toBeOnTheScreen();
     expect(screen.getByText('Minimal 8 karakter.')).toBeOnTheScreen();
     expect(screen.getByText('Daftar dengan Google')).toBeOnTheScreen();
-    expect(screen.queryByTestId('login-forgot')).toBeNull();
+    expect(screen.queryByTestId('login-forgot')).not.toBeOnTheScreen();
     await fill(user, { name: 'Dewi' });
 
     await user.press(screen.getByTestId('login-mode-signin'));
-    expect(screen.queryByTestId('login-name')).toBeNull();
-    expect(screen.queryByText('Syarat Layanan')).toBeNull();
+    expect(screen.queryByTestId('login-name')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Syarat Layanan')).not.toBeOnTheScreen();
     expect(screen.getByText('Masuk dengan Google')).toBeOnTheScreen();
     await fill(user, { email: 'dewi@vantora.test', password: 'rahasia123' });
     await user.press(screen.getByTestId('login-submit'));
@@ -428,7 +428,7 @@ describe('forgot-password sheet', () => {
     await user.press(sheet.getByTestId('forgot-send'));
 
     expect(api.forgotPassword).toHaveBeenCalledWith('dewi@vantora.test');
-    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
     expect(screen.getByText('Cek email Anda.')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(6000);
   });
@@ -471,8 +471,8 @@ describe('forgot-password sheet', () => {
 
     // The backdrop sits outside the modal panel, hidden from accessibility queries.
     await user.press(screen.getByLabelText('Tutup', { includeHiddenElements: true }));
-    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
     await act(async () => reply.resolve('Cek email Anda.'));
-    expect(screen.queryByText('Cek email Anda.')).toBeNull();
+    expect(screen.queryByText('Cek email Anda.')).not.toBeOnTheScreen();
   });
 });

@@ -129,16 +129,16 @@ test('loading cover over the page, then the game; back asks, and "Keluar" leaves
   await t.render();
 
   const cover = screen.getByTestId('play-loading');
-  expect(within(cover).getByText('Memuat Balap Kota…')).toBeTruthy();
+  expect(within(cover).getByText('Memuat Balap Kota…')).toBeOnTheScreen();
   expect(cover.props.pointerEvents).toBe('none');
-  expect(screen.queryByTestId('game-web-view')).toBeNull();
+  expect(screen.queryByTestId('game-web-view')).not.toBeOnTheScreen();
   expect(t.launch).toHaveBeenCalledWith('balap');
   expect(t.platform.lockOrientation).toHaveBeenCalledWith('all');
   expect(t.platform.setSystemBars).toHaveBeenLastCalledWith('immersive');
 
   await act(async () => reply.resolve(launchReply()));
   expect(t.page.props?.sourceUri).toBe(HOST);
-  expect(screen.getByTestId('play-loading')).toBeTruthy();
+  expect(screen.getByTestId('play-loading')).toBeOnTheScreen();
   expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(true);
 
   t.page.url = HOST;
@@ -146,17 +146,19 @@ test('loading cover over the page, then the game; back asks, and "Keluar" leaves
   expect(t.page.scripts).toHaveLength(1);
   expect(t.page.scripts[0]).toContain('window.vtAppStart && window.vtAppStart({"hostUrl":');
   act(() => t.page.props!.onMessage({ data: '{"type":"loaded"}', senderUrl: 'https://vantora.id' }));
-  expect(screen.queryByTestId('play-loading')).toBeNull();
+  expect(screen.queryByTestId('play-loading')).not.toBeOnTheScreen();
 
   await act(async () => t.goBack());
   const dialog = screen.getByTestId('dialog');
-  expect(within(dialog).getByText('Keluar dari Balap Kota?')).toBeTruthy();
-  expect(within(dialog).getByText('Progres yang sudah tersimpan otomatis tetap aman di cloud.')).toBeTruthy();
-  expect(screen.getByTestId('game-web-view')).toBeTruthy();
+  expect(within(dialog).getByText('Keluar dari Balap Kota?')).toBeOnTheScreen();
+  expect(
+    within(dialog).getByText('Progres yang sudah tersimpan otomatis tetap aman di cloud.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
 
   await act(async () => fireEvent.press(within(dialog).getByText('Keluar')));
-  expect(screen.queryByTestId('game-web-view')).toBeNull();
-  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.queryByTestId('game-web-view')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
   const pause = 'window.vtAppPause && window.vtAppPause()';
   expect(t.page.scripts.slice(1)).toEqual([pause, pause]);
   expect(t.page.url).toBe('about:blank');
@@ -170,26 +172,26 @@ test('hardware back asks; a second back closes only the dialog; "Keluar" then le
   const t = setUp();
   await t.render();
   act(() => pressBack());
-  expect(within(screen.getByTestId('dialog')).getByText('Keluar dari Balap Kota?')).toBeTruthy();
+  expect(within(screen.getByTestId('dialog')).getByText('Keluar dari Balap Kota?')).toBeOnTheScreen();
   // With a dialog up, Android hands the back key to the dialog's window.
   await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
-  expect(screen.queryByTestId('dialog')).toBeNull();
-  expect(screen.getByTestId('game-web-view')).toBeTruthy();
+  expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
 
   act(() => pressBack());
   await act(async () => fireEvent.press(within(screen.getByTestId('dialog')).getByText('Keluar')));
-  expect(screen.queryByTestId('game-web-view')).toBeNull();
-  expect(screen.queryByTestId('play-loading')).toBeNull();
+  expect(screen.queryByTestId('game-web-view')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('play-loading')).not.toBeOnTheScreen();
 });
 
 test('Escape asks to leave as back does, and a second Escape closes only the dialog', async () => {
   const t = setUp();
   await t.render();
   await act(async () => t.escape());
-  expect(screen.getByTestId('dialog')).toBeTruthy();
+  expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   await act(async () => t.escape());
-  expect(screen.queryByTestId('dialog')).toBeNull();
-  expect(screen.getByTestId('game-web-view')).toBeTruthy();
+  expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
 });
 
 test.each([
@@ -201,12 +203,12 @@ test.each([
   await t.render();
   if (fails === 'view') act(() => t.page.props!.onRenderProcessGone());
   const cover = screen.getByTestId('play-error');
-  expect(within(cover).getByText(shown)).toBeTruthy();
+  expect(within(cover).getByText(shown)).toBeOnTheScreen();
   const mountsBefore = t.page.mounts;
   await act(async () => fireEvent.press(within(cover).getByText('Coba lagi')));
   expect(t.launch).toHaveBeenCalledTimes(2);
   expect(t.page.mounts).toBe(mountsBefore + 1);
-  expect(screen.queryByTestId('play-error')).toBeNull();
+  expect(screen.queryByTestId('play-error')).not.toBeOnTheScreen();
 });
 
 test('a page pushed with an early launch takes it instead of asking again', async () => {
@@ -231,8 +233,8 @@ test('pushed after its early reply is in, the page draws the web view under the 
   await act(async () => {});
   // No promise turn between the push and the check.
   act(() => push());
-  expect(screen.getByTestId('game-web-view')).toBeTruthy();
-  expect(screen.getByTestId('play-loading')).toBeTruthy();
+  expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
+  expect(screen.getByTestId('play-loading')).toBeOnTheScreen();
   expect(t.launch).toHaveBeenCalledTimes(1);
 });
 
@@ -245,7 +247,7 @@ test.each([
   await t.render(early);
   await act(async () => {});
   expect(t.session.state).toBe(SessionState.signedOut);
-  expect(screen.queryByTestId('play-loading')).toBeNull();
+  expect(screen.queryByTestId('play-loading')).not.toBeOnTheScreen();
 });
 
 test('a link over a running game closes it without asking: stopped, portrait and bars back, then its page', async () => {
@@ -289,8 +291,8 @@ test('a link over a running game closes it without asking: stopped, portrait and
     void root!.popToRoot().then(() => root!.push('PlayerProfile', { playerId: 7 }));
   });
   expect(await screen.findByTestId('page-PlayerProfile')).toBeOnTheScreen();
-  expect(screen.queryByTestId('dialog')).toBeNull();
-  expect(screen.queryByTestId('game-web-view')).toBeNull();
+  expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('game-web-view')).not.toBeOnTheScreen();
   expect(seenByNextPage).toEqual(['portraitUp', 'edgeToEdge', 'about:blank']);
   expect(t.page.scripts.slice(1)).toEqual(['window.vtAppPause && window.vtAppPause()']);
   expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(false);

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { parseDateTime, type Player, type PlayerProfile } from '../../../api/models';
@@ -16,6 +16,7 @@ import {
   apiFailure,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../../testing/app';
 import { usePageContext } from '../../../ui/page_context';
 import { _month, PlayerProfileScreen } from '../player_profile_screen';
@@ -66,6 +67,8 @@ async function show(api: FakeApi, { id = 3, player = me as Player | null } = {})
   await session.loadGames();
   const r = renderWithApp(<Opener id={id} />, { session, pages: { PlayerProfile: PlayerProfileScreen } });
   fireEvent.press(screen.getByText('buka'));
+  // The fake answers the page's first load at once: its reply lands before the test goes on.
+  await waitFor(() => expect(screen.queryByTestId('profile-loading')).not.toBeOnTheScreen());
   return r;
 }
 
@@ -107,7 +110,7 @@ describe('openPlayer', () => {
   it('without a known player every id is another one; it finishes when the page closes', async () => {
     const api = fakeApi({ playerProfile: async () => profile({ playerId: 1 }) });
     await show(api, { id: 1, player: null });
-    expect(await screen.findByText('Suka teka-teki.')).toBeTruthy();
+    expect(await screen.findByText('Suka teka-teki.')).toBeOnTheScreen();
     expect(closed).toBe(false);
     fireEvent.press(screen.getByLabelText('Kembali'));
     await act(async () => {});
@@ -145,20 +148,20 @@ describe('PlayerProfileScreen', () => {
     ],
   ])('%s layout', async (_name, over, present, absent) => {
     await show(fakeApi({ playerProfile: async () => profile(over) }));
-    expect(await screen.findByText('Bergabung Maret 2024')).toBeTruthy();
+    expect(await screen.findByText('Bergabung Maret 2024')).toBeOnTheScreen();
     expect(screen.getAllByText('Budi').length).toBeGreaterThan(0);
-    for (const t of present) expect(screen.getByText(t)).toBeTruthy();
-    for (const t of absent) expect(screen.queryByText(t)).toBeNull();
+    for (const t of present) expect(screen.getByText(t)).toBeOnTheScreen();
+    for (const t of absent) expect(screen.queryByText(t)).not.toBeOnTheScreen();
   });
 
   it('fills the gaps: no bio, no overall place, no join date, no positions', async () => {
     const bare = profile({ bio: '', overall: null, joined: null, rankings: [], followsYou: false });
     await show(fakeApi({ playerProfile: async () => bare }));
-    expect(await screen.findByText('Belum ada bio.')).toBeTruthy();
-    expect(screen.getByText('-')).toBeTruthy();
-    expect(screen.getByText('Belum masuk peringkat game mana pun.')).toBeTruthy();
-    expect(screen.queryByText(/^Bergabung/)).toBeNull();
-    expect(screen.queryByText('Mengikutimu')).toBeNull();
+    expect(await screen.findByText('Belum ada bio.')).toBeOnTheScreen();
+    expect(screen.getByText('-')).toBeOnTheScreen();
+    expect(screen.getByText('Belum masuk peringkat game mana pun.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Bergabung/)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Mengikutimu')).not.toBeOnTheScreen();
   });
 
   it('a failed first load keeps the plain title and no menu; retry shows progress until the reply', async () => {
@@ -168,13 +171,13 @@ describe('PlayerProfileScreen', () => {
       .mockRejectedValueOnce(apiFailure('refusal', 'Pemain tidak ditemukan.'))
       .mockReturnValueOnce(retry.promise);
     await show(fakeApi({ playerProfile }));
-    expect(await screen.findByText('Pemain tidak ditemukan.')).toBeTruthy();
-    expect(screen.getByText('Profil pemain')).toBeTruthy();
-    expect(screen.queryByLabelText('Menu lainnya')).toBeNull();
+    expect(await screen.findByText('Pemain tidak ditemukan.')).toBeOnTheScreen();
+    expect(screen.getByText('Profil pemain')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Menu lainnya')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('Coba lagi'));
-    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
     await act(async () => retry.resolve(profile()));
-    expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
+    expect(screen.getByText('Suka teka-teki.')).toBeOnTheScreen();
   });
 
   it('draws only the position cards near the screen of a long list, under the whole header', async () => {
@@ -182,9 +185,9 @@ describe('PlayerProfileScreen', () => {
       makeGamePosition('g' + i, { rank: i + 1, total: 4000, summary: 'Skor ' + i }),
     );
     await show(fakeApi({ playerProfile: async () => profile({ rankings }) }));
-    expect(await screen.findByText('Suka teka-teki.')).toBeTruthy();
-    expect(screen.getByText('Posisi di tiap game')).toBeTruthy();
-    expect(screen.getByText('Skor 0 · dari 4000 pemain')).toBeTruthy();
+    expect(await screen.findByText('Suka teka-teki.')).toBeOnTheScreen();
+    expect(screen.getByText('Posisi di tiap game')).toBeOnTheScreen();
+    expect(screen.getByText('Skor 0 · dari 4000 pemain')).toBeOnTheScreen();
     const drawn = screen.getAllByText(/ · dari 4000 pemain$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
@@ -193,7 +196,7 @@ describe('PlayerProfileScreen', () => {
   it("the viewer's own profile shows no menu", async () => {
     await show(fakeApi({ playerProfile: async () => profile({ isSelf: true }) }));
     await screen.findByText('Suka teka-teki.');
-    expect(screen.queryByLabelText('Menu lainnya')).toBeNull();
+    expect(screen.queryByLabelText('Menu lainnya')).not.toBeOnTheScreen();
   });
 
   it('pull-to-refresh keeps the profile on screen, also when the reload fails', async () => {
@@ -202,10 +205,11 @@ describe('PlayerProfileScreen', () => {
     await show(fakeApi({ playerProfile }));
     const body = await screen.findByTestId('profile-body');
     act(() => body.props.refreshControl.props.onRefresh());
-    expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
+    expect(screen.getByText('Suka teka-teki.')).toBeOnTheScreen();
     await act(async () => reload.reject(apiFailure('refusal', 'Tidak ada koneksi.')));
-    expect(screen.getByText('Suka teka-teki.')).toBeTruthy();
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    expect(screen.getByText('Suka teka-teki.')).toBeOnTheScreen();
+    expect(screen.queryByText('Coba lagi')).not.toBeOnTheScreen();
+    await frameSettled();
   });
 
   it('follow shows the reply, not a guess; a failure keeps the profile and tells why', async () => {
@@ -221,19 +225,20 @@ describe('PlayerProfileScreen', () => {
     });
     await show(api);
     fireEvent.press(await screen.findByRole('button', { name: 'Ikuti' }));
-    expect(screen.queryByRole('button', { name: 'Ikuti' })).toBeNull();
-    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ikuti' })).not.toBeOnTheScreen();
+    expect(screen.getByText('40')).toBeOnTheScreen();
     await act(async () => answer.resolve(profile({ isFollowing: true, followers: 41 })));
-    expect(screen.getByRole('button', { name: 'Mengikuti' })).toBeTruthy();
-    expect(screen.getByText('41')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mengikuti' })).toBeOnTheScreen();
+    expect(screen.getByText('41')).toBeOnTheScreen();
 
     // Unfollow answers with the service's state, which here says not following.
     fireEvent.press(screen.getByRole('button', { name: 'Mengikuti' }));
-    expect(await screen.findByRole('button', { name: 'Ikuti' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Ikuti' })).toBeOnTheScreen();
     expect(api.unfollow).toHaveBeenCalledWith(3);
     fireEvent.press(screen.getByRole('button', { name: 'Ikuti' }));
-    expect(await screen.findByText('Kamu tidak bisa mengikuti pemain ini.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ikuti' })).toBeTruthy();
+    expect(await screen.findByText('Kamu tidak bisa mengikuti pemain ini.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ikuti' })).toBeOnTheScreen();
+    await frameSettled();
   });
 
   it('block asks first; "Batal" does nothing, "Blokir" shows the blocked layout from the reply', async () => {
@@ -245,17 +250,18 @@ describe('PlayerProfileScreen', () => {
     await screen.findByText('Suka teka-teki.');
     pickFromMenu('Blokir pemain');
     const dialog = within(await screen.findByTestId('dialog'));
-    expect(dialog.getByText('Blokir Budi?')).toBeTruthy();
+    expect(dialog.getByText('Blokir Budi?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(dialog.getByText('Batal')));
     expect(api.blockPlayer).not.toHaveBeenCalled();
 
     pickFromMenu('Blokir pemain');
     const confirm = within(await screen.findByTestId('dialog'));
     await act(async () => fireEvent.press(confirm.getByText('Blokir')));
-    expect(await screen.findByText('Pemain diblokir.')).toBeTruthy();
-    expect(screen.getByText('Kamu memblokir pemain ini · Buka blokir')).toBeTruthy();
+    expect(await screen.findByText('Pemain diblokir.')).toBeOnTheScreen();
+    expect(screen.getByText('Kamu memblokir pemain ini · Buka blokir')).toBeOnTheScreen();
     expect(api.blockPlayer).toHaveBeenCalledWith(3);
     expect(api.playerProfile).toHaveBeenCalledTimes(1);
+    await frameSettled();
   });
 
   it.each([
@@ -275,10 +281,11 @@ describe('PlayerProfileScreen', () => {
     await show(api);
     await screen.findByText('Kamu memblokir pemain ini · Buka blokir');
     await unblock();
-    expect(await screen.findByText('Blokir dibuka.')).toBeTruthy();
-    expect(screen.getByText('Sudah dibuka.')).toBeTruthy();
-    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(await screen.findByText('Blokir dibuka.')).toBeOnTheScreen();
+    expect(screen.getByText('Sudah dibuka.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
     expect(api.unblockPlayer).toHaveBeenCalledWith(3);
+    await frameSettled();
   });
 
   it('a follow answered after the page has closed touches nothing', async () => {
@@ -288,7 +295,7 @@ describe('PlayerProfileScreen', () => {
     fireEvent.press(screen.getByLabelText('Kembali'));
     await act(async () => answer.reject(apiFailure('refusal', 'Terlambat.')));
     expect(closed).toBe(true);
-    expect(screen.queryByText('Terlambat.')).toBeNull();
+    expect(screen.queryByText('Terlambat.')).not.toBeOnTheScreen();
   });
 });
 
@@ -306,24 +313,24 @@ describe('report sheet', () => {
       async (_id: number, _reason: string, _note: string) => 'Laporan terkirim. Terima kasih.',
     );
     const sheet = await openSheet(reportPlayer);
-    expect(sheet.getByText('Laporkan Budi')).toBeTruthy();
+    expect(sheet.getByText('Laporkan Budi')).toBeOnTheScreen();
     fireEvent.press(sheet.getByText('Kirim laporan'));
-    expect(sheet.getByText('Pilih alasan laporan.')).toBeTruthy();
+    expect(sheet.getByText('Pilih alasan laporan.')).toBeOnTheScreen();
     expect(reportPlayer).not.toHaveBeenCalled();
 
     expect(sheet.getAllByText('Catatan (opsional)').length).toBeGreaterThan(0);
     fireEvent.press(sheet.getByText('Lainnya'));
     expect(sheet.getAllByText('Catatan (wajib)').length).toBeGreaterThan(0);
     // The error stays until the next press.
-    expect(sheet.getByText('Pilih alasan laporan.')).toBeTruthy();
+    expect(sheet.getByText('Pilih alasan laporan.')).toBeOnTheScreen();
     fireEvent.press(sheet.getByText('Curang di peringkat'));
-    expect(sheet.queryByText('Catatan (wajib)')).toBeNull();
+    expect(sheet.queryByText('Catatan (wajib)')).not.toBeOnTheScreen();
 
     fireEvent.changeText(sheet.getByTestId('report-note'), '   ');
     await act(async () => fireEvent.press(sheet.getByText('Kirim laporan')));
     expect(reportPlayer).toHaveBeenCalledWith(3, 'cheating', '');
-    expect(await screen.findByText('Laporan terkirim. Terima kasih.')).toBeTruthy();
-    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(await screen.findByText('Laporan terkirim. Terima kasih.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
   });
 
   it('a failure keeps reason and note; the second press sends them again, once', async () => {
@@ -335,19 +342,19 @@ describe('report sheet', () => {
     const sheet = await openSheet(reportPlayer);
     fireEvent.press(sheet.getByText('Nama tidak pantas'));
     fireEvent.changeText(sheet.getByTestId('report-note'), '  nama kasar  ');
-    expect(sheet.getByText('14/500')).toBeTruthy();
+    expect(sheet.getByText('14/500')).toBeOnTheScreen();
     await act(async () => fireEvent.press(sheet.getByText('Kirim laporan')));
-    expect(sheet.getByText('Catatan wajib diisi.')).toBeTruthy();
-    expect(sheet.getByTestId('report-note').props.value).toBe('  nama kasar  ');
+    expect(sheet.getByText('Catatan wajib diisi.')).toBeOnTheScreen();
+    expect(sheet.getByTestId('report-note')).toHaveDisplayValue('  nama kasar  ');
 
     fireEvent.press(sheet.getByText('Kirim laporan'));
-    expect(sheet.queryByText('Kirim laporan')).toBeNull();
-    expect(sheet.queryByText('Catatan wajib diisi.')).toBeNull();
+    expect(sheet.queryByText('Kirim laporan')).not.toBeOnTheScreen();
+    expect(sheet.queryByText('Catatan wajib diisi.')).not.toBeOnTheScreen();
     expect(reportPlayer.mock.calls).toEqual([
       [3, 'name', 'nama kasar'],
       [3, 'name', 'nama kasar'],
     ]);
     await act(async () => second.resolve('Laporan terkirim.'));
-    expect(await screen.findByText('Laporan terkirim.')).toBeTruthy();
+    expect(await screen.findByText('Laporan terkirim.')).toBeOnTheScreen();
   });
 });

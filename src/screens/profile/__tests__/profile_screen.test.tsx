@@ -18,6 +18,7 @@ import {
   makeRelease,
   apiFailure,
   renderWithApp,
+  frameSettled,
 } from '../../../testing/app';
 import { ProfileScreen } from '../profile_screen';
 
@@ -103,9 +104,9 @@ describe('the own profile', () => {
     await setup(async () => reply, { games: catalogue });
     await screen.findByTestId('profile-list');
     expect(stats()).toEqual(expected.stats);
-    expect(screen.getByText(expected.letter, { includeHiddenElements: true })).toBeTruthy();
-    for (const t of expected.texts) expect(screen.getByText(t)).toBeTruthy();
-    for (const t of expected.absent) expect(screen.queryByText(t)).toBeNull();
+    expect(screen.getByText(expected.letter, { includeHiddenElements: true })).toBeOnTheScreen();
+    for (const t of expected.texts) expect(screen.getByText(t)).toBeOnTheScreen();
+    for (const t of expected.absent) expect(screen.queryByText(t)).not.toBeOnTheScreen();
   });
 
   it('names a position by its game once the catalogue arrives, and keeps the session player in step', async () => {
@@ -118,8 +119,9 @@ describe('the own profile', () => {
     expect(session.player?.displayName).toBe('Rina Baru');
     void session.loadGames();
     await act(async () => games.resolve(catalogue));
-    expect(screen.getByText('Catur')).toBeTruthy();
-    expect(screen.queryByText('catur')).toBeNull();
+    expect(screen.getByText('Catur')).toBeOnTheScreen();
+    expect(screen.queryByText('catur')).not.toBeOnTheScreen();
+    await frameSettled();
   });
 
   it('draws only the position cards near the screen of a long list, between the figures and the settings', async () => {
@@ -128,8 +130,8 @@ describe('the own profile', () => {
     );
     await setup(async () => profile({ rankings }));
     await screen.findByTestId('profile-list');
-    expect(screen.getByText('Posisi di tiap game')).toBeTruthy();
-    expect(screen.getByText('Keluar')).toBeTruthy();
+    expect(screen.getByText('Posisi di tiap game')).toBeOnTheScreen();
+    expect(screen.getByText('Keluar')).toBeOnTheScreen();
     const drawn = screen.getAllByTestId('position-card').length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
@@ -141,7 +143,7 @@ describe('the own profile', () => {
     act(() => {
       tab.value = 3;
     });
-    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
     await screen.findByTestId('profile-list');
     act(() => {
       tab.value = 3;
@@ -156,6 +158,7 @@ describe('the own profile', () => {
     fireEvent.press(await screen.findByText('tutup'));
     await screen.findByTestId('profile-list');
     expect(profileOp).toHaveBeenCalledTimes(2);
+    await frameSettled();
   });
 
   it('a retry after a failure shows the profile', async () => {
@@ -163,7 +166,7 @@ describe('the own profile', () => {
     await screen.findByText('Layanan sibuk.');
     profileOp.mockResolvedValueOnce(profile());
     fireEvent.press(screen.getByText('Coba lagi'));
-    expect(await screen.findByTestId('profile-list')).toBeTruthy();
+    expect(await screen.findByTestId('profile-list')).toBeOnTheScreen();
   });
 });
 
@@ -178,15 +181,16 @@ describe('signing out', () => {
     await screen.findByTestId('profile-list');
     fireEvent.press(screen.getByText('Keluar'));
     const dialog = await screen.findByTestId('dialog');
-    expect(within(dialog).getByText('Keluar dari akun?')).toBeTruthy();
-    expect(within(dialog).getByText('Progres game tetap tersimpan di cloud.')).toBeTruthy();
+    expect(within(dialog).getByText('Keluar dari akun?')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Progres game tetap tersimpan di cloud.')).toBeOnTheScreen();
     if (answer) fireEvent.press(within(dialog).getByText(answer));
     else fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     await act(async () => {});
-    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
     expect(api.logout).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     expect(session.state === SessionState.signedOut).toBe(signedOut);
     expect(keyStore.entries.has('vt_app_token')).toBe(!signedOut);
+    await frameSettled();
   });
 
   it('"Keluar" under a failed load still signs out', async () => {
@@ -224,8 +228,8 @@ describe('the settings card', () => {
     act(() => {
       app.updates.available.value = version ? release : null;
     });
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
     expect(screen.queryByTestId('update-dot') !== null).toBe(offered);
     expect(screen.queryByText('Perbarui') !== null).toBe(offered);
     if (offered) {
@@ -242,7 +246,8 @@ describe('the settings card', () => {
       fireEvent.press(screen.getByText('Cek pembaruan aplikasi'));
     });
     expect(api.appVersion).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('Kamu sudah memakai versi terbaru (1.0.0).')).toBeTruthy();
+    expect(await screen.findByText('Kamu sudah memakai versi terbaru (1.0.0).')).toBeOnTheScreen();
+    await frameSettled();
   });
 
   it('a manual check still reports its outcome after a pull-to-refresh redrew the row', async () => {
@@ -252,12 +257,14 @@ describe('the settings card', () => {
     await screen.findByTestId('profile-list');
     fireEvent.press(screen.getByText('Cek pembaruan aplikasi'));
     act(() => screen.getByTestId('profile-list').props.refreshControl.props.onRefresh());
-    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
     await screen.findByTestId('profile-list');
     await act(async () => reply.resolve(makeRelease({ version: '1.0.0' })));
-    expect(await screen.findByText('Kamu sudah memakai versi terbaru (1.0.0).')).toBeTruthy();
-    // The tap ran one check, and the redrawn row starts the next one.
+    expect(await screen.findByText('Kamu sudah memakai versi terbaru (1.0.0).')).toBeOnTheScreen();
+    // The tap ran one check, and the redrawn row starts the next one, which reports too.
+    api.appVersion.mockRejectedValueOnce(new Error('offline'));
     fireEvent.press(screen.getByText('Cek pembaruan aplikasi'));
     expect(api.appVersion).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('Tidak bisa memeriksa pembaruan. Coba lagi nanti.')).toBeOnTheScreen();
   });
 });

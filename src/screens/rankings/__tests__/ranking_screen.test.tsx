@@ -12,6 +12,7 @@ import {
   makeRanking,
   renderWithApp,
   type FakeApi,
+  frameSettled,
 } from '../../../testing/app';
 import { ownPlaceLines, RankingList } from '../ranking_list';
 import { RankingScreen } from '../ranking_screen';
@@ -125,21 +126,21 @@ describe('RankingList', () => {
       gameRanking: async () => ranking({ rows: [], label: 'Skor tertinggi', description: 'skor terbaik.' }),
     });
     renderWithApp(<RankingList gameId="ketuk" />, { session: setup(api) });
-    expect(await screen.findByText('Belum ada pemain di peringkat ini.')).toBeTruthy();
-    expect(screen.getByText('Kamu belum masuk peringkat')).toBeTruthy();
-    expect(screen.getByText('Mainkan game ini untuk masuk peringkat.')).toBeTruthy();
-    expect(screen.getByText('Skor tertinggi: skor terbaik.')).toBeTruthy();
+    expect(await screen.findByText('Belum ada pemain di peringkat ini.')).toBeOnTheScreen();
+    expect(screen.getByText('Kamu belum masuk peringkat')).toBeOnTheScreen();
+    expect(screen.getByText('Mainkan game ini untuk masuk peringkat.')).toBeOnTheScreen();
+    expect(screen.getByText('Skor tertinggi: skor terbaik.')).toBeOnTheScreen();
   });
 
   it('explains the overall points, with a medal badge for rank 1', async () => {
     const api = fakeApi({ overallRanking: async () => ranking({ me: first() }) });
     renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
     const card = await screen.findByTestId('own-place');
-    expect(within(card).getByText('1')).toBeTruthy();
-    expect(within(card).getByText('Peringkatmu #1 dari 57')).toBeTruthy();
+    expect(within(card).getByText('1')).toBeOnTheScreen();
+    expect(within(card).getByText('Peringkatmu #1 dari 57')).toBeOnTheScreen();
     expect(
       screen.getByText('Poin umum: tiap game memberi sampai 100 poin sesuai posisimu di game itu.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('marks the own row far down the list, and mounts only the rows near the view', async () => {
@@ -147,7 +148,7 @@ describe('RankingList', () => {
     const api = fakeApi({ overallRanking: async () => ranking({ rows: list }) });
     renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
     const view = await screen.findByTestId('ranking-list');
-    expect(screen.queryByTestId('rank-row-own')).toBeNull();
+    expect(screen.queryByTestId('rank-row-own')).not.toBeOnTheScreen();
     expect(screen.getAllByTestId('rank-row').length).toBeLessThan(40);
 
     const layout = { width: 400, height: 760 };
@@ -162,16 +163,17 @@ describe('RankingList', () => {
       },
     });
     const own = await screen.findByTestId('rank-row-own');
-    expect(within(own).getByText('Pemain 9991 (kamu)')).toBeTruthy();
-    expect(screen.queryByText('Pemain 9990 (kamu)')).toBeNull();
+    expect(within(own).getByText('Pemain 9991 (kamu)')).toBeOnTheScreen();
+    expect(screen.queryByText('Pemain 9990 (kamu)')).not.toBeOnTheScreen();
     expect(screen.getAllByTestId('rank-row').length).toBeLessThan(200);
+    await frameSettled();
   });
 
   it('marks no row when no player is known', async () => {
     const api = fakeApi({ overallRanking: async () => ranking({ rows: rows(3, 0) }) });
     renderWithApp(<RankingList gameId={null} />, { session: setup(api, { player: null }) });
     await screen.findByText('Pemain 1');
-    expect(screen.queryByTestId('rank-row-own')).toBeNull();
+    expect(screen.queryByTestId('rank-row-own')).not.toBeOnTheScreen();
   });
 
   it("opens another player's page; the own row selects the profile tab", async () => {
@@ -179,9 +181,9 @@ describe('RankingList', () => {
     const { tab } = renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
     fireEvent.press(await screen.findByText('Pemain 2 (kamu)'));
     await waitFor(() => expect(tab.value).toBe(3));
-    expect(screen.queryByTestId('page-PlayerProfile')).toBeNull();
+    expect(screen.queryByTestId('page-PlayerProfile')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Pemain 1'));
-    expect(await screen.findByTestId('page-PlayerProfile')).toBeTruthy();
+    expect(await screen.findByTestId('page-PlayerProfile')).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,3 @@
+import { failOnConsole } from './src/testing/console_guard';
+
+failOnConsole();
