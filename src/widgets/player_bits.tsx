@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { firstGrapheme } from '../platform/graphemes';
+import { useNameLines } from '../ui/use_font_scale';
 import { VT } from '../theme';
 import { FilledButton, OutlinedButton, ProgressRing } from './buttons';
 import { VTCard } from './card';
@@ -66,7 +67,7 @@ export function RankBadge({ rank, size }: { rank: number; size: number }) {
 }
 
 /** A `PositionCard`'s height in a fixed-row list, the space below it excluded. */
-export const POSITION_CARD: Omit<RowHeight, 'gap'> = { base: 68, text: 40, wrap: 20 };
+export const POSITION_CARD: Omit<RowHeight, 'gap'> = { base: 68, text: 40 };
 
 /** A place in one game's ranking: its rank, the game's name, and "{summary} · dari {total} pemain". */
 export function PositionCard({
@@ -77,12 +78,13 @@ export function PositionCard({
   position: { rank: number; summary: string; total: number };
 }) {
   const wrapLines = useWrapLines();
+  const nameLines = useNameLines();
   return (
     <VTCard style={styles.positionCard}>
       <View style={styles.positionRow} testID="position-card">
         <RankBadge rank={position.rank} size={36} />
         <View style={styles.positionText}>
-          <Text numberOfLines={1} style={styles.positionTitle}>
+          <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.positionTitle}>
             {title}
           </Text>
           <Text numberOfLines={wrapLines} style={styles.positionSummary}>

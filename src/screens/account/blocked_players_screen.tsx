@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { BlockedPlayer } from '../../api/models';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
+import { useNameLines } from '../../ui/use_font_scale';
 import { useBusyKeys } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
@@ -26,6 +27,7 @@ export function BlockedPlayersScreen() {
   const session = useSession();
   const context = usePageContext();
   const unblocking = useBusyKeys<number>();
+  const nameLines = useNameLines();
 
   // A load keeps what is shown until its reply: a failed reload leaves the last list.
   const _fetch = useCallback(() => session.api.blockedPlayers(), [session]);
@@ -79,7 +81,7 @@ export function BlockedPlayersScreen() {
                 style={styles.blockedPress}
               >
                 <PlayerAvatar name={p.displayName} radius={22} />
-                <Text numberOfLines={1} style={styles.blockedName}>
+                <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.blockedName}>
                   {p.displayName}
                 </Text>
               </Pressable>

@@ -1,22 +1,14 @@
 import { rowPitch } from '../fixed_row_list';
 
+// From 1.3 on the rows take the height of their text; below it one height serves every row.
 describe('a fixed row height follows the font scale', () => {
   const row = { base: 68, text: 38, gap: 8 };
   it.each([
     ['the default size', 1, 76],
     ['a smaller size keeps the row', 0.85, 76],
-    ['1.3: the text part grows', 1.3, 88],
-    ['2.0: twice the text', 2, 114],
+    ['1.15: the text part grows', 1.15, 82],
+    ['1.3 and up: the least height of a row that grows with its text', 2, 88],
   ])('%s', (_name, scale, pitch) => {
     expect(rowPitch(row, scale)).toBe(pitch);
-  });
-
-  // A line that may wrap counts only where large text gives it a second line.
-  it.each([
-    [1.3, 88],
-    [1.5, 122],
-    [2, 150],
-  ])('with a wrapping line of 18 at %s', (scale, pitch) => {
-    expect(rowPitch({ ...row, wrap: 18 }, scale)).toBe(pitch);
   });
 });

@@ -5,7 +5,9 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Game } from '../../api/models';
+import { fakePlatform } from '../../testing/fakes';
 import { makeGame } from '../../testing/fixtures';
+import { PlatformContext } from '../../ui/platform_context';
 import { VT } from '../../theme';
 import { avatarLetter, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
 import { ErrorRetry } from '../feedback';
@@ -15,7 +17,11 @@ import { SheetFrame } from '../sheet_frame';
 import { Field } from '../text_field';
 
 function show(ui: ReactElement) {
-  return render(<PaperProvider theme={VT.theme}>{ui}</PaperProvider>);
+  return render(
+    <PlatformContext.Provider value={fakePlatform()}>
+      <PaperProvider theme={VT.theme}>{ui}</PaperProvider>
+    </PlatformContext.Provider>,
+  );
 }
 
 const game = (over: Partial<Game> = {}) =>
