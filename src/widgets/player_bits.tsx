@@ -164,10 +164,11 @@ const styles = StyleSheet.create({
   positionText: { flex: 1, minWidth: 0, gap: 2 },
   positionTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
   positionSummary: { color: VT.muted },
+  // Figures at the top, so a row's figures line up when one caption takes two lines.
   stat: {
     flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
     paddingVertical: 12,
     paddingHorizontal: 8,
     gap: 2,
@@ -183,3 +184,11 @@ const styles = StyleSheet.create({
   followCompactLabel: { fontSize: 14 },
   followWide: { alignSelf: 'stretch' },
 });
+
+/**
+ * An e-mail address as shown text: it may break before its "@" and its dots, never inside a
+ * part, when it does not fit on a line. Only for showing; the address itself is unchanged.
+ */
+export function breakableEmail(email: string): string {
+  return email.replace(/[@.]/g, '\u200B$&');
+}

@@ -9,7 +9,7 @@ import { fakePlatform } from '../../testing/fakes';
 import { makeGame } from '../../testing/fixtures';
 import { PlatformContext } from '../../ui/platform_context';
 import { VT } from '../../theme';
-import { avatarLetter, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
+import { avatarLetter, breakableEmail, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
 import { ErrorRetry } from '../feedback';
 import { FilledButton, OutlinedButton } from '../buttons';
 import { GameCard, GameCover } from '../game_card';
@@ -244,5 +244,16 @@ describe('small controls', () => {
       if (shown.includes(line)) expect(screen.getByText(line)).toBeOnTheScreen();
       else expect(screen.queryByText(line)).toBeNull();
     }
+  });
+});
+
+describe('breakableEmail', () => {
+  // Breaks may come before "@" and each dot, and nowhere else; the address reads the same.
+  test.each([
+    ['demo@vantora.test', 'demo|@vantora|.test'],
+    ['a.b@c', 'a|.b|@c'],
+    ['tanpa-tanda', 'tanpa-tanda'],
+  ])('%s', (email, parts) => {
+    expect(breakableEmail(email).replace(/\u200B/g, '|')).toBe(parts);
   });
 });
