@@ -32,6 +32,10 @@ export function ownPlaceLines(me: Position | null, overall: boolean): [string, s
   ];
 }
 
+// A space that stays where a line ends: the phone drops a plain one there, and the suffix would
+// touch the name.
+const NAME_SUFFIX_SPACE = '\u00A0';
+
 // Every row has one height, so the list can place rows it has not drawn; its two lines of text
 // grow with the font scale. Large text gives the name and the summary second lines, and the row
 // the height they take.
@@ -138,7 +142,7 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
                 ellipsizeMode="tail"
                 style={[styles.rowName, styles.rowNameText]}
               >
-                {row.name}
+                {own ? row.name + NAME_SUFFIX_SPACE : row.name}
               </Text>
               {own && <Text style={[styles.rowName, styles.rowSuffix]}>(kamu)</Text>}
             </View>
@@ -183,7 +187,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowText: { flex: 1, minWidth: 0 },
-  rowNameLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 5 },
+  // The name's trailing space parts it from the suffix, on one line and in what is read out.
+  rowNameLine: { flexDirection: 'row', flexWrap: 'wrap' },
   rowNameText: { flexShrink: 1 },
   rowSuffix: { flexShrink: 0 },
   rowName: { color: VT.white, fontSize: 15, fontWeight: VT.weight.heading },
