@@ -153,3 +153,28 @@ test.describe('fixed rows hold their text at every font scale', () => {
     });
   }
 });
+
+test("large text follows Android's curve, and the greeting takes a second line before it is cut", async ({
+  page,
+  portal,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  // The sign-in stays in the tab's storage across the reload.
+  await page.goto(portal.url + '/?fontScale=2');
+  await expectHome(page);
+  const greeting = page.getByTestId('greeting');
+  const drawn = await greeting.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      size: parseFloat(style.fontSize),
+      cut: el.scrollHeight > el.clientHeight + 1,
+      height: el.getBoundingClientRect().height,
+    };
+  });
+  // 20 sp is drawn at 34 dp at scale 2, not 40.
+  expect(drawn.size).toBe(34);
+  expect(drawn.cut).toBe(false);
+  // Two lines of 34-unit text.
+  expect(drawn.height).toBeGreaterThan(60);
+  await expectAccessible(page, 'the games grid at font scale 2');
+});

@@ -29,7 +29,8 @@ test('rankings lead to a profile; following changes the counts', async ({ page }
   const ranking = await openTab(page, 'Peringkat', 'ranking');
   await expect(ranking.getByText('Papan Peringkat')).toBeVisible();
   await expect(ranking.getByText(/^Peringkatmu #\d+ dari \d+$/)).toBeVisible();
-  await expect(ranking.getByText('Demo Pemain (kamu)')).toBeVisible();
+  // The suffix is a text of its own beside the name, so the name gives way to it.
+  await expect(ranking.getByTestId('rank-row-own')).toContainText('Demo Pemain (kamu)');
   await expectAccessible(page, 'overall ranking');
 
   await ranking.getByRole('radio', { name: 'Reaksi Kilat' }).click();

@@ -125,7 +125,9 @@ export const vtStyles = {
     minHeight: 48,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: palette.outline,
+    // An outlined button's edge is all that marks it as one: muted text reaches 3:1 against the
+    // page, the surface and the cover panel, where the outline colour stays near 1.4:1.
+    borderColor: palette.muted,
   },
   outlinedButtonLabel: { fontSize: 15, fontWeight: weight.bold, color: palette.white },
   card: {

@@ -8,3 +8,11 @@ export function useFontScale(): number {
   useWindowDimensions();
   return usePlatform().fontScale();
 }
+
+/** From this font scale on, a name or title takes a second line before it is cut. */
+export const NAME_WRAP_FROM = 1.3;
+
+/** The lines a name or title may take at the system's font scale. */
+export function useNameLines(): number {
+  return useFontScale() >= NAME_WRAP_FROM ? 2 : 1;
+}

@@ -15,8 +15,9 @@ export const bottomBarProps = {
   barStyle: vtStyles.bottomBar,
   activeIndicatorStyle: vtStyles.bottomBarIndicator,
   renderLabel: ({ route, color }) => (
-    // The bar keeps its height: its labels grow only a little with the font scale.
-    <Text numberOfLines={1} maxFontSizeMultiplier={1.3} style={[vtStyles.bottomBarLabel, { color }]}>
+    // The bar keeps its height: its labels grow only a little with the font scale. No line limit:
+    // a one-line limit clips what hangs below the line ("g") once the label has grown.
+    <Text maxFontSizeMultiplier={1.3} style={[vtStyles.bottomBarLabel, { color }]}>
       {route.title}
     </Text>
   ),

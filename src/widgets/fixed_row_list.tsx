@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFontScale } from '../ui/use_font_scale';
+import { NAME_WRAP_FROM, useFontScale } from '../ui/use_font_scale';
 
 export interface RowHeight {
   /** The row's height at font scale 1, its gap below excluded. */
@@ -18,17 +18,15 @@ export interface RowHeight {
   text: number;
   /** Space below each row. */
   gap: number;
-  /** The height at font scale 1 of a line that large text gives a second line (`useWrapLines`). */
-  wrap?: number;
 }
 
 // From this font scale on, a phone's width no longer holds a row's second text on one line.
 const WRAP_FROM = 1.5;
 
-/** A row's height at `fontScale`: the text part grows, the rest stays; large text adds a line. */
-export function rowPitch({ base, text, gap, wrap = 0 }: RowHeight, fontScale: number): number {
-  const scale = Math.max(1, fontScale);
-  return Math.ceil(base + text * (scale - 1) + (scale >= WRAP_FROM ? wrap * scale : 0)) + gap;
+/** A row's height at `fontScale` below large text: the text part grows, the rest stays. */
+export function rowPitch({ base, text, gap }: RowHeight, fontScale: number): number {
+  const scale = Math.min(Math.max(1, fontScale), NAME_WRAP_FROM);
+  return Math.ceil(base + text * (scale - 1)) + gap;
 }
 
 /** The lines a row's wrapping text may take now; `RowHeight.wrap` makes room for the second. */
@@ -52,6 +50,10 @@ export interface FixedRowListProps<T> {
 /**
  * A long list whose rows share one height, so that only the rows near the screen are drawn: the
  * list places the others without measuring them. Each row fills a slot of that height.
+ *
+ * Large text (from the scale at which names take two lines) lets each row take the height of
+ * the text it holds, at least its height at the default size: one height for every row would
+ * have to be the tallest any row could need. The list then measures the rows it draws.
  */
 export function FixedRowList<T>({
   data,
@@ -65,7 +67,9 @@ export function FixedRowList<T>({
   contentContainerStyle,
   testID,
 }: FixedRowListProps<T>) {
-  const pitch = rowPitch(rowHeight, useFontScale());
+  const scale = useFontScale();
+  const measured = scale >= NAME_WRAP_FROM;
+  const pitch = rowPitch(rowHeight, scale);
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback(
     (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
@@ -73,9 +77,11 @@ export function FixedRowList<T>({
   );
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => (
-      <View style={{ height: pitch, paddingBottom: rowHeight.gap }}>{renderRow(item, index)}</View>
+      <View style={[measured ? { minHeight: pitch } : { height: pitch }, { paddingBottom: rowHeight.gap }]}>
+        {renderRow(item, index)}
+      </View>
     ),
-    [pitch, rowHeight.gap, renderRow],
+    [pitch, measured, rowHeight.gap, renderRow],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => ({
@@ -91,7 +97,7 @@ export function FixedRowList<T>({
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
+      getItemLayout={measured ? undefined : getItemLayout}
       ListHeaderComponent={header ? <View onLayout={onHeaderLayout}>{header}</View> : undefined}
       ListFooterComponent={footer ?? undefined}
       ListEmptyComponent={empty ?? undefined}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Game } from '../api/models';
+import { useNameLines } from '../ui/use_font_scale';
 import { VT, vtStyles } from '../theme';
 
 /** A game's cover, or its name on the cover panel when there is no picture. */
@@ -37,7 +38,24 @@ export function GameCover({ game }: { game: Game }) {
 }
 
 /** A catalogue tile: cover, name in one line, the first two tags. One button for the whole card. */
-export function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
+/** The height under a card's cover at the default text size: one line of name, one of tags. */
+export const GAME_CARD_TEXT = 62;
+
+/**
+ * A game's card. The cover is `coverHeight` high when given, else it takes what the text
+ * leaves: cards of one grid row then share the cover's height, so their names line up however
+ * their text wraps.
+ */
+export function GameCard({
+  game,
+  onTap,
+  coverHeight,
+}: {
+  game: Game;
+  onTap: () => void;
+  coverHeight?: number;
+}) {
+  const nameLines = useNameLines();
   return (
     <View style={[vtStyles.card, styles.gameCard]}>
       <TouchableRipple
@@ -48,11 +66,14 @@ export function GameCard({ game, onTap }: { game: Game; onTap: () => void }) {
       >
         <View style={styles.gameCardBody}>
           {/* Its fallback repeats the name. */}
-          <View style={styles.gameCardCover} aria-hidden>
+          <View
+            style={coverHeight === undefined ? styles.gameCardCover : { height: coverHeight }}
+            aria-hidden
+          >
             <GameCover game={game} />
           </View>
           <View style={styles.gameCardText}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gameCardName}>
+            <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.gameCardName}>
               {game.name}
             </Text>
             {game.tags.length > 0 && (
@@ -89,7 +110,7 @@ const styles = StyleSheet.create({
   gameCardPress: { flex: 1 },
   gameCardBody: { flex: 1 },
   gameCardCover: { flex: 1 },
-  gameCardText: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 6 },
+  gameCardText: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 6 },
   gameCardName: { color: VT.white, fontSize: 15, fontWeight: VT.weight.heading },
   tagRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   tag: {

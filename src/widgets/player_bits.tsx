@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { firstGrapheme } from '../platform/graphemes';
+import { useNameLines } from '../ui/use_font_scale';
 import { VT } from '../theme';
 import { FilledButton, OutlinedButton, ProgressRing } from './buttons';
 import { VTCard } from './card';
@@ -66,7 +67,7 @@ export function RankBadge({ rank, size }: { rank: number; size: number }) {
 }
 
 /** A `PositionCard`'s height in a fixed-row list, the space below it excluded. */
-export const POSITION_CARD: Omit<RowHeight, 'gap'> = { base: 68, text: 40, wrap: 20 };
+export const POSITION_CARD: Omit<RowHeight, 'gap'> = { base: 68, text: 40 };
 
 /** A place in one game's ranking: its rank, the game's name, and "{summary} · dari {total} pemain". */
 export function PositionCard({
@@ -77,12 +78,13 @@ export function PositionCard({
   position: { rank: number; summary: string; total: number };
 }) {
   const wrapLines = useWrapLines();
+  const nameLines = useNameLines();
   return (
     <VTCard style={styles.positionCard}>
       <View style={styles.positionRow} testID="position-card">
         <RankBadge rank={position.rank} size={36} />
         <View style={styles.positionText}>
-          <Text numberOfLines={1} style={styles.positionTitle}>
+          <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.positionTitle}>
             {title}
           </Text>
           <Text numberOfLines={wrapLines} style={styles.positionSummary}>
@@ -162,10 +164,11 @@ const styles = StyleSheet.create({
   positionText: { flex: 1, minWidth: 0, gap: 2 },
   positionTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
   positionSummary: { color: VT.muted },
+  // Figures at the top, so a row's figures line up when one caption takes two lines.
   stat: {
     flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
     paddingVertical: 12,
     paddingHorizontal: 8,
     gap: 2,
@@ -181,3 +184,11 @@ const styles = StyleSheet.create({
   followCompactLabel: { fontSize: 14 },
   followWide: { alignSelf: 'stretch' },
 });
+
+/**
+ * An e-mail address as shown text: it may break before its "@" and its dots, never inside a
+ * part, when it does not fit on a line. Only for showing; the address itself is unchanged.
+ */
+export function breakableEmail(email: string): string {
+  return email.replace(/[@.]/g, '\u200B$&');
+}

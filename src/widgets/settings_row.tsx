@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   title: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
   subtitle: { color: VT.muted, fontSize: 13 },
-  action: { paddingRight: 8, paddingLeft: 8, marginLeft: 'auto' },
+  // The row's own distance from the card's edge, as its text keeps.
+  action: { paddingRight: 16, paddingLeft: 8, marginLeft: 'auto' },
   divider: { height: 1, backgroundColor: VT.outline },
 });

@@ -2,7 +2,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { scaledSize } from '../font_curve';
 import { VT, vtStyles } from '../theme';
+import { useFontScale } from '../ui/use_font_scale';
 
 /** Autofill hints of a password field: the one the player has, or a new one. */
 const PASSWORD_AUTOFILL = Platform.select({
@@ -16,11 +18,22 @@ export type VTTextFieldProps = ComponentProps<typeof TextInput>;
 // dark on the surface.
 const FIELD_THEME = { colors: { error: VT.sheetErrorText } };
 
+// The field's text size when none is given, and how far large text may grow it (the toolkit's
+// own cap for fields).
+const FIELD_SIZE = 16;
+const FIELD_CAP = 1.5;
+
 /**
  * A text field filled with surface: 1-unit outline at rest, 2-unit gold when focused,
  * radius 14, label in muted text. Takes every prop of Paper's TextInput, `ref` included.
+ *
+ * Large text: the field sets its own grown size and lets nothing grow it again, so that the
+ * toolkit lays out its floating label for the size that is drawn.
  */
 export function VTTextField({ style, outlineStyle, ...rest }: VTTextFieldProps) {
+  const scale = useFontScale();
+  const size = StyleSheet.flatten(style)?.fontSize ?? FIELD_SIZE;
+  const grown = scale > 1 ? { fontSize: scaledSize(size, scale, FIELD_CAP) } : null;
   return (
     <TextInput
       mode="outlined"
@@ -28,8 +41,9 @@ export function VTTextField({ style, outlineStyle, ...rest }: VTTextFieldProps) 
       activeOutlineColor={VT.gold}
       textColor={VT.white}
       theme={FIELD_THEME}
+      maxFontSizeMultiplier={grown ? 1 : undefined}
       {...rest}
-      style={[vtStyles.textField, style]}
+      style={[vtStyles.textField, style, grown]}
       outlineStyle={[vtStyles.textFieldOutline, outlineStyle]}
     />
   );

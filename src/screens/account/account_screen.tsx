@@ -11,6 +11,7 @@ import { failureText, needsSignIn } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { FilledButton, MIN_TOUCH, OutlinedButton, Spinner } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
+import { breakableEmail } from '../../widgets/player_bits';
 import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
 import { BackAppBar } from '../../widgets/back_bar';
 import { NAME_MAX, nameProblem } from '../../ui/form_checks';
@@ -153,7 +154,7 @@ export function AccountScreen() {
                 color={player.emailVerified ? VT.green : VT.gold}
               />
             }
-            title={player.email}
+            title={breakableEmail(player.email)}
             subtitle={player.emailVerified ? 'Email terverifikasi' : 'Email belum diverifikasi'}
             action={
               player.emailVerified ? undefined : (

@@ -16,6 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FriendCard, Friends } from '../../api/models';
 import { useSession } from '../../session';
 import { VT } from '../../theme';
+import { spToDp } from '../../font_curve';
+import { useFontScale, useNameLines } from '../../ui/use_font_scale';
 import { useBusyKeys } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
@@ -300,16 +302,25 @@ interface TileProps {
   onOpen: () => void;
 }
 
+const TILE_OPEN_BASIS = 180;
+
 function FriendTile({ card, busy, onToggle, onOpen }: TileProps) {
+  const nameLines = useNameLines();
+  // The name's side keeps room for its words as the text grows; the button moves under it first.
+  const openBasis = Math.round((TILE_OPEN_BASIS * spToDp(15, useFontScale())) / 15);
   return (
     <VTCard style={styles.tile}>
       <View style={styles.tileRow}>
         {/* The follow button sits beside the row's tap target, never inside it. */}
-        <TouchableRipple onPress={onOpen} accessibilityRole="button" style={styles.tileOpen}>
+        <TouchableRipple
+          onPress={onOpen}
+          accessibilityRole="button"
+          style={[styles.tileOpen, { flexBasis: Math.max(TILE_OPEN_BASIS, openBasis) }]}
+        >
           <View style={styles.tileMain}>
             <PlayerAvatar name={card.displayName} radius={22} />
             <View style={styles.tileText}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileName}>
+              <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.tileName}>
                 {card.displayName}
               </Text>
               {card.followsYou && <Text style={styles.followsYou}>Mengikutimu</Text>}

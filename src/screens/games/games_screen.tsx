@@ -9,10 +9,11 @@ import { VT } from '../../theme';
 import { usePageContext } from '../../ui/page_context';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
+import { useNameLines } from '../../ui/use_font_scale';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { Picture } from '../../widgets/picture';
-import { GameCard } from '../../widgets/game_card';
+import { GAME_CARD_TEXT, GameCard } from '../../widgets/game_card';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { showGameSheet } from './game_sheet';
 
@@ -40,6 +41,7 @@ export function GamesScreen() {
   const displayName = useSessionValue((s) => s.player?.displayName ?? '');
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const nameLines = useNameLines();
 
   const _load = useCallback((force: boolean) => session.loadGames(force), [session]);
   const load = useScreenLoad(_load, 'nothing', 'forget');
@@ -83,7 +85,7 @@ export function GamesScreen() {
         <View style={styles.header}>
           <Picture source={mascot} style={styles.mascot} />
           <View style={styles.headerText}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
+            <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.greeting} testID="greeting">
               {'Halo, ' + displayName + '!'}
             </Text>
             <Text style={styles.count}>{games.length + ' game siap dimainkan'}</Text>
@@ -111,8 +113,14 @@ const GameGrid = memo(function GameGrid({
   return (
     <View style={styles.grid}>
       {games.map((game, i) => (
-        <View key={`${i}:${game.gameId}`} style={{ width, height }} testID="game-tile">
-          <GameCard game={game} onTap={() => onOpen(game)} />
+        // A row is as tall as its tallest card; large text makes the cards taller, not their
+        // covers smaller.
+        <View key={`${i}:${game.gameId}`} style={{ width, minHeight: height }} testID="game-tile">
+          <GameCard
+            game={game}
+            onTap={() => onOpen(game)}
+            coverHeight={Math.max(0, height - GAME_CARD_TEXT)}
+          />
         </View>
       ))}
     </View>

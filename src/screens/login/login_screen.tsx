@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -262,13 +262,12 @@ export function LoginScreen() {
           </OutlinedButton>
 
           {register && (
-            <View style={styles.legal}>
-              <Text style={styles.legalText}>Dengan mendaftar kamu menyetujui </Text>
+            <Text style={styles.legal}>
+              Dengan mendaftar kamu menyetujui{' '}
               <LegalLink label="Syarat Layanan" onPress={() => _open('/legal/terms')} />
-              <Text style={styles.legalText}> dan </Text>
-              <LegalLink label="Kebijakan Privasi" onPress={() => _open('/legal/privacy')} />
-              <Text style={styles.legalText}>.</Text>
-            </View>
+              {' dan '}
+              <LegalLink label="Kebijakan Privasi" onPress={() => _open('/legal/privacy')} />.
+            </Text>
           )}
         </View>
       </ScrollView>
@@ -276,13 +275,16 @@ export function LoginScreen() {
   );
 }
 
+/**
+ * A link inside the legal sentence. On the phone a touch on the sentence's line, or in the
+ * sentence's padding above or below it, reaches the link under the finger; in the browser the
+ * link's own box reaches 48 high through padding that leaves the lines where they are.
+ */
 function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    // On the phone the touch area reaches 48 high through hitSlop, so the sentence keeps its line
-    // spacing; the browser ignores hitSlop, so there the link's own box is 48 high.
-    <Pressable onPress={onPress} accessibilityRole="link" style={styles.link} hitSlop={LINK_SLOP}>
-      <Text style={[styles.legalText, styles.linkText]}>{label}</Text>
-    </Pressable>
+    <Text onPress={onPress} accessibilityRole="link" style={styles.link} suppressHighlighting>
+      {label}
+    </Text>
   );
 }
 
@@ -290,8 +292,6 @@ function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
 const segmentTheme = {
   colors: { secondaryContainer: VT.gold, onSecondaryContainer: VT.navy, outline: VT.outline },
 };
-
-const LINK_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -315,8 +315,17 @@ const styles = StyleSheet.create({
   dividerLine: { flex: 1, height: 1, backgroundColor: VT.outline },
   dividerText: { color: VT.muted },
   googleMark: { color: VT.gold, fontSize: 18, fontWeight: VT.weight.number },
-  legal: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
-  legalText: { fontSize: 12, color: VT.muted },
-  link: { minHeight: Platform.OS === 'web' ? MIN_TOUCH : 20, justifyContent: 'center' },
-  linkText: { color: VT.gold },
+  // On the phone the sentence's padding is part of its links' touch: a link on the first line
+  // reaches 30 above it, one on the last 30 below, 48 with the line. The margins take most of
+  // the padding back without reaching over the Google button.
+  legal: {
+    fontSize: 12,
+    lineHeight: 18,
+    color: VT.muted,
+    textAlign: 'center',
+    ...(Platform.OS === 'web'
+      ? { marginTop: 6 }
+      : { paddingVertical: 30, marginTop: -14, marginBottom: -30 }),
+  },
+  link: { color: VT.gold, ...(Platform.OS === 'web' ? { paddingVertical: 17 } : null) },
 });

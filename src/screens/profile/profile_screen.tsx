@@ -17,7 +17,7 @@ import { useScreenLoad } from '../../ui/use_load';
 import { useTabSelected } from '../../ui/use_tab_selected';
 import { useValue } from '../../store';
 import { openUpdateDownload } from '../../update_check';
-import { avatarLetter, POSITION_CARD, PositionCard } from '../../widgets/player_bits';
+import { avatarLetter, breakableEmail, POSITION_CARD, PositionCard } from '../../widgets/player_bits';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
@@ -155,7 +155,7 @@ function OwnProfileBody({
           <Text accessibilityRole="header" style={styles.name}>
             {player.displayName}
           </Text>
-          <Text style={styles.muted}>{player.email}</Text>
+          <Text style={styles.muted}>{breakableEmail(player.email)}</Text>
           <VerificationLine verified={player.emailVerified} />
         </View>
       </View>
@@ -314,10 +314,11 @@ const styles = StyleSheet.create({
   verificationText: { fontSize: 13, fontWeight: VT.weight.bold },
   bio: { color: VT.silver, lineHeight: 20 },
   stats: { flexDirection: 'row', gap: 8 },
+  // Figures at the top, so a row's figures line up when one caption takes two lines.
   stat: {
     flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
     paddingVertical: 12,
     paddingHorizontal: 6,
     gap: 2,

@@ -6,6 +6,7 @@ import type { Position, RankRow, Ranking } from '../../api/models';
 import { useSession, useSessionValue } from '../../session';
 import { Glyph } from '../../widgets/icons';
 import { VT } from '../../theme';
+import { useNameLines } from '../../ui/use_font_scale';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
@@ -31,9 +32,14 @@ export function ownPlaceLines(me: Position | null, overall: boolean): [string, s
   ];
 }
 
+// A space that stays where a line ends: the phone drops a plain one there, and the suffix would
+// touch the name.
+const NAME_SUFFIX_SPACE = '\u00A0';
+
 // Every row has one height, so the list can place rows it has not drawn; its two lines of text
-// grow with the font scale, and large text gives the summary a second line.
-const RANK_ROW: RowHeight = { base: 68, text: 38, gap: 8, wrap: 18 };
+// grow with the font scale. Large text gives the name and the summary second lines, and the row
+// the height they take.
+const RANK_ROW: RowHeight = { base: 68, text: 38, gap: 8 };
 
 /** One ranking, overall (no game id) or of one game: the own place, then the ranked players. */
 export function RankingList({ gameId }: { gameId: string | null }) {
@@ -115,6 +121,7 @@ function RankingHeader({ ranking, overall }: { ranking: Ranking; overall: boolea
 
 function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (playerId: number) => void }) {
   const wrapLines = useWrapLines();
+  const nameLines = useNameLines();
   return (
     <View style={styles.rowSlot}>
       <TouchableRipple
@@ -127,9 +134,18 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
         <View style={styles.rowContent}>
           <RankBadge rank={row.rank} size={36} />
           <View style={styles.rowText}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowName}>
-              {own ? row.name + ' (kamu)' : row.name}
-            </Text>
+            {/* "(kamu)" is never cut: it follows the name, or takes the next line, and the name
+                gives way to it. */}
+            <View style={styles.rowNameLine}>
+              <Text
+                numberOfLines={nameLines}
+                ellipsizeMode="tail"
+                style={[styles.rowName, styles.rowNameText]}
+              >
+                {own ? row.name + NAME_SUFFIX_SPACE : row.name}
+              </Text>
+              {own && <Text style={[styles.rowName, styles.rowSuffix]}>(kamu)</Text>}
+            </View>
             <Text numberOfLines={wrapLines} ellipsizeMode="tail" style={styles.rowSummary}>
               {row.summary}
             </Text>
@@ -163,8 +179,18 @@ const styles = StyleSheet.create({
   row: { flex: 1, borderRadius: 14, backgroundColor: VT.surface, justifyContent: 'center' },
   rowOther: { borderWidth: 1, borderColor: VT.outline },
   rowOwn: { borderWidth: 2, borderColor: VT.gold },
-  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
+  rowContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   rowText: { flex: 1, minWidth: 0 },
+  // The name's trailing space parts it from the suffix, on one line and in what is read out.
+  rowNameLine: { flexDirection: 'row', flexWrap: 'wrap' },
+  rowNameText: { flexShrink: 1 },
+  rowSuffix: { flexShrink: 0 },
   rowName: { color: VT.white, fontSize: 15, fontWeight: VT.weight.heading },
   rowSummary: { color: VT.muted, fontSize: 13 },
 });

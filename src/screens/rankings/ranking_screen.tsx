@@ -31,9 +31,7 @@ export function RankingScreen() {
         style={styles.chipTarget}
       >
         <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
-          <Text numberOfLines={1} style={[styles.chipLabel, { color: selected ? VT.navy : VT.white }]}>
-            {label}
-          </Text>
+          <Text style={[styles.chipLabel, { color: selected ? VT.navy : VT.white }]}>{label}</Text>
         </View>
       </Pressable>
     );
@@ -75,7 +73,9 @@ const styles = StyleSheet.create({
   chipRow: { height: 52, flexGrow: 0, flexShrink: 0 },
   chipRowContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   // The chip is drawn 36 high inside a touch box a finger high.
-  chipTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  // Never narrower than its label: the row scrolls, so a chip at the edge is cut by the edge,
+  // not shortened with an ellipsis.
+  chipTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', flexShrink: 0 },
   chip: {
     height: 36,
     borderRadius: 18,

@@ -5,9 +5,11 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Game } from '../../api/models';
+import { fakePlatform } from '../../testing/fakes';
 import { makeGame } from '../../testing/fixtures';
+import { PlatformContext } from '../../ui/platform_context';
 import { VT } from '../../theme';
-import { avatarLetter, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
+import { avatarLetter, breakableEmail, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
 import { ErrorRetry } from '../feedback';
 import { FilledButton, OutlinedButton } from '../buttons';
 import { GameCard, GameCover } from '../game_card';
@@ -15,7 +17,11 @@ import { SheetFrame } from '../sheet_frame';
 import { Field } from '../text_field';
 
 function show(ui: ReactElement) {
-  return render(<PaperProvider theme={VT.theme}>{ui}</PaperProvider>);
+  return render(
+    <PlatformContext.Provider value={fakePlatform()}>
+      <PaperProvider theme={VT.theme}>{ui}</PaperProvider>
+    </PlatformContext.Provider>,
+  );
 }
 
 const game = (over: Partial<Game> = {}) =>
@@ -239,5 +245,16 @@ describe('small controls', () => {
       if (shown.includes(line)) expect(screen.getByText(line)).toBeOnTheScreen();
       else expect(screen.queryByText(line)).not.toBeOnTheScreen();
     }
+  });
+});
+
+describe('breakableEmail', () => {
+  // Breaks may come before "@" and each dot, and nowhere else; the address reads the same.
+  test.each([
+    ['demo@vantora.test', 'demo|@vantora|.test'],
+    ['a.b@c', 'a|.b|@c'],
+    ['tanpa-tanda', 'tanpa-tanda'],
+  ])('%s', (email, parts) => {
+    expect(breakableEmail(email).replace(/\u200B/g, '|')).toBe(parts);
   });
 });

@@ -163,8 +163,10 @@ describe('RankingList', () => {
       },
     });
     const own = await screen.findByTestId('rank-row-own');
-    expect(within(own).getByText('Pemain 9991 (kamu)')).toBeOnTheScreen();
-    expect(screen.queryByText('Pemain 9990 (kamu)')).not.toBeOnTheScreen();
+    // The suffix is a text of its own, so that the name gives way to it.
+    expect(within(own).getByText('Pemain 9991')).toBeOnTheScreen();
+    expect(within(own).getByText('(kamu)')).toBeOnTheScreen();
+    expect(screen.getAllByText('(kamu)')).toHaveLength(1);
     expect(screen.getAllByTestId('rank-row').length).toBeLessThan(200);
     await frameSettled();
   });
@@ -179,7 +181,7 @@ describe('RankingList', () => {
   it("opens another player's page; the own row selects the profile tab", async () => {
     const api = fakeApi({ overallRanking: async () => ranking({ rows: rows(3, 1) }) });
     const { tab } = renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
-    fireEvent.press(await screen.findByText('Pemain 2 (kamu)'));
+    fireEvent.press(await screen.findByText('(kamu)'));
     await waitFor(() => expect(tab.value).toBe(3));
     expect(screen.queryByTestId('page-PlayerProfile')).not.toBeOnTheScreen();
 

@@ -1,0 +1,46 @@
+import { scaledSize, spToDp } from '../font_curve';
+
+describe("Android's font-scale curve", () => {
+  test.each([
+    // The framework's own points.
+    [14, 2, 26],
+    [20, 2, 34],
+    [30, 2, 38],
+    [14, 1.3, 18.8],
+    [20, 1.3, 23.6],
+    [12, 1.15, 13.8],
+    // Between the points of a table.
+    [16, 2, 28],
+    [11, 1.5, 16.5],
+    [4, 2, 8],
+    [200, 2, 200],
+    // Between two tables: blended at the shared sizes, then read.
+    [14, 1.4, 20.4],
+    [16, 1.4, 21.6],
+    [14, 1.9, 25.2],
+    // Outside the tables the scale is plain.
+    [14, 1, 14],
+    [14, 0.85, 11.9],
+    [14, 1.1, 15.4],
+    [14, 1.14, 15.96],
+    [14, 2.5, 35],
+  ])('%d sp at %d → %d dp', (sp, scale, dp) => {
+    expect(spToDp(sp, scale)).toBeCloseTo(dp, 4);
+  });
+
+  test('a scale read from a float keeps its table', () => {
+    expect(spToDp(14, 1.15)).toBeCloseTo(16.4, 4);
+    expect(spToDp(14, 1.3000001)).toBeCloseTo(18.8, 4);
+  });
+
+  test.each([
+    [11, 2, 1.3, 14.3],
+    [14, 2, 1.5, 21],
+    [30, 2, 1.5, 38],
+    [16, 2, undefined, 28],
+    [16, 2, 0, 28],
+    [16, 2, 1, 16],
+  ])('%d sp at %d with cap %p → %d dp', (sp, scale, cap, dp) => {
+    expect(scaledSize(sp, scale, cap)).toBeCloseTo(dp, 4);
+  });
+});
