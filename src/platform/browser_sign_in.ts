@@ -1,7 +1,12 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { isCallbackFor } from './app_link_router';
-import { BrowserSignInError, type CreateBrowserSignIn } from './browser_sign_in.types';
+import {
+  BrowserSignInError,
+  type CallbackAddress,
+  type CreateBrowserSignIn,
+  type FirstCallback,
+} from './browser_sign_in.types';
 
 // Android can report the custom tab as dismissed just before the callback comes in through
 // the link stream; give the link this long before calling it a cancel.
@@ -11,18 +16,7 @@ const LATE_CALLBACK_MS = 500;
  * Where the portal returns a sign-in that the app started, under the app's scheme. Only this
  * address finishes a sign-in: any other one under the scheme could come from any page.
  */
-export const callbackAddress = (scheme: string): string => `${scheme}://auth/google`;
-
-/** What the auth session answered: 'success' with the address, or how it ended without one. */
-export interface AuthSessionOutcome {
-  type: string;
-  url?: string;
-}
-
-export interface CallbackWaiter {
-  promise: Promise<string>;
-  cancel(): void;
-}
+export const callbackAddress = ((scheme) => `${scheme}://auth/google`) satisfies CallbackAddress;
 
 type First = { url: string } | { failure: BrowserSignInError };
 
@@ -33,12 +27,7 @@ type First = { url: string } | { failure: BrowserSignInError };
  * counts as cancelled (or failed, when it brought another address). The link waiter is always
  * released.
  */
-export async function firstCallback(
-  session: Promise<AuthSessionOutcome>,
-  links: CallbackWaiter,
-  late: () => Promise<void>,
-  callback: string,
-): Promise<string> {
+export const firstCallback = (async (session, links, late, callback) => {
   const fromLinks = links.promise.then((url): First => ({ url }));
   const fromSession = session.then(
     async (r): Promise<First> => {
@@ -61,7 +50,7 @@ export async function firstCallback(
   } finally {
     links.cancel();
   }
-}
+}) satisfies FirstCallback;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

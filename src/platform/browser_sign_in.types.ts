@@ -22,3 +22,25 @@ export type BrowserSignIn = (startUrl: string, scheme: string) => Promise<string
 
 /** The sign-in over the app's link stream, which may bring the callback first. */
 export type CreateBrowserSignIn = (stream: Pick<AppLinks, 'waitForCallback'>) => BrowserSignIn;
+
+/** Where the portal returns a sign-in that the app started under `scheme`. */
+export type CallbackAddress = (scheme: string) => string;
+
+/** What the auth session answered: 'success' with the address, or how it ended without one. */
+export interface AuthSessionOutcome {
+  type: string;
+  url?: string;
+}
+
+export interface CallbackWaiter {
+  promise: Promise<string>;
+  cancel(): void;
+}
+
+/** The one callback address of a sign-in, from the auth session or the link stream. */
+export type FirstCallback = (
+  session: Promise<AuthSessionOutcome>,
+  links: CallbackWaiter,
+  late: () => Promise<void>,
+  callback: string,
+) => Promise<string>;
