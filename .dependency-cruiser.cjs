@@ -167,7 +167,7 @@ module.exports = {
     // Type-only imports are part of the graph, so a rule can allow them or not.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    // The phone's resolution; the .web twins are cruised as files of their own.
+    // Plain TypeScript resolution: each .native and .web twin is cruised as a file of its own.
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.d.ts', '.json'] },
   },
 };
