@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO, expect, expectHome, signIn, test } from './fixtures';
 
 // Opening the preview at a /play/... address is an app link: held at the login screen and
@@ -9,11 +10,13 @@ test('a game detail link while signed out opens that game’s sheet right after 
 }) => {
   await page.goto(`${portal.url}/play/detail/reaksi-kilat`);
   await expect(page.getByTestId('login-email')).toBeVisible();
+  await expectAccessible(page, 'the login screen holding a link');
   await signIn(page);
   const sheet = page.getByTestId('game-sheet');
   await expect(sheet.getByText('Reaksi Kilat', { exact: true })).toBeVisible();
   // On the games tab.
   await expectHome(page, DEMO.name);
+  await expectAccessible(page, 'the game sheet a link opened');
 });
 
 test('a player link opens that player’s profile page', async ({ page, portal }) => {
@@ -28,6 +31,7 @@ test('a player link opens that player’s profile page', async ({ page, portal }
       .first(),
   ).toBeVisible();
   await expect(page.getByText(`Halo, ${DEMO.name}!`)).toBeHidden();
+  await expectAccessible(page, 'the profile page a link opened');
   await page.goBack();
   await expectHome(page);
 });
@@ -38,6 +42,7 @@ test('a game link starts the game, and reloading its address starts it again', a
   const game = page.frameLocator('iframe').frameLocator('iframe');
   await expect(game.getByText('Ketuk!')).toBeVisible();
   await expect(page).toHaveURL(/\/play\/game\/hitung-ketuk$/);
+  await expectAccessible(page, 'the game a link started');
 
   // The token outlives a reload in this tab, so the link is served without a new sign-in.
   await page.reload();
@@ -51,4 +56,5 @@ test('a link to a game the catalogue lacks leaves the player on the games tab', 
   await expectHome(page);
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByTestId('sheet')).toHaveCount(0);
+  await expectAccessible(page, 'the games tab after a link to no game');
 });

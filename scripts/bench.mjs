@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { ensureChromium, ensureDependencies, ensureNode } from './bootstrap.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The exports are built afresh first; the benchmarks after it measure them.
 const benches = [
@@ -15,6 +17,11 @@ const benches = [
   'scripts/bench_ranking_list.ts',
   'scripts/bench_memory.ts',
 ];
+
+// A fresh clone has neither the dependencies nor, maybe, a browser for the preview's benchmarks.
+ensureDependencies();
+ensureNode();
+ensureChromium();
 
 let failed = false;
 for (const bench of benches) {

@@ -12,6 +12,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { DEMO_ACCOUNTS } from '../dev/portal/store';
 import { E2E_ORIGIN } from '../e2e/preview';
 
@@ -76,6 +78,32 @@ export async function demoToken(portalUrl: string): Promise<string> {
     body: JSON.stringify({ email: demo.email, password: demo.password, deviceName: 'bench' }),
   });
   return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/**
+ * Resolves once the element with `testId` has kept its box and its opacity (its own and its
+ * ancestors') for five frames in a row: a layer that opens has finished moving in. Plain script
+ * text: a compiled function would carry the compiler's helpers into the page.
+ */
+export async function settled(page: Page, testId: string): Promise<void> {
+  await page.evaluate(`new Promise(function (resolve) {
+    var last = null;
+    var still = 0;
+    function frame() {
+      var el = document.querySelector('[data-testid="${testId}"]');
+      var key = null;
+      if (el) {
+        var box = el.getBoundingClientRect();
+        key = [box.x, box.y, box.width, box.height].join(' ');
+        for (var e = el; e; e = e.parentElement) key += ' ' + getComputedStyle(e).opacity;
+      }
+      still = key !== null && key === last ? still + 1 : 0;
+      last = key;
+      if (still >= 5) resolve(true);
+      else requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  })`);
 }
 
 if (require.main === module) {

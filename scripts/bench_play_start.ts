@@ -10,7 +10,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { startPortal } from '../dev/portal/server';
 import { chromiumPath } from '../e2e/chromium';
 import { E2E_PORT } from '../e2e/preview';
-import { benchBuild, demoToken } from './bench_build';
+import { benchBuild, demoToken, settled } from './bench_build';
 import type { Figure } from './bench_bundles';
 
 const RUNS = 7;
@@ -70,8 +70,8 @@ async function tapToStart(
   await page.goto(url);
   await page.getByText(GAME.name, { exact: true }).first().click();
   await page.getByTestId('game-sheet').waitFor({ state: 'visible' });
-  // Let the sheet finish opening, as a player would before tapping.
-  await page.waitForTimeout(600);
+  // The sheet has finished opening, as a player would wait for before tapping.
+  await settled(page, 'game-sheet');
   await page.getByText('Main sekarang').click();
   await page.waitForFunction(() => window.__vtStartAt !== undefined, undefined, { timeout: 15000 });
   // Where the time goes: when the launch request and the host page's request left, after the tap.

@@ -5,8 +5,8 @@
 //   node scripts/bootstrap.mjs node       checks that the project's own Node (the `node` devDependency,
 //                                         the version in .nvmrc) is installed in node_modules/.bin
 //   node scripts/bootstrap.mjs chromium   finds Chromium, or installs Debian's when running as root on Debian
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, lstatSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -71,6 +71,24 @@ export function ensureNode() {
       ? `${PROJECT_NODE} does not run: the \`node\` package's install script did not run (package.json's allowScripts approves it). Run npm ci again.`
       : `${PROJECT_NODE} is Node ${have}, .nvmrc wants ${want}: run npm ci.`,
   );
+}
+
+/**
+ * Runs `script` again on the project's Node when this process runs on another one (on a fresh
+ * machine, the one that started the first install), and follows it: its exit is this process's,
+ * and a stop signal goes on to it. Returns false when this already is the project's Node.
+ */
+export function continueOnProjectNode(script) {
+  if (existsSync(PROJECT_NODE) && realpathSync(process.execPath) === realpathSync(PROJECT_NODE)) return false;
+  ensureNode();
+  const env = {
+    ...process.env,
+    PATH: `${join(ROOT, 'node_modules', '.bin')}${delimiter}${process.env.PATH ?? ''}`,
+  };
+  const child = spawn(PROJECT_NODE, [script, ...process.argv.slice(2)], { stdio: 'inherit', env });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  return true;
 }
 
 function onPath(name) {

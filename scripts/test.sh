@@ -16,6 +16,7 @@ printf 'Node %s (%s)\n' "$(node --version)" "$(command -v node)"
 
 export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
 REPORTS=$(mktemp -d)
+trap 'rm -rf "$REPORTS"' EXIT
 
 step() { printf '\n== %s\n' "$*"; }
 

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
-import { siteOrigin } from './config';
+import { APP_SCHEME, siteOrigin } from './config';
 import { DeepLinks, DeepLinksContext, pageAddress } from './deep_links';
 import { createDevicePlatform, type DevicePlatform } from './platform';
 import type { ValueNotifier } from './store';
@@ -80,10 +80,10 @@ export interface AppInstance {
  * own link stream and device facilities.
  */
 export function createApp(
-  links: AppLinks = createDeviceLinks(),
+  links: AppLinks = createDeviceLinks(APP_SCHEME),
   platform: DevicePlatform = createDevicePlatform(links),
 ): AppInstance {
-  const state = createAppState();
+  const state = createAppState(platform);
   return { platform, state, deepLinks: createDeepLinks(links, state.tab) };
 }
 

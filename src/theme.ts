@@ -1,5 +1,4 @@
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
@@ -26,8 +25,6 @@ const palette = {
   gold14: 'rgba(246, 196, 69, 0.14)',
   errorRed15: 'rgba(224, 72, 93, 0.15)',
 } as const;
-
-export type PaletteName = keyof typeof palette;
 
 /** Font weights that mark roles across screens. */
 const weight = {
@@ -145,12 +142,3 @@ export const vtStyles = {
   bottomBarLabel: { fontSize: 12, fontWeight: weight.bold, textAlign: 'center' },
   caption: { fontSize: 12, color: palette.muted },
 } as const satisfies Record<string, ViewStyle | TextStyle>;
-
-/** Header look for native-stack pages that use the stack's own header. */
-export const stackScreenOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: palette.pageBackground },
-  headerTintColor: palette.white,
-  headerShadowVisible: false,
-  headerTitleAlign: 'left',
-  contentStyle: { backgroundColor: palette.pageBackground },
-};

@@ -1,6 +1,5 @@
 import * as Linking from 'expo-linking';
 
-import { APP_SCHEME } from '../config';
 import { createAppLinks } from './app_link_router';
 import type { CreateDeviceLinks } from './app_links.types';
 
@@ -8,7 +7,7 @@ import type { CreateDeviceLinks } from './app_links.types';
  * The link that started the app and every later one, as one stream. The app creates it once
  * (the link handling and the browser sign-in share it); it starts on first use.
  */
-export const createDeviceLinks = (() =>
+export const createDeviceLinks = ((scheme) =>
   createAppLinks(
     (deliver) => {
       Linking.addEventListener('url', ({ url }) => deliver(url));
@@ -19,5 +18,5 @@ export const createDeviceLinks = (() =>
         () => {},
       );
     },
-    [APP_SCHEME],
+    [scheme],
   )) satisfies CreateDeviceLinks;

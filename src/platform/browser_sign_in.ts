@@ -1,22 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { isCallbackUnder } from './app_link_router';
-import { BrowserSignInError, type CreateBrowserSignIn } from './browser_sign_in.types';
+import { BrowserSignInError, type CreateBrowserSignIn, type FirstCallback } from './browser_sign_in.types';
 
 // Android can report the custom tab as dismissed just before the callback comes in through
 // the link stream; give the link this long before calling it a cancel.
 const LATE_CALLBACK_MS = 500;
-
-/** What the auth session answered: 'success' with the address, or how it ended without one. */
-export interface AuthSessionOutcome {
-  type: string;
-  url?: string;
-}
-
-export interface CallbackWaiter {
-  promise: Promise<string>;
-  cancel(): void;
-}
 
 type First = { url: string } | { failure: BrowserSignInError };
 
@@ -27,12 +16,7 @@ type First = { url: string } | { failure: BrowserSignInError };
  * counts as cancelled (or failed, when it brought another address). The link waiter is always
  * released.
  */
-export async function firstCallback(
-  session: Promise<AuthSessionOutcome>,
-  links: CallbackWaiter,
-  late: () => Promise<void>,
-  scheme: string,
-): Promise<string> {
+export const firstCallback = (async (session, links, late, scheme) => {
   const fromLinks = links.promise.then((url): First => ({ url }));
   const fromSession = session.then(
     async (r): Promise<First> => {
@@ -55,7 +39,7 @@ export async function firstCallback(
   } finally {
     links.cancel();
   }
-}
+}) satisfies FirstCallback;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -22,3 +22,22 @@ export type BrowserSignIn = (startUrl: string, scheme: string) => Promise<string
 
 /** The sign-in over the app's link stream, which may bring the callback first. */
 export type CreateBrowserSignIn = (stream: Pick<AppLinks, 'waitForCallback'>) => BrowserSignIn;
+
+/** What the auth session answered: 'success' with the address, or how it ended without one. */
+export interface AuthSessionOutcome {
+  type: string;
+  url?: string;
+}
+
+export interface CallbackWaiter {
+  promise: Promise<string>;
+  cancel(): void;
+}
+
+/** The first callback address under `scheme` of a sign-in, from the auth session or the link stream. */
+export type FirstCallback = (
+  session: Promise<AuthSessionOutcome>,
+  links: CallbackWaiter,
+  late: () => Promise<void>,
+  scheme: string,
+) => Promise<string>;

@@ -1,6 +1,7 @@
 import type { AppLinks } from './app_link_router';
 import { createBrowserSignIn } from './browser_sign_in';
 import type { BrowserSignIn } from './browser_sign_in.types';
+import { subscribeBackPress } from './back_press';
 import { subscribeEscapeKey } from './escape_key';
 import { openExternal } from './external';
 import { setKeepAwake } from './keep_awake';
@@ -40,6 +41,8 @@ export interface DevicePlatform {
   setKeepAwake(awake: boolean): void;
   /** The preview's Escape key outside a dialog (never on the phone); returns the unsubscribe. */
   subscribeEscapeKey(cb: () => void): () => void;
+  /** The system back ahead of the app's other handlers; the callback says whether it took it. */
+  subscribeBackPress(cb: () => boolean): () => void;
   /** The system's reduce-motion setting, told once known and on each change; returns the unsubscribe. */
   subscribeReduceMotion(cb: (reduce: boolean) => void): () => void;
   /** The embedded web view that shows a game's host page. */
@@ -62,6 +65,7 @@ export const createDevicePlatform = (links: AppLinks): DevicePlatform => ({
   fontScale,
   setKeepAwake,
   subscribeEscapeKey,
+  subscribeBackPress,
   subscribeReduceMotion,
   GameWebView: LazyGameWebView,
   prepareGameWebView,

@@ -53,7 +53,7 @@ export function renderWithApp(
   tab: ValueNotifier<HomeTab>;
   appState: AppState;
 } {
-  const appState = createAppState();
+  const appState = createAppState(platform);
   const First = () => ui;
   const pushed = Object.entries({ ...STAND_INS, ...pages }) as [PushedPage, ComponentType<object>][];
   const user = userEvent.setup();

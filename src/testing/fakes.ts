@@ -92,6 +92,7 @@ export function fakePlatform(overrides: Partial<DevicePlatform> = {}): FakePlatf
     subscribeWindowSize: () => () => {},
     setKeepAwake: () => {},
     subscribeEscapeKey: () => () => {},
+    subscribeBackPress: () => () => {},
     subscribeReduceMotion: () => () => {},
     fontScale: () => 1,
     GameWebView: function FakeGameWebView() {

@@ -6,6 +6,7 @@ import { ValueNotifier } from '../store';
 import { UpdateChecker } from '../update_check';
 import { createLayerHistory } from './layer_history';
 import type { LayerHistory } from './layer_history.types';
+import type { DevicePlatform } from './platform_context';
 import { PageTracker } from './navigation';
 import { HomeTabs, type HomeTab } from './home_tab';
 
@@ -49,11 +50,12 @@ export interface AppState {
   readonly updates: UpdateChecker;
 }
 
-export function createAppState(): AppState {
+/** The app state of one app instance, on the device facilities it was made with. */
+export function createAppState(platform: Pick<DevicePlatform, 'subscribeBackPress'>): AppState {
   return {
     tab: new ValueNotifier<HomeTab>(HomeTabs.games),
     pages: new PageTracker(),
-    layers: createLayerHistory(),
+    layers: createLayerHistory(platform.subscribeBackPress),
     launches: new Handoffs(),
     updates: new UpdateChecker(siteOrigin),
   };

@@ -1,5 +1,3 @@
-import { BackHandler, type NativeEventSubscription } from 'react-native';
-
 import type { CreateLayerHistory, LayerHistory } from './layer_history.types';
 
 export type { LayerHistory } from './layer_history.types';
@@ -9,9 +7,9 @@ export type { LayerHistory } from './layer_history.types';
 // leave the page beneath. While a layer is open, the newest handler closes the top layer instead.
 
 /** The open layers of one app instance, for the back that comes before their Modal is shown. */
-export const createLayerHistory = ((): LayerHistory => {
+export const createLayerHistory = ((subscribeBackPress): LayerHistory => {
   const layers: { id: number; dismiss: () => void }[] = [];
-  let subscription: NativeEventSubscription | null = null;
+  let unsubscribe: (() => void) | null = null;
   const onBackPress = () => {
     const top = layers[layers.length - 1];
     if (!top) return false;
@@ -22,16 +20,16 @@ export const createLayerHistory = ((): LayerHistory => {
     const i = layers.findIndex((l) => l.id === id);
     if (i >= 0) layers.splice(i, 1);
     if (layers.length === 0) {
-      subscription?.remove();
-      subscription = null;
+      unsubscribe?.();
+      unsubscribe = null;
     }
   };
   return {
     push(id, _onBack, onDismiss) {
       layers.push({ id, dismiss: onDismiss });
       // Handlers run newest first: taken again, it stays ahead of any added since.
-      subscription?.remove();
-      subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
+      unsubscribe?.();
+      unsubscribe = subscribeBackPress(onBackPress);
     },
     pop(id) {
       remove(id);

@@ -1,3 +1,5 @@
+import type { SubscribeBackPress } from '../platform/back_press.types';
+
 export interface LayerHistory {
   /**
    * A sheet, dialog or menu opened: from now on it is the top layer. A browser back calls
@@ -13,5 +15,5 @@ export interface LayerHistory {
   tracked(): number;
 }
 
-/** Makes the layer history of one app instance. */
-export type CreateLayerHistory = () => LayerHistory;
+/** Makes the layer history of one app instance; the phone's back reaches it through `subscribeBackPress`. */
+export type CreateLayerHistory = (subscribeBackPress: SubscribeBackPress) => LayerHistory;

@@ -31,7 +31,7 @@ const layerOf = (state: unknown): number | null => {
 };
 
 /** The history of one app instance's sheets and dialogs; the app makes one, at its start. */
-export const createLayerHistory = ((): LayerHistory => {
+export const createLayerHistory = ((_subscribeBackPress): LayerHistory => {
   const layers: Layer[] = [];
   let ownPop: (() => void) | null = null;
   let afterForeignPop: (() => void) | null = null;

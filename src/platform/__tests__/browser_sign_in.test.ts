@@ -1,6 +1,6 @@
-import { firstCallback, type AuthSessionOutcome } from '../browser_sign_in';
+import { firstCallback } from '../browser_sign_in';
 import { deferred } from '../../testing/fakes';
-import { BrowserSignInError } from '../browser_sign_in.types';
+import { BrowserSignInError, type AuthSessionOutcome } from '../browser_sign_in.types';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

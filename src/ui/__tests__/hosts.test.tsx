@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import {
-  BackHandler,
   Button,
   DeviceEventEmitter,
   Modal,
@@ -90,26 +89,28 @@ test('a dialog answers with the chosen action; one that is not dismissable ignor
   expect(dialog()).toBeNull();
 });
 
-/** Android's back as the app's handlers hear it, newest first; says whether one took it. */
+/** Android's back as the layer history hears it, newest first; says whether one took it. */
 function hardwareBack() {
-  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
-  const handlers: Handler[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  const handlers: (() => boolean)[] = [];
+  const platform = fakePlatform({
+    subscribeBackPress: (handler) => {
+      handlers.push(handler);
+      return () => void handlers.splice(handlers.indexOf(handler), 1);
+    },
   });
-  return () => {
+  const press = () => {
     let taken = false;
     act(() => {
-      taken = [...handlers].reverse().some((h) => h({} as Parameters<Handler>[0]) === true);
+      taken = [...handlers].reverse().some((h) => h() === true);
     });
     return taken;
   };
+  return { platform, press };
 }
 
 test('a back that comes before the Modal hears it closes the top layer, not the page', async () => {
-  const back = hardwareBack();
-  const { context } = await withPage();
+  const { platform, press: back } = hardwareBack();
+  const { context } = await withPage(platform);
   const results: string[] = [];
   act(() => {
     void context.showSheet(() => <Text>lembar</Text>).then(() => results.push('sheet'));
@@ -133,7 +134,6 @@ test('a back that comes before the Modal hears it closes the top layer, not the 
   expect(back()).toBe(true);
   await act(async () => {});
   expect(dialog()).not.toBeNull();
-  jest.restoreAllMocks();
 });
 
 test('the sheets and dialogs of a page close when the page goes', async () => {

@@ -53,7 +53,7 @@ test.each([
   ],
 ])('a layer that %s leaves no record, however many open and close', async (_how, close) => {
   const browser = fakeBrowser();
-  const layers = createLayerHistory();
+  const layers = createLayerHistory(() => () => {});
   for (let id = 1; id <= 50; id++) {
     const onBack = jest.fn();
     layers.push(id, onBack, () => {});
@@ -65,8 +65,8 @@ test.each([
 
 test('each app instance has a history of its own', () => {
   fakeBrowser();
-  const a = createLayerHistory();
-  const b = createLayerHistory();
+  const a = createLayerHistory(() => () => {});
+  const b = createLayerHistory(() => () => {});
   a.push(
     1,
     () => {},
@@ -77,7 +77,7 @@ test('each app instance has a history of its own', () => {
 
 test('Escape dismisses the top layer from the moment it is pushed, and goes on to the page without one', async () => {
   const browser = fakeBrowser();
-  const layers = createLayerHistory();
+  const layers = createLayerHistory(() => () => {});
   const dismissed: number[] = [];
   expect(browser.keyUp('Escape')).toBe(true);
   layers.push(
