@@ -62,3 +62,13 @@ export function scaledSize(sp: number, fontScale: number, cap?: number | null): 
   const drawn = spToDp(sp, fontScale);
   return typeof cap === 'number' && cap >= 1 ? Math.min(drawn, sp * cap) : drawn;
 }
+
+/**
+ * The size of a drawing of `size` dp (an icon, a radio circle) that sits beside a text of
+ * `textSp`: it grows as that text does, so the two keep their proportion. The phone grows only
+ * text, so a drawing must ask. Whole dp, so that circles stay round and icons sharp.
+ */
+export function besideText(size: number, textSp: number, fontScale: number, cap?: number | null): number {
+  if (!(textSp > 0)) return size;
+  return Math.round((size * scaledSize(textSp, fontScale, cap)) / textSp);
+}

@@ -1,4 +1,4 @@
-import { scaledSize, spToDp } from '../font_curve';
+import { besideText, scaledSize, spToDp } from '../font_curve';
 
 describe("Android's font-scale curve", () => {
   test.each([
@@ -42,5 +42,20 @@ describe("Android's font-scale curve", () => {
     [16, 2, 1, 16],
   ])('%d sp at %d with cap %p → %d dp', (sp, scale, cap, dp) => {
     expect(scaledSize(sp, scale, cap)).toBeCloseTo(dp, 4);
+  });
+
+  test.each([
+    // A radio circle beside a 15 sp label: 15 sp is drawn at 27 at 2, at 19.5 at 1.3.
+    [20, 15, 2, undefined, 36],
+    [20, 15, 1.3, undefined, 26],
+    [2, 15, 2, undefined, 4],
+    // Large text grows less, and its drawing with it.
+    [24, 30, 2, undefined, 30],
+    // The text's own cap holds for its drawing too.
+    [18, 11, 2, 1.3, 23],
+    [24, 15, 1, undefined, 24],
+    [24, 0, 2, undefined, 24],
+  ])('%d dp beside %d sp at %d (cap %p) → %d dp', (size, sp, scale, cap, dp) => {
+    expect(besideText(size, sp, scale, cap)).toBe(dp);
   });
 });

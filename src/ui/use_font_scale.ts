@@ -1,5 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
+import { besideText } from '../font_curve';
 import { usePlatform } from './platform_context';
 
 /** The system's font scale (Android's text size setting); redraws when it changes. */
@@ -15,4 +16,12 @@ export const NAME_WRAP_FROM = 1.3;
 /** The lines a name or title may take at the system's font scale. */
 export function useNameLines(): number {
   return useFontScale() >= NAME_WRAP_FROM ? 2 : 1;
+}
+
+/**
+ * `size` (dp) grown as a text of `textSize` (sp) grows at the system's font scale, under the
+ * text's own cap: the size of a drawing beside that text (a radio circle, an icon).
+ */
+export function useSizeBesideText(size: number, textSize: number, cap?: number): number {
+  return besideText(size, textSize, useFontScale(), cap);
 }

@@ -116,6 +116,10 @@ function VTButton({
   const greyed = disabled && !busy;
   const color = greyed ? VT.theme.colors.onSurfaceDisabled : (textColor ?? (filled ? VT.navy : VT.white));
   const label = typeof children === 'string' || typeof children === 'number';
+  const labelSize = StyleSheet.flatten([
+    filled ? vtStyles.filledButtonLabel : vtStyles.outlinedButtonLabel,
+    labelStyle,
+  ])?.fontSize;
   return (
     <TouchableRipple
       onPress={inactive ? undefined : onPress}
@@ -139,7 +143,11 @@ function VTButton({
         (spinner ?? <Spinner dark={filled} />)
       ) : (
         <View style={styles.buttonContent}>
-          {typeof icon === 'string' ? <Glyph name={icon} size={18} color={color} /> : icon}
+          {typeof icon === 'string' ? (
+            <Glyph name={icon} size={18} color={color} besideText={labelSize} />
+          ) : (
+            icon
+          )}
           {label ? (
             <Text
               style={[

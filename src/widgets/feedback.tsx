@@ -14,7 +14,7 @@ export function LoadingIndicator() {
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centred}>
-      <Glyph name="cloud-off-outline" size={48} color={VT.muted} />
+      <Glyph name="cloud-off-outline" size={48} color={VT.muted} besideText={TEXT_SIZE} />
       <Text style={styles.errorMessage}>{message}</Text>
       <OutlinedButton icon="refresh" onPress={onRetry} style={styles.retryButton}>
         Coba lagi
@@ -27,15 +27,18 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
 export function Hint({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.centred}>
-      <Glyph name={icon} size={44} color={VT.muted} />
+      <Glyph name={icon} size={44} color={VT.muted} besideText={TEXT_SIZE} />
       <Text style={styles.hintText}>{text}</Text>
     </View>
   );
 }
 
+// The size of a plain text; the panels' icons grow with their message.
+const TEXT_SIZE = 14;
+
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  errorMessage: { color: VT.muted, textAlign: 'center' },
+  errorMessage: { color: VT.muted, fontSize: TEXT_SIZE, textAlign: 'center' },
   retryButton: { marginTop: 4 },
-  hintText: { color: VT.muted, textAlign: 'center' },
+  hintText: { color: VT.muted, fontSize: TEXT_SIZE, textAlign: 'center' },
 });

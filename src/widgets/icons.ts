@@ -1,6 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { createElement } from 'react';
 
+import { useSizeBesideText } from '../ui/use_font_scale';
+
 /**
  * Every icon the app draws, by its name in the MaterialCommunityIcons font, with its code point
  * there. Paper's own icons (back arrow, close, check, search) are here too: the bundler hands
@@ -49,26 +51,51 @@ export type IconName = keyof typeof glyphs;
 // full font for their own icons draw these too.
 export const Icon = createIconSet(glyphs, 'material-community', require('../../assets/fonts/icons.ttf'));
 
+interface GlyphProps {
+  name: IconName;
+  /** The size at font scale 1. */
+  size: number;
+  color: string;
+  /**
+   * The size (sp) of the text this icon sits beside: the icon then grows with it along the
+   * font-scale curve. Icons that stand alone (top-bar actions, tab bar, covers) leave it out and
+   * keep their size, as the phone keeps every icon.
+   */
+  besideText?: number;
+  testID?: string;
+}
+
 /**
  * The one way to draw an icon: it only decorates a labelled row, button or text, so every
  * screen reader skips it. Paper's named icons come here too (the provider's icon setting).
  */
-export function Glyph({
-  name,
-  size,
-  color,
-  testID,
-}: {
-  name: IconName;
-  size: number;
-  color: string;
-  testID?: string;
-}) {
+export function Glyph(props: GlyphProps) {
+  return props.besideText === undefined ? drawn(props, props.size) : createElement(GlyphBesideText, props);
+}
+
+function GlyphBesideText(props: GlyphProps) {
+  return drawn(props, useSizeBesideText(props.size, props.besideText ?? 0));
+}
+
+/**
+ * Icons whose drawing reaches both sides of the font's square: a text view's bounds would shave
+ * their edge (the "!" of the e-mail alert), so they get a unit of the 24-unit grid each side.
+ */
+export const EDGE_TO_EDGE: ReadonlySet<IconName> = new Set<IconName>([
+  'account-group',
+  'account-group-outline',
+  'block-helper',
+  'email-alert-outline',
+  'gamepad-variant-outline',
+]);
+
+function drawn({ name, color, testID }: GlyphProps, size: number) {
   return createElement(Icon, {
     name,
     size,
     color,
     testID,
+    style: EDGE_TO_EDGE.has(name) ? { paddingHorizontal: Math.ceil(size / 24) } : undefined,
     'aria-hidden': true,
     accessibilityElementsHidden: true,
     importantForAccessibility: 'no-hide-descendants',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { VT } from '../theme';
-import { Glyph } from './icons';
+import { Glyph, type IconName } from './icons';
 
 export interface SettingsRowProps {
   icon: ReactNode;
@@ -26,8 +26,12 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, action }
         <Text style={styles.title}>{title}</Text>
         {subtitle !== undefined && subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      {trailing === 'chevron' && <Glyph name="chevron-right" size={24} color={VT.muted} />}
-      {trailing === 'external' && <Glyph name="open-in-new" size={20} color={VT.muted} />}
+      {trailing === 'chevron' && (
+        <Glyph name="chevron-right" size={24} color={VT.muted} besideText={TITLE_SIZE} />
+      )}
+      {trailing === 'external' && (
+        <Glyph name="open-in-new" size={20} color={VT.muted} besideText={TITLE_SIZE} />
+      )}
     </View>
   );
   return (
@@ -44,10 +48,17 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, action }
   );
 }
 
+/** A settings row's leading icon, grown with the row's title. */
+export function SettingsIcon({ name, color = VT.gold }: { name: IconName; color?: string }) {
+  return <Glyph name={name} size={24} color={color} besideText={TITLE_SIZE} />;
+}
+
 /** The thin line between two rows of a settings card. */
 export function SettingsDivider() {
   return <View style={styles.divider} />;
 }
+
+const TITLE_SIZE = 15;
 
 const styles = StyleSheet.create({
   // With large text the action moves under the title instead of squeezing it.
@@ -64,7 +75,7 @@ const styles = StyleSheet.create({
   mainEnd: { paddingRight: 16 },
   leading: { minWidth: 24, flexShrink: 0, alignItems: 'center' },
   text: { flex: 1, gap: 2 },
-  title: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
+  title: { color: VT.white, fontSize: TITLE_SIZE, fontWeight: VT.weight.bold },
   subtitle: { color: VT.muted, fontSize: 13 },
   // The row's own distance from the card's edge, as its text keeps.
   action: { paddingRight: 16, paddingLeft: 8, marginLeft: 'auto' },

@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { fakePlatform } from '../../testing/fakes';
 import { VT } from '../../theme';
+import { PlatformContext } from '../../ui/platform_context';
 import { Icon } from '../../widgets/icons';
 import { lazyPage } from '../lazy_page';
 
@@ -10,7 +12,13 @@ function Greeting({ name }: { name: string }) {
   return <Text>Halo {name}</Text>;
 }
 
-const show = (ui: React.ReactElement) => render(<PaperProvider theme={VT.theme}>{ui}</PaperProvider>);
+// The failure panel's icons grow with the font scale, which the platform says.
+const show = (ui: React.ReactElement) =>
+  render(
+    <PlatformContext.Provider value={fakePlatform()}>
+      <PaperProvider theme={VT.theme}>{ui}</PaperProvider>
+    </PlatformContext.Provider>,
+  );
 
 beforeAll(() => Icon.loadFont());
 

@@ -4,7 +4,6 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Player } from '../../api/models';
 import { useSession, useSessionValue, type SignInMark } from '../../session';
-import { Glyph } from '../../widgets/icons';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText, needsSignIn } from '../../ui/failure';
@@ -12,7 +11,7 @@ import { usePageContext } from '../../ui/page_context';
 import { FilledButton, MIN_TOUCH, OutlinedButton, Spinner } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
 import { breakableEmail } from '../../widgets/player_bits';
-import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
+import { SettingsDivider, SettingsIcon, SettingsRow } from '../../widgets/settings_row';
 import { BackAppBar } from '../../widgets/back_bar';
 import { NAME_MAX, nameProblem } from '../../ui/form_checks';
 import { Field, VTTextField } from '../../widgets/text_field';
@@ -135,7 +134,7 @@ export function AccountScreen() {
         {sectionTitle('Keamanan')}
         <VTCard>
           <SettingsRow
-            icon={<Glyph name="lock-outline" size={24} color={VT.gold} />}
+            icon={<SettingsIcon name="lock-outline" />}
             title={player.hasPassword ? 'Ganti sandi' : 'Buat sandi'}
             subtitle={
               player.hasPassword
@@ -148,9 +147,8 @@ export function AccountScreen() {
           <SettingsDivider />
           <SettingsRow
             icon={
-              <Glyph
+              <SettingsIcon
                 name={player.emailVerified ? 'check-decagram' : 'email-alert-outline'}
-                size={24}
                 color={player.emailVerified ? VT.green : VT.gold}
               />
             }
@@ -178,7 +176,7 @@ export function AccountScreen() {
           />
           <SettingsDivider />
           <SettingsRow
-            icon={<Glyph name="block-helper" size={24} color={VT.gold} />}
+            icon={<SettingsIcon name="block-helper" />}
             title="Pemain yang diblokir"
             onPress={() => void context.push('BlockedPlayers', {})}
             trailing="chevron"
@@ -187,7 +185,7 @@ export function AccountScreen() {
 
         {sectionTitle('Zona bahaya')}
         <OutlinedButton
-          icon={<Glyph name="delete-forever" size={18} color={VT.errorRed} />}
+          icon="delete-forever"
           textColor={VT.errorRed}
           borderColor={VT.errorRed}
           onPress={() => _delete(player)}

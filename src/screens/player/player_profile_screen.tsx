@@ -251,7 +251,7 @@ function PlayerProfileBody({
       )}
       {p.isBlocked ? null : p.hidden ? (
         <VTCard style={styles.privateCard}>
-          <Glyph name="lock-outline" size={28} color={VT.muted} />
+          <Glyph name="lock-outline" size={28} color={VT.muted} besideText={CARD_TITLE} />
           <View style={styles.headerText}>
             <Text style={styles.cardTitle}>Profil ini privat</Text>
             <Text style={styles.muted}>Pemain ini hanya menampilkan namanya.</Text>
@@ -294,6 +294,8 @@ function PlayerProfileBody({
 
 const NO_POSITIONS: readonly GamePosition[] = [];
 
+const CARD_TITLE = 15;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
   menu: {
@@ -321,7 +323,7 @@ const styles = StyleSheet.create({
   tagLine: { flexDirection: 'row', marginTop: 2 },
   muted: { color: VT.muted },
   privateCard: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  cardTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: 15 },
+  cardTitle: { color: VT.white, fontWeight: VT.weight.bold, fontSize: CARD_TITLE },
   bio: { color: VT.silver, lineHeight: 20 },
   stats: { flexDirection: 'row', gap: 8 },
   section: { color: VT.white, fontSize: 17, fontWeight: VT.weight.heading, marginTop: 4 },

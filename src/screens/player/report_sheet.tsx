@@ -7,6 +7,7 @@ import { useSession } from '../../session';
 import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
+import { useSizeBesideText } from '../../ui/use_font_scale';
 import { FilledButton, MIN_TOUCH } from '../../widgets/buttons';
 import { SheetFrame } from '../../widgets/sheet_frame';
 import { VTTextField } from '../../widgets/text_field';
@@ -85,31 +86,40 @@ export function ReportSheet({ profile, close }: { profile: PlayerProfile; close:
   );
 }
 
-/** One compact radio row of the report reasons. */
+/** One compact radio row of the report reasons; its circle grows with its label. */
 function ReasonRow({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const circle = useSizeBesideText(RADIO, LABEL_SIZE);
+  const dot = useSizeBesideText(RADIO_DOT, LABEL_SIZE);
+  const ring = useSizeBesideText(RADIO_RING, LABEL_SIZE);
   return (
     <Pressable role="radio" aria-checked={selected} onPress={onPress} style={styles.reason}>
-      <View style={[styles.radio, { borderColor: selected ? VT.gold : VT.muted }]}>
-        {selected && <View style={styles.radioDot} />}
+      <View
+        testID="reason-radio"
+        style={[
+          styles.radio,
+          { width: circle, height: circle, borderRadius: circle / 2, borderWidth: ring },
+          { borderColor: selected ? VT.gold : VT.muted },
+        ]}
+      >
+        {selected && <View style={[styles.radioDot, { width: dot, height: dot, borderRadius: dot / 2 }]} />}
       </View>
       <Text style={styles.reasonLabel}>{label}</Text>
     </Pressable>
   );
 }
 
+// The radio's sizes at font scale 1, beside a label of LABEL_SIZE.
+const RADIO = 20;
+const RADIO_DOT = 10;
+const RADIO_RING = 2;
+const LABEL_SIZE = 15;
+
 const styles = StyleSheet.create({
   muted: { color: VT.muted },
   reason: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: MIN_TOUCH },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: VT.gold },
-  reasonLabel: { color: VT.white, fontSize: 15 },
+  radio: { alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  radioDot: { backgroundColor: VT.gold },
+  reasonLabel: { color: VT.white, fontSize: LABEL_SIZE, flexShrink: 1 },
   note: { minHeight: NOTE_LINE * 2 + 32, maxHeight: NOTE_LINE * 4 + 32 },
   counter: { color: VT.muted, fontSize: 12, textAlign: 'right', marginTop: 4 },
 });

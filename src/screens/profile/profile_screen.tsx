@@ -21,7 +21,7 @@ import { avatarLetter, breakableEmail, POSITION_CARD, PositionCard } from '../..
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
-import { SettingsDivider, SettingsRow } from '../../widgets/settings_row';
+import { SettingsDivider, SettingsIcon, SettingsRow } from '../../widgets/settings_row';
 import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 
@@ -177,7 +177,7 @@ function OwnProfileBody({
     <View style={styles.bottom}>
       <VTCard style={styles.settings}>
         <SettingsRow
-          icon={<Glyph name="account-cog" size={24} color={VT.gold} />}
+          icon={<SettingsIcon name="account-cog" />}
           title="Pengaturan akun"
           subtitle="Profil, sandi, pemain diblokir, hapus akun"
           trailing="chevron"
@@ -192,7 +192,7 @@ function OwnProfileBody({
       </VTCard>
 
       <OutlinedButton
-        icon={<Glyph name="logout" size={18} color={VT.errorRed} />}
+        icon="logout"
         textColor={VT.errorRed}
         borderColor={VT.errorRed}
         onPress={onLogout}
@@ -224,7 +224,12 @@ function VerificationLine({ verified }: { verified: boolean }) {
   const color = verified ? VT.green : VT.gold;
   return (
     <View style={styles.verification}>
-      <Glyph name={verified ? 'check-decagram' : 'email-alert-outline'} size={16} color={color} />
+      <Glyph
+        name={verified ? 'check-decagram' : 'email-alert-outline'}
+        size={16}
+        color={color}
+        besideText={VERIFICATION_TEXT}
+      />
       <Text style={[styles.verificationText, { color }]}>
         {verified ? 'Email terverifikasi' : 'Email belum diverifikasi'}
       </Text>
@@ -244,12 +249,7 @@ function _stat(label: string, value: string) {
 
 function _link(icon: IconName, title: string, onTap: () => void) {
   return (
-    <SettingsRow
-      icon={<Glyph name={icon} size={24} color={VT.gold} />}
-      title={title}
-      trailing="external"
-      onPress={onTap}
-    />
+    <SettingsRow icon={<SettingsIcon name={icon} />} title={title} trailing="external" onPress={onTap} />
   );
 }
 
@@ -264,7 +264,7 @@ function UpdateRow({ onCheck }: { onCheck: () => void }) {
     <SettingsRow
       icon={
         <View>
-          <Glyph name="cellphone-arrow-down" size={24} color={VT.gold} />
+          <SettingsIcon name="cellphone-arrow-down" />
           {release && <View style={styles.dot} testID="update-dot" />}
         </View>
       }
@@ -287,6 +287,8 @@ function UpdateRow({ onCheck }: { onCheck: () => void }) {
 }
 
 const AVATAR_RADIUS = 34;
+
+const VERIFICATION_TEXT = 13;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
@@ -311,7 +313,7 @@ const styles = StyleSheet.create({
   name: { color: VT.white, fontSize: 22, fontWeight: VT.weight.heading },
   muted: { color: VT.muted },
   verification: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  verificationText: { fontSize: 13, fontWeight: VT.weight.bold },
+  verificationText: { fontSize: VERIFICATION_TEXT, fontWeight: VT.weight.bold },
   bio: { color: VT.silver, lineHeight: 20 },
   stats: { flexDirection: 'row', gap: 8 },
   // Figures at the top, so a row's figures line up when one caption takes two lines.

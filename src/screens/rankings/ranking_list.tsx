@@ -103,7 +103,7 @@ function RankingHeader({ ranking, overall }: { ranking: Ranking; overall: boolea
     <View style={styles.header}>
       <View style={styles.ownCard} testID="own-place">
         {me === null ? (
-          <Glyph name="trophy-outline" size={40} color={VT.muted} />
+          <Glyph name="trophy-outline" size={40} color={VT.muted} besideText={OWN_FIRST} />
         ) : (
           <RankBadge rank={me.rank} size={48} />
         )}
@@ -150,12 +150,15 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
               {row.summary}
             </Text>
           </View>
-          <Glyph name="chevron-right" size={24} color={VT.muted} />
+          <Glyph name="chevron-right" size={24} color={VT.muted} besideText={ROW_NAME} />
         </View>
       </TouchableRipple>
     </View>
   );
 }
+
+const OWN_FIRST = 16;
+const ROW_NAME = 15;
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -170,7 +173,7 @@ const styles = StyleSheet.create({
     backgroundColor: VT.coverPanel,
   },
   ownText: { flex: 1, minWidth: 0, gap: 2 },
-  ownFirst: { color: VT.white, fontSize: 16, fontWeight: VT.weight.heading },
+  ownFirst: { color: VT.white, fontSize: OWN_FIRST, fontWeight: VT.weight.heading },
   // Muted text is too faint on the cover panel; silver keeps it readable there.
   ownSecond: { color: VT.silver },
   explanation: { color: VT.muted, fontSize: 12 },
@@ -191,6 +194,6 @@ const styles = StyleSheet.create({
   rowNameLine: { flexDirection: 'row', flexWrap: 'wrap' },
   rowNameText: { flexShrink: 1 },
   rowSuffix: { flexShrink: 0 },
-  rowName: { color: VT.white, fontSize: 15, fontWeight: VT.weight.heading },
+  rowName: { color: VT.white, fontSize: ROW_NAME, fontWeight: VT.weight.heading },
   rowSummary: { color: VT.muted, fontSize: 13 },
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import fullMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { glyphs } from '../icons';
+import { EDGE_TO_EDGE, glyphs } from '../icons';
 
 const SRC = join(__dirname, '..', '..');
 const FONT = join(SRC, '..', 'assets', 'fonts', 'icons.ttf');
@@ -27,6 +27,40 @@ function mappedCodePoints(font: Buffer): Set<number> {
       const start = font.readUInt32BE(sub + 16 + 12 * g);
       const end = font.readUInt32BE(sub + 20 + 12 * g);
       for (let c = start; c <= end; c++) out.add(c);
+    }
+  }
+  return out;
+}
+
+/** Each mapped code point's horizontal ink extent, as a fraction of the font's square. */
+function inkExtents(font: Buffer): Map<number, [number, number]> {
+  const table = (tag: string) => {
+    for (let i = 0; i < font.readUInt16BE(4); i++) {
+      const at = 12 + 16 * i;
+      if (font.toString('latin1', at, at + 4) === tag) return font.readUInt32BE(at + 8);
+    }
+    throw new Error('no ' + tag);
+  };
+  const head = table('head');
+  const unitsPerEm = font.readUInt16BE(head + 18);
+  const longLoca = font.readInt16BE(head + 50) === 1;
+  const loca = table('loca');
+  const glyf = table('glyf');
+  const offsetOf = (id: number) =>
+    longLoca ? font.readUInt32BE(loca + 4 * id) : 2 * font.readUInt16BE(loca + 2 * id);
+  const cmap = table('cmap');
+  const out = new Map<number, [number, number]>();
+  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
+    const sub = cmap + font.readUInt32BE(cmap + 4 + 8 * i + 4);
+    if (font.readUInt16BE(sub) !== 12) continue;
+    for (let g = 0; g < font.readUInt32BE(sub + 12); g++) {
+      const start = font.readUInt32BE(sub + 16 + 12 * g);
+      const end = font.readUInt32BE(sub + 20 + 12 * g);
+      const firstId = font.readUInt32BE(sub + 24 + 12 * g);
+      for (let c = start; c <= end; c++) {
+        const at = glyf + offsetOf(firstId + c - start);
+        out.set(c, [font.readInt16BE(at + 2) / unitsPerEm, font.readInt16BE(at + 6) / unitsPerEm]);
+      }
     }
   }
   return out;
@@ -58,6 +92,15 @@ describe('the icon subset', () => {
   test('the cut-down font has a glyph for each name', () => {
     const mapped = mappedCodePoints(readFileSync(FONT));
     expect(Object.entries(glyphs).filter(([, code]) => !mapped.has(code))).toEqual([]);
+  });
+
+  test('gives room to exactly the icons whose drawing reaches both sides of the square', () => {
+    const extents = inkExtents(readFileSync(FONT));
+    const edgeToEdge = (Object.keys(glyphs) as (keyof typeof glyphs)[]).filter((name) => {
+      const [left, right] = extents.get(glyphs[name])!;
+      return left <= 0 && right >= 1;
+    });
+    expect(edgeToEdge.sort()).toEqual([...EDGE_TO_EDGE].sort());
   });
 
   // Paper's icon props take any string, so the compiler cannot see a name the subset lacks.

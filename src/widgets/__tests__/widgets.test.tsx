@@ -13,12 +13,13 @@ import { avatarLetter, breakableEmail, FollowButton, PlayerAvatar, RankBadge, St
 import { ErrorRetry } from '../feedback';
 import { FilledButton, OutlinedButton } from '../buttons';
 import { GameCard, GameCover } from '../game_card';
+import { Glyph } from '../icons';
 import { SheetFrame } from '../sheet_frame';
 import { Field } from '../text_field';
 
-function show(ui: ReactElement) {
+function show(ui: ReactElement, fontScale = 1) {
   return render(
-    <PlatformContext.Provider value={fakePlatform()}>
+    <PlatformContext.Provider value={fakePlatform({ fontScale: () => fontScale })}>
       <PaperProvider theme={VT.theme}>{ui}</PaperProvider>
     </PlatformContext.Provider>,
   );
@@ -245,6 +246,34 @@ describe('small controls', () => {
       if (shown.includes(line)) expect(screen.getByText(line)).toBeOnTheScreen();
       else expect(screen.queryByText(line)).not.toBeOnTheScreen();
     }
+  });
+});
+
+describe('icons beside text', () => {
+  beforeAll(() => MaterialCommunityIcons.loadFont());
+  const drawnSize = (name: string) =>
+    // The innermost element of that name is the one drawn.
+    screen.UNSAFE_getAllByProps({ name }).at(-1)!.props.size as number;
+
+  test.each([
+    // [font scale, beside a 16 sp text, standing alone, a button's icon beside its 15 sp label]
+    [1, 18, 24, 18],
+    [1.3, 23, 24, 23],
+    [2, 32, 24, 32],
+  ])('at font scale %d an icon beside text is %d, one alone stays %d', (scale, beside, alone, inButton) => {
+    show(
+      <>
+        <Glyph name="logout" size={18} color={VT.white} besideText={16} />
+        <Glyph name="trophy" size={24} color={VT.white} />
+        <OutlinedButton icon="refresh" onPress={() => {}}>
+          Coba lagi
+        </OutlinedButton>
+      </>,
+      scale,
+    );
+    expect(drawnSize('logout')).toBe(beside);
+    expect(drawnSize('trophy')).toBe(alone);
+    expect(drawnSize('refresh')).toBe(inButton);
   });
 });
 

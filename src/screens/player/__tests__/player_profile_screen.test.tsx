@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { parseDateTime, type Player, type PlayerProfile } from '../../../api/models';
 import {
@@ -18,6 +18,7 @@ import {
   type FakeApi,
   frameSettled,
 } from '../../../testing/app';
+import { fakePlatform } from '../../../testing/fakes';
 import { usePageContext } from '../../../ui/page_context';
 import { _month, PlayerProfileScreen } from '../player_profile_screen';
 import { openPlayer } from '../open_player';
@@ -60,12 +61,16 @@ function Opener({ id }: { id: number }) {
   );
 }
 
-async function show(api: FakeApi, { id = 3, player = me as Player | null } = {}) {
+async function show(api: FakeApi, { id = 3, player = me as Player | null, fontScale = 1 } = {}) {
   api.games.mockResolvedValue([ketuk]);
   const session = fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
   if (player) session.updatePlayer(player, session.mark());
   await session.loadGames();
-  const r = renderWithApp(<Opener id={id} />, { session, pages: { PlayerProfile: PlayerProfileScreen } });
+  const r = renderWithApp(<Opener id={id} />, {
+    session,
+    platform: fakePlatform({ fontScale: () => fontScale }),
+    pages: { PlayerProfile: PlayerProfileScreen },
+  });
   fireEvent.press(screen.getByText('buka'));
   // The fake answers the page's first load at once: its reply lands before the test goes on.
   await waitFor(() => expect(screen.queryByTestId('profile-loading')).not.toBeOnTheScreen());
@@ -300,9 +305,9 @@ describe('PlayerProfileScreen', () => {
 });
 
 describe('report sheet', () => {
-  async function openSheet(reportPlayer: FakeApi['reportPlayer']) {
+  async function openSheet(reportPlayer: FakeApi['reportPlayer'], fontScale = 1) {
     const api = fakeApi({ playerProfile: async () => profile(), reportPlayer });
-    await show(api);
+    await show(api, { fontScale });
     await screen.findByText('Suka teka-teki.');
     pickFromMenu('Laporkan pemain');
     return within(await screen.findByTestId('sheet'));
@@ -331,6 +336,18 @@ describe('report sheet', () => {
     expect(reportPlayer).toHaveBeenCalledWith(3, 'cheating', '');
     expect(await screen.findByText('Laporan terkirim. Terima kasih.')).toBeOnTheScreen();
     expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
+  });
+
+  it('at large text the radio circles grow with their labels, in rows still a finger high', async () => {
+    const sheet = await openSheet(jest.fn(), 2);
+    fireEvent.press(sheet.getByText('Lainnya'));
+    const circles = sheet.getAllByTestId('reason-radio').map((c) => StyleSheet.flatten(c.props.style));
+    expect(circles).toHaveLength(5);
+    expect(circles[0]).toMatchObject({ width: 36, height: 36, borderRadius: 18, borderWidth: 4 });
+    const dot = StyleSheet.flatten(sheet.getAllByTestId('reason-radio')[4].children[0].props.style);
+    expect(dot).toMatchObject({ width: 18, height: 18 });
+    for (const row of sheet.getAllByRole('radio'))
+      expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
   });
 
   it('a failure keeps reason and note; the second press sends them again, once', async () => {
