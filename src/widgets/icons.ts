@@ -79,7 +79,8 @@ function GlyphBesideText(props: GlyphProps) {
 
 /**
  * Icons whose drawing reaches both sides of the font's square: a text view's bounds would shave
- * their edge (the "!" of the e-mail alert), so they get a unit of the 24-unit grid each side.
+ * their edge (the "!" of the e-mail alert), so their view gets a unit of the 24-unit grid more
+ * each side.
  */
 export const EDGE_TO_EDGE: ReadonlySet<IconName> = new Set<IconName>([
   'account-group',
@@ -89,13 +90,19 @@ export const EDGE_TO_EDGE: ReadonlySet<IconName> = new Set<IconName>([
   'gamepad-variant-outline',
 ]);
 
+// The room lies outside the icon's place, so it stands where any other icon would.
+function roomAround(size: number) {
+  const unit = Math.ceil(size / 24);
+  return { paddingHorizontal: unit, marginHorizontal: -unit };
+}
+
 function drawn({ name, color, testID }: GlyphProps, size: number) {
   return createElement(Icon, {
     name,
     size,
     color,
     testID,
-    style: EDGE_TO_EDGE.has(name) ? { paddingHorizontal: Math.ceil(size / 24) } : undefined,
+    style: EDGE_TO_EDGE.has(name) ? roomAround(size) : undefined,
     'aria-hidden': true,
     accessibilityElementsHidden: true,
     importantForAccessibility: 'no-hide-descendants',
