@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
@@ -90,8 +90,11 @@ export function createApp(
 // The browser preview keeps the page stack in its history; the address of a pushed page is
 // the app link that reopens it, written as every link is. Every address starts at the gate: the
 // preview's link stream hands a /play/... address to the link handling, served after sign-in
-// like any other link.
+// like any other link. On the phone links come only through the app's own link stream, so the
+// container's linking is off there: on, it drew an empty first frame while it waited for the
+// platform's initial link, which it then ignored.
 const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
   prefixes: [],
   getStateFromPath: () => ({ routes: [{ name: 'Gate' }] }),
   getPathFromState: (state) => {
