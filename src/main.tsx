@@ -32,6 +32,7 @@ import { lazyPage, preloadWhenIdle } from './app/lazy_page';
 import { pageLayout } from './ui/page_context';
 import { navigationRef, type PushedPage, type RootStackParamList } from './ui/navigation';
 import { LoadingIndicator } from './widgets/feedback';
+import { loadGlyphs } from './widgets/icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -206,6 +207,9 @@ export function main(): void {
   // while the providers mount.
   const session = createSession();
   void session.restore();
+  // The icon font loads while the sign-in is judged, so the first page draws its icons at once
+  // instead of a frame later; a failed load is tried again by the first icon drawn.
+  void loadGlyphs().catch(() => {});
   const metrics = startMetrics();
   registerRootComponent(function Vantora() {
     return <VantoraApp app={app} session={session} metrics={metrics} />;

@@ -49,6 +49,11 @@ export type IconName = keyof typeof glyphs;
 // full font for their own icons draw these too.
 export const Icon = createIconSet(glyphs, 'material-community', require('../../assets/fonts/icons.ttf'));
 
+/** Loads the icon font ahead of the first icon, which otherwise starts the load as it mounts. */
+export function loadGlyphs(): Promise<void> {
+  return Icon.loadFont();
+}
+
 /**
  * The one way to draw an icon: it only decorates a labelled row, button or text, so every
  * screen reader skips it. Paper's named icons come here too (the provider's icon setting).
