@@ -219,8 +219,8 @@ export function SegmentedChoice<T extends string>({
                 backgroundColor: checked ? VT.gold : 'transparent',
                 borderColor: disabled ? VT.theme.colors.surfaceDisabled : VT.outline,
                 borderRadius: radius,
+                ...edge,
               },
-              edge,
             ]}
           >
             <TouchableRipple
@@ -231,7 +231,7 @@ export function SegmentedChoice<T extends string>({
               disabled={disabled}
               rippleColor={disabled || !checked ? 'rgba(255, 255, 255, 0.12)' : 'rgba(27, 42, 74, 0.12)'}
               testID={option.testID}
-              style={[{ borderRadius: radius }, edge]}
+              style={{ borderRadius: radius, ...edge }}
             >
               <View style={styles.segmentContent}>
                 <Text
@@ -257,12 +257,14 @@ export function SegmentedChoice<T extends string>({
   );
 }
 
-// The outer corners round, the inner ones square; a segment's right border is its neighbour's left.
-const segmentEdges = StyleSheet.create({
+// The outer corners round, the inner ones square; a segment's right border is its neighbour's
+// left. Spread into the same object as the radius they override: in the browser a registered
+// style loses to an inline one whatever their order.
+const segmentEdges = {
   first: { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 },
   middle: { borderRadius: 0, borderEndWidth: 0 },
   last: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
-});
+} as const;
 
 const styles = StyleSheet.create({
   segments: { flexDirection: 'row' },
