@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   // Where the time goes: the bundle's script (eager module factories) against the rest.
   console.log(
     `  of which the bundle's script (module factories run at start-up): app ${median(evalApp)} ms, blank ${median(evalBlank)} ms;` +
-      ` the app's first commit (before the stored sign-in is read) at ${median(firstApp)} ms`,
+      ` the app's first commit at ${median(firstApp)} ms`,
   );
   line(
     'hermes-heap-after-first-frame-vs-blank',

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
@@ -32,6 +32,7 @@ import { lazyPage, preloadWhenIdle } from './app/lazy_page';
 import { pageLayout } from './ui/page_context';
 import { navigationRef, type PushedPage, type RootStackParamList } from './ui/navigation';
 import { LoadingIndicator } from './widgets/feedback';
+import { loadGlyphs } from './widgets/icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -90,8 +91,11 @@ export function createApp(
 // The browser preview keeps the page stack in its history; the address of a pushed page is
 // the app link that reopens it, written as every link is. Every address starts at the gate: the
 // preview's link stream hands a /play/... address to the link handling, served after sign-in
-// like any other link.
+// like any other link. On the phone links come only through the app's own link stream, so the
+// container's linking is off there: on, it drew an empty first frame while it waited for the
+// platform's initial link, which it then ignored.
 const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
   prefixes: [],
   getStateFromPath: () => ({ routes: [{ name: 'Gate' }] }),
   getPathFromState: (state) => {
@@ -203,6 +207,9 @@ export function main(): void {
   // while the providers mount.
   const session = createSession();
   void session.restore();
+  // The icon font loads while the sign-in is judged, so the first page draws its icons at once
+  // instead of a frame later; a failed load is tried again by the first icon drawn.
+  void loadGlyphs().catch(() => {});
   const metrics = startMetrics();
   registerRootComponent(function Vantora() {
     return <VantoraApp app={app} session={session} metrics={metrics} />;

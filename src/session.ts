@@ -69,15 +69,17 @@ export class Session extends Notifier {
   }
 
   private async _restore(): Promise<void> {
+    const before = this.mark();
     let stored: string | null;
     try {
       stored = await this._keyStore.read(TOKEN_KEY);
     } catch {
-      // An unreadable store is as good as an empty one.
-      this._setSignedOut();
-      return;
+      stored = null;
     }
+    // A sign-in or sign-out made while the store was read is newer than what it held.
+    if (before !== this.mark()) return;
     if (stored === null) {
+      // An unreadable store is as good as an empty one.
       this._setSignedOut();
       return;
     }
@@ -92,12 +94,16 @@ export class Session extends Notifier {
       return;
     }
     this._hold(stored);
+    const held = this.mark();
     try {
       const profile = await this.api.profile();
+      if (held !== this.mark()) return;
       this._player = profile.player;
       this._state = SessionState.signedIn;
       this.notify();
     } catch (e) {
+      // Nor does a refusal of the stored token undo a sign-in made while it was judged.
+      if (held !== this.mark()) return;
       if (e instanceof ApiException && e.signInRequired) {
         try {
           await this.forget();

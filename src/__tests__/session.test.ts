@@ -138,6 +138,34 @@ describe('restore', () => {
     expect(session.state).toBe(SessionState.signedIn);
   });
 
+  // The gate asks for the restore as it first draws; a sign-in can come before the store or the
+  // service has answered, and the restore must not undo it.
+  test.each([
+    { name: 'an empty store', keys: {} as Record<string, string>, during: 'read', handler: profileReply },
+    { name: 'a stored token', keys: { [TOKEN_KEY]: 't1' }, during: 'read', handler: profileReply },
+    { name: 'a profile', keys: { [TOKEN_KEY]: 't1' }, during: 'profile', handler: profileReply },
+    { name: 'a refusal', keys: { [TOKEN_KEY]: 't1' }, during: 'profile', handler: reply(401, {}) },
+  ])(
+    'a sign-in made while the restore waits for $during keeps ($name)',
+    async ({ keys, during, handler }) => {
+      // The service answers only once the sign-in is made.
+      let answer = () => {};
+      const signedIn = new Promise<void>((done) => (answer = done));
+      server.handler = (res, seen) => void signedIn.then(() => handler(res, seen));
+      const { session, data } = makeSession(keys);
+      const fresh = makeAuthResult({ token: 't2', player: makePlayer({ displayName: 'Dewi' }) });
+      const restoring = session.restore();
+      while (during === 'profile' && requests().length === 0) await new Promise((r) => setTimeout(r, 5));
+      await session.signIn(fresh);
+      answer();
+      await restoring;
+      expect(session.state).toBe(SessionState.signedIn);
+      expect(session.player?.displayName).toBe('Dewi');
+      expect(session.api.token).toBe('t2');
+      expect(data.get(TOKEN_KEY)).toBe('t2');
+    },
+  );
+
   test('an unreadable key store ends signed out', async () => {
     const { session } = makeSession({}, { read: true });
     await session.restore();

@@ -185,7 +185,108 @@ export function OutlinedButton(props: VTButtonProps) {
   return <VTButton kind="outlined" {...props} />;
 }
 
+export interface SegmentOption<T extends string> {
+  value: T;
+  label: string;
+  testID?: string;
+}
+
+export interface SegmentedChoiceProps<T extends string> {
+  value: T;
+  options: readonly SegmentOption<T>[];
+  onChange: (value: T) => void;
+  disabled?: boolean;
+}
+
+/**
+ * One choice of a few side by side: the chosen segment gold with a bold navy label, the others
+ * outlined with a white one. Drawn as Paper's segmented buttons draw it, but from the app's theme
+ * as it is: Paper's own control merges the whole theme again for each segment and its ripple on
+ * every mount, which on the phone's engine was most of the login screen's first render.
+ */
+export function SegmentedChoice<T extends string>({
+  value,
+  options,
+  onChange,
+  disabled = false,
+}: SegmentedChoiceProps<T>) {
+  const radius = 5 * VT.theme.roundness;
+  return (
+    <View style={styles.segments}>
+      {options.map((option, i) => {
+        const checked = option.value === value;
+        const edge =
+          i === 0 ? segmentEdges.first : i === options.length - 1 ? segmentEdges.last : segmentEdges.middle;
+        const textColor = disabled ? VT.theme.colors.onSurfaceDisabled : checked ? VT.navy : VT.white;
+        return (
+          <View
+            key={option.value}
+            style={[
+              styles.segment,
+              {
+                backgroundColor: checked ? VT.gold : 'transparent',
+                borderColor: disabled ? VT.theme.colors.surfaceDisabled : VT.outline,
+                borderRadius: radius,
+                ...edge,
+              },
+            ]}
+          >
+            <TouchableRipple
+              borderless
+              onPress={() => onChange(option.value)}
+              accessibilityState={{ disabled, checked }}
+              accessibilityRole="button"
+              disabled={disabled}
+              rippleColor={disabled || !checked ? 'rgba(255, 255, 255, 0.12)' : 'rgba(27, 42, 74, 0.12)'}
+              testID={option.testID}
+              style={{ borderRadius: radius, ...edge }}
+            >
+              <View style={styles.segmentContent}>
+                <Text
+                  variant="labelLarge"
+                  style={[
+                    styles.segmentLabel,
+                    // Navy on gold even while disabled (a disabled label would be dimmed white).
+                    { color: checked ? VT.navy : textColor },
+                    styles.segmentLabelWeight,
+                  ]}
+                  selectable={false}
+                  numberOfLines={1}
+                  testID={option.testID && `${option.testID}-label`}
+                >
+                  {option.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+// The outer corners round, the inner ones square; a segment's right border is its neighbour's
+// left. Spread into the same object as the radius they override: in the browser a registered
+// style loses to an inline one whatever their order.
+const segmentEdges = {
+  first: { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 },
+  middle: { borderRadius: 0, borderEndWidth: 0 },
+  last: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
+} as const;
+
 const styles = StyleSheet.create({
+  segments: { flexDirection: 'row' },
+  segment: { flex: 1, minWidth: 0, borderStyle: 'solid', borderWidth: 1 },
+  // A 30-unit line between 9 above and below gives the segments a 48-unit touch target.
+  segmentContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 9,
+    paddingHorizontal: 16,
+  },
+  segmentLabel: { textAlign: 'center' },
+  segmentLabelWeight: { lineHeight: 30, fontWeight: VT.weight.bold },
   button: {
     justifyContent: 'center',
     alignItems: 'center',

@@ -51,6 +51,11 @@ export type IconName = keyof typeof glyphs;
 // full font for their own icons draw these too.
 export const Icon = createIconSet(glyphs, 'material-community', require('../../assets/fonts/icons.ttf'));
 
+/** Loads the icon font ahead of the first icon, which otherwise starts the load as it mounts. */
+export function loadGlyphs(): Promise<void> {
+  return Icon.loadFont();
+}
+
 interface GlyphProps {
   name: IconName;
   /** The size at font scale 1. */

@@ -1,6 +1,6 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text, TextInput, ThemeProvider, useTheme } from 'react-native-paper';
 
 import { scaledSize } from '../font_curve';
 import { VT, vtStyles } from '../theme';
@@ -13,10 +13,6 @@ const PASSWORD_AUTOFILL = Platform.select({
 } as const);
 
 export type VTTextFieldProps = ComponentProps<typeof TextInput>;
-
-// A field's error outline and label in the sheet error colour: the theme's error red is too
-// dark on the surface.
-const FIELD_THEME = { colors: { error: VT.sheetErrorText } };
 
 // The field's text size when none is given, and how far large text may grow it (the toolkit's
 // own cap for fields).
@@ -31,21 +27,30 @@ const FIELD_CAP = 1.5;
  * toolkit lays out its floating label for the size that is drawn.
  */
 export function VTTextField({ style, outlineStyle, ...rest }: VTTextFieldProps) {
+  const theme = useTheme();
+  // A field's error outline and label in the sheet error colour: the theme's error red is too
+  // dark on the surface. Handed down as the field's theme rather than as its `theme` prop, which
+  // Paper would merge into the whole theme again on every mount.
+  const fieldTheme = useMemo(
+    () => ({ ...theme, colors: { ...theme.colors, error: VT.sheetErrorText } }),
+    [theme],
+  );
   const scale = useFontScale();
   const size = StyleSheet.flatten(style)?.fontSize ?? FIELD_SIZE;
   const grown = scale > 1 ? { fontSize: scaledSize(size, scale, FIELD_CAP) } : null;
   return (
-    <TextInput
-      mode="outlined"
-      outlineColor={VT.outline}
-      activeOutlineColor={VT.gold}
-      textColor={VT.white}
-      theme={FIELD_THEME}
-      maxFontSizeMultiplier={grown ? 1 : undefined}
-      {...rest}
-      style={[vtStyles.textField, style, grown]}
-      outlineStyle={[vtStyles.textFieldOutline, outlineStyle]}
-    />
+    <ThemeProvider theme={fieldTheme}>
+      <TextInput
+        mode="outlined"
+        outlineColor={VT.outline}
+        activeOutlineColor={VT.gold}
+        textColor={VT.white}
+        maxFontSizeMultiplier={grown ? 1 : undefined}
+        {...rest}
+        style={[vtStyles.textField, style, grown]}
+        outlineStyle={[vtStyles.textFieldOutline, outlineStyle]}
+      />
+    </ThemeProvider>
   );
 }
 

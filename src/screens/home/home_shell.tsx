@@ -183,7 +183,6 @@ export function HomeShell() {
         renderLabel={bottomBarProps.renderLabel}
         style={[bottomBarProps.barStyle, styles.bar]}
         safeAreaInsets={{ bottom: insets.bottom }}
-        theme={{ colors: { error: VT.errorRed } }}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
-import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_NAME, webUrl } from '../../config';
@@ -11,7 +11,7 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { NAME_MAX, PASSWORD_NOTE, emailProblem, nameProblem, newPasswordProblem } from '../../ui/form_checks';
 import { usePageContext } from '../../ui/page_context';
-import { FilledButton, MIN_TOUCH, OutlinedButton, Spinner } from '../../widgets/buttons';
+import { FilledButton, MIN_TOUCH, OutlinedButton, SegmentedChoice, Spinner } from '../../widgets/buttons';
 import { Picture } from '../../widgets/picture';
 import { EmailField, Field, PasswordField, VTTextField } from '../../widgets/text_field';
 import { ForgotSheet } from './forgot_sheet';
@@ -60,9 +60,9 @@ export function LoginScreen() {
 
   const register = mode === 'register';
 
-  const _switchMode = (next: string) => {
+  const _switchMode = (next: Mode) => {
     if (busy || next === mode) return;
-    setMode(next === 'register' ? 'register' : 'signIn');
+    setMode(next);
     setError(null);
     // The old messages may name checks that the other mode does not make.
     setFieldErrors({});
@@ -122,34 +122,14 @@ export function LoginScreen() {
               : 'Masuk untuk lanjut main. Progresmu tersimpan di cloud.'}
           </Text>
 
-          <SegmentedButtons
+          <SegmentedChoice
             value={mode}
-            onValueChange={_switchMode}
-            buttons={[
-              {
-                value: 'signIn',
-                label: 'Masuk',
-                disabled: busy,
-                showSelectedCheck: false,
-                testID: 'login-mode-signin',
-                style: styles.segment,
-                labelStyle: [styles.segmentLabel, mode === 'signIn' && styles.segmentLabelSelected],
-                checkedColor: VT.navy,
-                uncheckedColor: VT.white,
-              },
-              {
-                value: 'register',
-                label: 'Daftar',
-                disabled: busy,
-                showSelectedCheck: false,
-                testID: 'login-mode-register',
-                style: styles.segment,
-                labelStyle: [styles.segmentLabel, mode === 'register' && styles.segmentLabelSelected],
-                checkedColor: VT.navy,
-                uncheckedColor: VT.white,
-              },
+            onChange={_switchMode}
+            disabled={busy}
+            options={[
+              { value: 'signIn', label: 'Masuk', testID: 'login-mode-signin' },
+              { value: 'register', label: 'Daftar', testID: 'login-mode-register' },
             ]}
-            theme={segmentTheme}
           />
 
           {register && (
@@ -288,11 +268,6 @@ function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-// The selected segment in gold with a navy label, the other on the page with white text.
-const segmentTheme = {
-  colors: { secondaryContainer: VT.gold, onSecondaryContainer: VT.navy, outline: VT.outline },
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
@@ -300,11 +275,6 @@ const styles = StyleSheet.create({
   wordmark: { height: 150, width: '100%' },
   wordmarkImage: { flex: 1 },
   tagline: { color: VT.muted, textAlign: 'center', marginBottom: 4 },
-  segment: { minWidth: 0 },
-  // A taller line gives the segments a 48-unit touch target (Paper pads the label 9 above and below).
-  segmentLabel: { lineHeight: 30, fontWeight: VT.weight.bold },
-  // Navy on gold even while busy (Paper would dim a disabled label to 38 % white).
-  segmentLabelSelected: { color: VT.navy },
   passwordInput: { paddingRight: 52 },
   eyeSlot: { position: 'absolute', right: 2, top: 6, bottom: 0, justifyContent: 'center' },
   eye: { margin: 0, width: MIN_TOUCH, height: MIN_TOUCH },
