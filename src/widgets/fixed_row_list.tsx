@@ -20,18 +20,19 @@ export interface RowHeight {
   gap: number;
 }
 
-// From this font scale on, a phone's width no longer holds a row's second text on one line.
-const WRAP_FROM = 1.5;
-
 /** A row's height at `fontScale` below large text: the text part grows, the rest stays. */
 export function rowPitch({ base, text, gap }: RowHeight, fontScale: number): number {
   const scale = Math.min(Math.max(1, fontScale), NAME_WRAP_FROM);
   return Math.ceil(base + text * (scale - 1)) + gap;
 }
 
-/** The lines a row's wrapping text may take now; `RowHeight.wrap` makes room for the second. */
+/**
+ * The lines a row's second text (a score and its count of players) may take now: two from the
+ * scale at which the rows take the height of their text, where a phone's width soon stops
+ * holding it on one line.
+ */
 export function useWrapLines(): number {
-  return useFontScale() >= WRAP_FROM ? 2 : 1;
+  return useFontScale() >= NAME_WRAP_FROM ? 2 : 1;
 }
 
 export interface FixedRowListProps<T> {
