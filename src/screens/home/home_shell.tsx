@@ -1,6 +1,5 @@
-import { type ComponentProps, type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDeepLinks } from '../../deep_links';
@@ -11,7 +10,7 @@ import { usePageContext } from '../../ui/page_context';
 import { useValue } from '../../store';
 import { useAppState } from '../../ui/app_state';
 import { HomeTabs, selectTab, type HomeTab } from '../../ui/home_tab';
-import { bottomBarProps } from '../../widgets/bottom_bar';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { FriendsScreen } from '../friends/friends_screen';
 import { GamesScreen } from '../games/games_screen';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -72,26 +71,6 @@ function whenIdle(task: () => void): () => void {
   }
   const id = setTimeout(task, 0);
   return () => clearTimeout(id);
-}
-
-type TabButtonProps = Parameters<
-  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
->[0];
-
-// Paper states the selected tab only in accessibilityState, which the preview does not carry.
-function TabButton({ key, route: _route, children, accessibilityState, ...rest }: TabButtonProps) {
-  const selected = accessibilityState?.selected ?? false;
-  return (
-    <TouchableRipple
-      key={key}
-      {...rest}
-      role="tab"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-    >
-      {children}
-    </TouchableRipple>
-  );
 }
 
 // Kept-alive tabs that are not shown are out of reach: hidden from screen readers on the phone,
@@ -165,24 +144,22 @@ export function HomeShell() {
           );
         })}
       </View>
-      <BottomNavigation.Bar
-        renderTouchable={TabButton}
-        navigationState={{ index: selected, routes: ROUTES }}
-        onTabPress={({ route }) => selectTab(tab, route.tab)}
-        // Paper's own icons are unnamed images on the web; the tab's label names it.
-        renderIcon={({ route, focused, color }) => (
-          <Glyph name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
-        )}
-        getBadge={({ route }) => route.key === 'profile' && update !== null}
-        getAccessibilityLabel={({ route }) =>
-          route.key === 'profile' && update !== null ? 'Profil, pembaruan tersedia' : route.title
-        }
-        activeColor={bottomBarProps.activeColor}
-        inactiveColor={bottomBarProps.inactiveColor}
-        activeIndicatorStyle={bottomBarProps.activeIndicatorStyle}
-        renderLabel={bottomBarProps.renderLabel}
-        style={[bottomBarProps.barStyle, styles.bar]}
-        safeAreaInsets={{ bottom: insets.bottom }}
+      <BottomBar
+        items={ROUTES.map((route) => {
+          const badge = route.key === 'profile' && update !== null;
+          return {
+            key: route.key,
+            title: route.title,
+            accessibilityLabel: badge ? 'Profil, pembaruan tersedia' : route.title,
+            badge,
+            renderIcon: (focused, color) => (
+              <Glyph name={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+            ),
+          };
+        })}
+        selected={selected}
+        onSelect={(index) => selectTab(tab, ROUTES[index].tab)}
+        bottomInset={insets.bottom}
       />
     </View>
   );
@@ -193,5 +170,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   visible: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
-  bar: { borderTopWidth: 1, borderTopColor: VT.outline },
 });

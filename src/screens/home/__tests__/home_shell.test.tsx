@@ -57,10 +57,6 @@ async function showShell({ release = null as AppRelease | null } = {}) {
   render(<VantoraApp session={session} app={app} />);
   expect(await screen.findByText('games')).toBeOnTheScreen();
   expect(session.state).toBe(SessionState.signedIn);
-  // The bar takes touches only once it has been measured.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
   return { session, api, app, tab: app.state.tab, lifecycle: (e: LifecycleEvent) => act(() => lifecycle(e)) };
 }
 
