@@ -43,21 +43,17 @@ export function BottomBar({ items, selected, onSelect, bottomInset }: BottomBarP
               onPress={() => onSelect(index)}
               style={styles.item}
             >
-              <View pointerEvents="none" style={styles.content}>
-                <View style={styles.iconBox}>
-                  {focused ? <View style={styles.indicator} /> : null}
-                  <View style={styles.glyph}>{item.renderIcon(focused, color)}</View>
-                  {item.badge ? <View style={styles.badge} /> : null}
-                </View>
-                <View style={styles.labelBox}>
-                  <View style={styles.label}>
-                    {/* The bar keeps its height: its labels grow only a little with the font scale.
-                    No line limit: a one-line limit clips what hangs below the line ("g") once grown. */}
-                    <Text maxFontSizeMultiplier={1.3} style={[vtStyles.bottomBarLabel, { color }]}>
-                      {item.title}
-                    </Text>
-                  </View>
-                </View>
+              <View style={styles.iconBox}>
+                {focused ? <View style={styles.indicator} /> : null}
+                <View style={styles.glyph}>{item.renderIcon(focused, color)}</View>
+                {item.badge ? <View style={styles.badge} /> : null}
+              </View>
+              <View style={styles.labelBox}>
+                {/* The bar keeps its height: its labels grow only a little with the font scale. No
+                line limit: a one-line limit clips what hangs below the line ("g") once grown. */}
+                <Text maxFontSizeMultiplier={1.3} style={[vtStyles.bottomBarLabel, { color }]}>
+                  {item.title}
+                </Text>
               </View>
             </Pressable>
           );
@@ -79,8 +75,7 @@ const styles = StyleSheet.create({
     borderTopColor: VT.outline,
   },
   items: { flexDirection: 'row', ...(Platform.OS === 'web' ? { width: '100%' } : null) },
-  item: { flex: 1 },
-  content: { paddingTop: 12, paddingBottom: 16 },
+  item: { flex: 1, paddingTop: 12, paddingBottom: 16 },
   iconBox: { width: 32, height: 32, marginBottom: 4, alignSelf: 'center', justifyContent: 'center' },
   indicator: {
     ...vtStyles.bottomBarIndicator,
@@ -100,5 +95,4 @@ const styles = StyleSheet.create({
     backgroundColor: VT.errorRed,
   },
   labelBox: { height: 16, paddingBottom: 2 },
-  label: { ...StyleSheet.absoluteFill },
 });
