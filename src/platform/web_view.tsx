@@ -28,7 +28,6 @@ export const GameWebView = function GameWebView({
   ref,
   sourceUri,
   backgroundColor,
-  onPageStarted,
   onPageFinished,
   onMainFrameError,
   onHttpError,
@@ -89,7 +88,6 @@ export const GameWebView = function GameWebView({
       onLoadStart={({ nativeEvent }) => {
         current.current = nativeEvent.url;
         armed.current = true;
-        onPageStarted(nativeEvent.url);
       }}
       onLoad={({ nativeEvent }) => {
         current.current = nativeEvent.url;

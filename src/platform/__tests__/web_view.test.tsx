@@ -25,7 +25,6 @@ function setUp(allow: (url: string) => boolean = () => true) {
   const props = {
     sourceUri: URL_A,
     backgroundColor: '#0D1526',
-    onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onMainFrameError: jest.fn(),
     onHttpError: jest.fn(),
@@ -70,7 +69,6 @@ test('one finish per page, however often the view reports it; a new navigation r
   expect(handle.current?.currentUrl()).toBe(URL_B);
   fire('onLoad', { url: URL_B });
   expect(props.onPageFinished.mock.calls).toEqual([[URL_A], [URL_B]]);
-  expect(props.onPageStarted.mock.calls).toEqual([[URL_A], [URL_B]]);
   // The channel is made present on every load, in case the early script did not run.
   expect(mockInjected).toEqual([CHANNEL_SCRIPT, CHANNEL_SCRIPT, CHANNEL_SCRIPT]);
 });
