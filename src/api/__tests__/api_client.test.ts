@@ -253,7 +253,8 @@ describe('failures', () => {
     ['APP_TOKEN_REQUIRED without a refusal', send(200, '{"errCode":0,"errorKey":"APP_TOKEN_REQUIRED"}'), 'ok'],
     ['errorKey as a number', send(200, '{"errCode":1,"errorKey":7,"errMessage":"x"}'), 'malformed'],
     ['errorKey as an object on success', send(200, '{"errCode":0,"errorKey":{}}'), 'malformed'],
-    ['errorKey null on success', send(200, '{"errCode":0,"errorKey":null,"data":{}}'), 'ok'],
+    ['errorKey null on success', send(200, '{"errCode":0,"errorKey":null,"data":{}}'), 'malformed'],
+    ['errorKey null on a refusal', send(200, '{"errCode":1,"errorKey":null,"errMessage":"x"}'), 'malformed'],
   ];
 
   test.each(cases)('%s', async (_name, h, expected) => {

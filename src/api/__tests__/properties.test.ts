@@ -307,7 +307,7 @@ const envelopeText = (data: fc.Arbitrary<string>) =>
           { weight: 1, arbitrary: valueText },
         ),
         errorKey: fc.oneof(
-          { weight: 4, arbitrary: fc.constantFrom('"APP_TOKEN_REQUIRED"', 'null', '"X"') },
+          { weight: 4, arbitrary: fc.constantFrom('"APP_TOKEN_REQUIRED"', '"X"') },
           { weight: 1, arbitrary: valueText },
         ),
         errMessage: valueText,
@@ -633,7 +633,7 @@ describe('one odd member', () => {
       ),
       after: fc.constantFrom('', ',"me":{"rank":5.0,"summary":"x"}', ',"label":"x"'),
       // Envelope members after the data, which the read from the end reads by hand.
-      last: fc.constantFrom('', ',"errorKey":null', ',"errMessage":"]}"', ', "x" : [1.0, {"a":"\\"]}"}] '),
+      last: fc.constantFrom('', ',"errorKey":"X"', ',"errMessage":"]}"', ', "x" : [1.0, {"a":"\\"]}"}] '),
     })
     .map(({ rows, odds, spaced, before, after, last }) => {
       const members = Array.from({ length: rows }, (_, i) => plainRow(i));
