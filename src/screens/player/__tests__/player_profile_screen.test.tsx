@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { parseDateTime, type Player, type PlayerProfile } from '../../../api/models';
 import {
@@ -336,6 +337,19 @@ describe('report sheet', () => {
     expect(reportPlayer).toHaveBeenCalledWith(3, 'cheating', '');
     expect(await screen.findByText('Laporan terkirim. Terima kasih.')).toBeOnTheScreen();
     expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a text', 'Laporan terkirim.'],
+    ['the empty text', ''],
+  ])('the confirmation, %s, is shown in a snack bar as it came', async (_name, text) => {
+    const sheet = await openSheet(jest.fn(async (_id: number, _reason: string, _note: string) => text));
+    fireEvent.press(sheet.getByText('Nama tidak pantas'));
+    await act(async () => fireEvent.press(sheet.getByText('Kirim laporan')));
+    await waitFor(() => expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen());
+    const snack = screen.UNSAFE_getByType(Snackbar);
+    expect(snack.props.visible).toBe(true);
+    expect(snack.props.children).toBe(text);
   });
 
   it('at large text the radio circles grow with their labels, in rows still a finger high', async () => {
