@@ -23,8 +23,9 @@ import type { PageContext } from '../ui/page_context';
 // The play page's web view has no native side under Jest; links only push that page.
 jest.mock('../screens/play/play_screen', () => ({ PlayPage: () => null }));
 
-const CATALOGUE = ['hitung-ketuk', 'kata/2', 'Balap Awan', 'hitung-ketuk'].map((gameId) =>
-  makeGame({ gameId, name: gameId }),
+// Named by their ids, but for a second game with the first one's id: a link opens the first.
+const CATALOGUE = ['hitung-ketuk', 'kata/2', 'Balap Awan', 'hitung-ketuk'].map((gameId, i) =>
+  makeGame({ gameId, name: i === 3 ? 'the second hitung-ketuk' : gameId }),
 );
 const player = makePlayer();
 
@@ -43,12 +44,12 @@ function world(games: () => Promise<Game[]> = async () => CATALOGUE, routesOver:
     popToRoot: () => log.push('close'),
     push: async (name: string, params: { gameId: string; game: Game }) => {
       expect(params.game.gameId).toBe(params.gameId);
-      log.push(`${name}:${params.gameId}`);
+      log.push(`${name}:${params.game.name}`);
     },
   } as unknown as PageContext;
   const routes: LinkRoutes = {
     openPlayer: async (_c, id) => void log.push(`player:${id}`),
-    showGameSheet: async (_c, g) => void log.push(`sheet:${g.gameId}`),
+    showGameSheet: async (_c, g) => void log.push(`sheet:${g.name}`),
     selectGamesTab: () => log.push('tab0'),
     ...routesOver,
   };
