@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { parseDateTime, type Player, type PlayerProfile } from '../../../api/models';
@@ -247,7 +247,12 @@ describe('PlayerProfileScreen', () => {
     await frameSettled();
   });
 
-  it('block asks first; "Batal" does nothing, "Blokir" shows the blocked layout from the reply', async () => {
+  // Only "Blokir" blocks; every other way out of the question leaves the player as he was.
+  it.each([
+    ['"Batal"', (dialog: ReturnType<typeof within>) => fireEvent.press(dialog.getByText('Batal')), false],
+    ['back', () => fireEvent(screen.UNSAFE_getAllByType(Modal).at(-1)!, 'requestClose'), false],
+    ['"Blokir"', (dialog: ReturnType<typeof within>) => fireEvent.press(dialog.getByText('Blokir')), true],
+  ])('block asks first; answered by %s', async (_name, answer, blocks) => {
     const api = fakeApi({
       playerProfile: async () => profile(),
       blockPlayer: async () => profile({ isBlocked: true, isFollowing: false, followsYou: false }),
@@ -257,16 +262,18 @@ describe('PlayerProfileScreen', () => {
     pickFromMenu('Blokir pemain');
     const dialog = within(await screen.findByTestId('dialog'));
     expect(dialog.getByText('Blokir Budi?')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(dialog.getByText('Batal')));
-    expect(api.blockPlayer).not.toHaveBeenCalled();
-
-    pickFromMenu('Blokir pemain');
-    const confirm = within(await screen.findByTestId('dialog'));
-    await act(async () => fireEvent.press(confirm.getByText('Blokir')));
-    expect(await screen.findByText('Pemain diblokir.')).toBeOnTheScreen();
-    expect(screen.getByText('Kamu memblokir pemain ini · Buka blokir')).toBeOnTheScreen();
-    expect(api.blockPlayer).toHaveBeenCalledWith(3);
-    expect(api.playerProfile).toHaveBeenCalledTimes(1);
+    await act(async () => answer(dialog));
+    await waitFor(() => expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen());
+    if (blocks) {
+      // The blocked layout comes from the reply, with no reload.
+      expect(await screen.findByText('Pemain diblokir.')).toBeOnTheScreen();
+      expect(screen.getByText('Kamu memblokir pemain ini · Buka blokir')).toBeOnTheScreen();
+      expect(api.blockPlayer).toHaveBeenCalledWith(3);
+      expect(api.playerProfile).toHaveBeenCalledTimes(1);
+    } else {
+      expect(api.blockPlayer).not.toHaveBeenCalled();
+      expect(screen.getByText('Suka teka-teki.')).toBeOnTheScreen();
+    }
     await frameSettled();
   });
 
