@@ -9,7 +9,7 @@ import type { ChannelScript, GameWebViewComponent, GameWebViewProps } from './we
 export type { GameWebViewHandle, GameWebViewMessage, GameWebViewProps } from './web_view.types';
 
 /** The one script channel the host page sees, as `window.VantoraApp.postMessage(text)`. */
-export const CHANNEL_SCRIPT = `(function () {
+const CHANNEL_SCRIPT = `(function () {
   if (window.${CHANNEL} && typeof window.${CHANNEL}.postMessage === 'function') return;
   window.${CHANNEL} = {
     postMessage: function (text) {
