@@ -746,7 +746,11 @@ describe('copies and lookalikes of the list', () => {
 
   const reply = fc
     .record({
-      rows: fc.integer({ min: 1, max: 60 }),
+      // Lists longer than a run of the walk as well.
+      rows: fc.oneof(
+        { weight: 6, arbitrary: fc.integer({ min: 1, max: 60 }) },
+        { weight: 1, arbitrary: fc.integer({ min: 500, max: 1500 }) },
+      ),
       // Where the odd row stands.
       at: fc.oneof(fc.constantFrom('first', 'middle', 'last'), fc.nat()),
       key: fc.constantFrom(...KEYS_OF_ROW),
