@@ -105,8 +105,7 @@ async function replyPath(): Promise<void> {
 /**
  * A 100 000-row ranking (10 MB) with one row whose name is the number 5, which its printed form
  * reads from the literal: the row is read again by hand, the rest of the reply is not. The odd
- * row sits halfway, its dearest place: the text before it (or after it, when that is shorter) is
- * passed over.
+ * row sits halfway: the whole text is passed over once, to find the row where JSON.parse found it.
  */
 async function oddMember(): Promise<void> {
   const rows = 100_000;
@@ -124,6 +123,7 @@ async function oddMember(): Promise<void> {
   if ((await odd.overallRanking()).rows[rows / 2].name !== '5') throw new Error('the odd member read wrong');
   out('hermes-ranking-reply-one-odd-member-vs-plain', median(oddMs) / median(plainMs));
   out('hermes-ranking-reply-plain-100k-rows-ms', median(plainMs), 0);
+  out('hermes-ranking-reply-one-odd-member-100k-rows-ms', median(oddMs), 0);
 }
 
 function largeReply(): void {

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { Game } from './api/models';
+import { readIntText } from './api/rules';
 import { webUrl } from './config';
 import { MAX_LINK_LENGTH } from './limits';
 import type { AppLinks } from './platform/app_link_router';
@@ -9,10 +10,6 @@ import type { PageContext } from './ui/page_context';
 /** A link the handler can serve, read from its path alone. */
 export type LinkTarget =
   { kind: 'detail' | 'game'; gameId: string } | { kind: 'profile'; playerId: number } | { kind: 'other' };
-
-// A player's number in plain decimal digits; it opens its player when a JS number holds it
-// exactly (up to 2^53 - 1).
-const PLAYER_NUMBER = /^[0-9]+$/;
 
 // A URL parser reads "%2e" as a dot, so a piece "%2E%2E" would be taken for "..", and the
 // path shortened, before the pieces are decoded. Each escaped dot is hidden from the parser
@@ -49,8 +46,10 @@ export function readLink(link: string): LinkTarget | null {
   if (first !== 'play') return null;
   if (kind === 'detail' || kind === 'game') return id === '' ? { kind: 'other' } : { kind, gameId: id };
   if (kind === 'profile') {
-    const playerId = PLAYER_NUMBER.test(id) ? Number(id) : NaN;
-    return Number.isSafeInteger(playerId) ? { kind, playerId } : { kind: 'other' };
+    // Read as the version pieces are. Past 2^53 a number would stand for another player: such
+    // a number opens nothing.
+    const playerId = readIntText(id);
+    return typeof playerId === 'number' ? { kind, playerId } : { kind: 'other' };
   }
   return { kind: 'other' };
 }

@@ -23,8 +23,9 @@ import type { PageContext } from '../ui/page_context';
 // The play page's web view has no native side under Jest; links only push that page.
 jest.mock('../screens/play/play_screen', () => ({ PlayPage: () => null }));
 
-const CATALOGUE = ['hitung-ketuk', 'kata/2', 'Balap Awan', 'hitung-ketuk'].map((gameId) =>
-  makeGame({ gameId, name: gameId }),
+// Named by their ids, but for a second game with the first one's id: a link opens the first.
+const CATALOGUE = ['hitung-ketuk', 'kata/2', 'Balap Awan', 'hitung-ketuk'].map((gameId, i) =>
+  makeGame({ gameId, name: i === 3 ? 'the second hitung-ketuk' : gameId }),
 );
 const player = makePlayer();
 
@@ -43,12 +44,12 @@ function world(games: () => Promise<Game[]> = async () => CATALOGUE, routesOver:
     popToRoot: () => log.push('close'),
     push: async (name: string, params: { gameId: string; game: Game }) => {
       expect(params.game.gameId).toBe(params.gameId);
-      log.push(`${name}:${params.gameId}`);
+      log.push(`${name}:${params.game.name}`);
     },
   } as unknown as PageContext;
   const routes: LinkRoutes = {
     openPlayer: async (_c, id) => void log.push(`player:${id}`),
-    showGameSheet: async (_c, g) => void log.push(`sheet:${g.gameId}`),
+    showGameSheet: async (_c, g) => void log.push(`sheet:${g.name}`),
     selectGamesTab: () => log.push('tab0'),
     ...routesOver,
   };
@@ -100,14 +101,22 @@ describe('a link is read from its path and served', () => {
     [`${O}/play/detail/`, ['close']],
     [`${O}/play//hitung-ketuk`, ['close']],
     [`${O}/play/profile/abc`, ['close']],
-    [`${O}/play/profile/-3`, ['close']],
-    [`${O}/play/profile/0x1F`, ['close']],
     [`${O}/play/profile/4.5`, ['close']],
-    [`${O}/play/profile/%2042`, ['close']],
+    [`${O}/play/profile/4%202`, ['close']],
+    [`${O}/play/profile/+`, ['close']],
+    [`${O}/play/profile/%20`, ['close']],
     [`${O}/play/profile/99999999999999999999`, ['close']],
-    // Every plain-digit number a JS number holds exactly, and none past it.
+    // The integer parse of version pieces: a sign, white space around, a 0x prefix.
+    [`${O}/play/profile/+7`, ['close', 'player:7']],
+    [`${O}/play/profile/%207`, ['close', 'player:7']],
+    [`${O}/play/profile/%2042%0A`, ['close', 'player:42']],
+    [`${O}/play/profile/-3`, ['close', 'player:-3']],
+    [`${O}/play/profile/0x1F`, ['close', 'player:31']],
+    [`${O}/play/profile/-0`, ['close', 'player:0']],
+    // Every number a JS number holds exactly, and none past it: that would be another player.
     [`${O}/play/profile/9007199254740991`, ['close', 'player:9007199254740991']],
     [`${O}/play/profile/0009007199254740991`, ['close', 'player:9007199254740991']],
+    [`${O}/play/profile/-9007199254740991`, ['close', 'player:-9007199254740991']],
     [`${O}/play/profile/1000000000000000`, ['close', 'player:1000000000000000']],
     [`${O}/play/profile/9007199254740992`, ['close']],
     [`${O}/play/profile/9007199254740993`, ['close']],
@@ -561,6 +570,17 @@ describe('in the app', () => {
       expect(await screen.findByText('Profil pemain')).toBeOnTheScreen();
       expect(sheetAtPush).toBeNull();
       expect(screen.queryByTestId('game-sheet')).not.toBeOnTheScreen();
+      await frameSettled();
+    });
+
+    test('a number the service does not know opens as any unknown player does', async () => {
+      const w = await signedIn();
+      w.api.playerProfile.mockRejectedValue(apiFailure('refusal', 'Pemain tidak ditemukan.'));
+      await send(w, `${O}/play/profile/%20+8`);
+      expect(await screen.findByText('Pemain tidak ditemukan.')).toBeOnTheScreen();
+      expect(screen.getByText('Profil pemain')).toBeOnTheScreen();
+      expect(screen.getByText('Coba lagi')).toBeOnTheScreen();
+      expect(w.api.playerProfile).toHaveBeenCalledWith(8);
       await frameSettled();
     });
 

@@ -268,6 +268,17 @@ describe('sign-in and sign-out', () => {
     expect(data.has(TOKEN_KEY)).toBe(false);
   });
 
+  test('a new sign-in, as after a password change, leaves the catalogue cache as it was', async () => {
+    server.handler = reply(200, { data: { games: [{ gameId: 'a' }, { gameId: 'b' }] } });
+    const { session } = makeSession();
+    await session.signIn(result);
+    const cached = await session.loadGames();
+    await session.signIn(makeAuthResult({ token: 'after-password' }));
+    expect(session.games).toBe(cached);
+    await session.loadGames();
+    expect(requests()).toEqual(['GET /api/v1/games/list']);
+  });
+
   test('forget keeps the state when the key store refuses the delete', async () => {
     const { session } = makeSession({}, { delete: true });
     await session.signIn(result);

@@ -133,7 +133,7 @@ class Reader {
     return v;
   }
 
-  private fail(): never {
+  fail(): never {
     throw new SyntaxError(`Invalid JSON at position ${this.i}`);
   }
 
@@ -346,35 +346,59 @@ interface ListCursor {
 // a run, halved down to one element where the text is written otherwise.
 const RUN = 512;
 
+// Below this many nested values a value is passed over with what JSON.parse made of it as its
+// guide; deeper, it is read by hand, which keeps its own stack.
+const GUIDED_DEPTH = 32;
+
 /**
- * Reads single elements of the lists of a text by hand, given what `JSON.parse` made of the text
- * (`quick`). The text before an element is passed over, not read: a run of elements whose
- * `JSON.stringify` is the text itself holds the same tokens, so it ends where that text ends.
- * Only the elements that are written otherwise are read by hand to find their end. A reply
- * written as `JSON.stringify` writes it is thus passed over at native speed, up to the element;
- * an element in the later half is found from the end of the text instead (`fromEnd`), so the
- * cost is at most that of passing over half of the list. The objects on the way to the list are walked by
- * their keys; where one holds a key twice, the walk takes the first and `JSON.parse` the last,
- * so the element read must agree in every value with the quick one, or it is not taken.
+ * Reads single elements of the lists of a text by hand, given what `JSON.parse` made of the whole
+ * text (`root`). The element is found where `JSON.parse` found it: the text is walked from its
+ * start along the keys to the list, and every member of each object on the way is passed over,
+ * so that the last copy of a key, which `JSON.parse` keeps, is the one followed, and a copy of
+ * the list elsewhere (after the reply's `data`, inside a text) is never taken for it.
+ *
+ * Passing over is not reading: a value whose `JSON.stringify` is the text itself holds the same
+ * tokens, so it ends where that text ends; a list is passed over in runs of elements so. Only
+ * what is written otherwise (white space, a literal such as 5.0, a key written twice) is looked
+ * into, and only that is read by hand. A reply written as `JSON.stringify` writes it costs one
+ * `JSON.stringify` of the reply at most, once for all its elements.
  */
 export class PartReader {
-  private readonly lists = new Map<readonly JsonValue[], ListCursor>();
+  // For each list found, where its elements begin: pairs of an index and a place in the text.
+  private readonly marks = new Map<readonly JsonValue[], number[]>();
+  // The marks of the copy of the list that the walk met last.
+  private found: number[] | undefined;
 
   constructor(
     private readonly text: string,
-    /** What JSON.parse made of the value at `keys` in the text. */
-    private readonly quick: JsonValue,
-    /** The keys from the top of the text to that value; the members passed on the way there are read by hand. */
-    private readonly keys: readonly string[] = [],
+    /** What JSON.parse made of the whole text. */
+    private readonly root: JsonValue,
   ) {}
 
   /**
    * The exact read of `list[index]`, where `list` is a list of the quick read; undefined when
-   * the text is not found to hold that element, as when a key written twice hid it.
+   * it is not reached through objects, or the text is not found to hold it.
    */
   element(list: readonly JsonValue[], index: number): JsonValue | undefined {
     try {
-      return this.read(list, index);
+      let marks = this.marks.get(list);
+      if (marks === undefined) {
+        marks = this.locate(list);
+        if (marks === undefined) return undefined;
+        this.marks.set(list, marks);
+      }
+      // The last mark at or before the element, and from there element by element.
+      let lo = 0;
+      let hi = marks.length / 2 - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (marks[2 * mid] <= index) lo = mid;
+        else hi = mid - 1;
+      }
+      if (marks.length === 0 || marks[2 * lo] > index) return undefined;
+      const cursor = { next: marks[2 * lo], at: marks[2 * lo + 1] };
+      if (this.overElements(cursor, list, index, null, 0)) return undefined;
+      return new Reader(this.text, cursor.at).value();
     } catch (e) {
       // The text is JSON.parse's own, so this would be a fault of the walk: then the whole
       // text is read by hand.
@@ -383,221 +407,186 @@ export class PartReader {
     }
   }
 
-  private read(list: readonly JsonValue[], index: number): JsonValue | undefined {
-    let cursor = this.lists.get(list);
-    // An element in the later half is found from the end of the text, where that is shorter.
-    if (index > list.length / 2 && (cursor === undefined || cursor.next > index)) {
-      let v: JsonValue | undefined;
-      try {
-        v = this.fromEnd(list, index);
-      } catch (e) {
-        // The end was guessed: a text that does not read from there is not the element's.
-        if (!(e instanceof SyntaxError)) throw e;
-      }
-      if (v !== undefined) return v;
-    }
-    if (cursor === undefined || cursor.next > index) {
-      const at = this.find(list);
-      if (at === undefined) return undefined;
-      cursor = { next: 0, at };
-      this.lists.set(list, cursor);
-    }
-    if (!this.pass(list, cursor, index)) return undefined;
-    const r = new Reader(this.text, cursor.at);
-    const v = r.value();
-    if (!agrees(v, list[index])) return undefined;
+  /** The marks of the list's elements, walking the text from its start; undefined when not found. */
+  private locate(list: readonly JsonValue[]): number[] | undefined {
+    const path = pathTo(this.root, list);
+    if (path === undefined) return undefined;
+    this.found = undefined;
+    const r = new Reader(this.text, 0);
     r.ws();
-    cursor.next = index + 1;
-    cursor.at = this.afterComma(r.i);
-    return v;
+    this.visit(r.i, this.root, path, 0);
+    const found = this.found;
+    this.found = undefined;
+    return found;
   }
 
   /**
-   * The element `index` of `list`, found from the end of the text: the text after it is the
-   * `JSON.stringify` of the elements after it, the list's end and the members after the list,
-   * level by level (read by hand where the quick read is not known, above the value). Only for a
-   * list reached through objects without keys that `JSON.parse` orders first.
+   * Walks one copy of the value at `path[..step]`, beginning at `at`, toward the list, and returns
+   * where it ends. Every copy on the way is walked, the last one last, so the list's marks are
+   * those of the copy that `JSON.parse` kept.
    */
-  private fromEnd(list: readonly JsonValue[], index: number): JsonValue | undefined {
-    const path = pathTo(this.quick, list);
-    if (path === undefined || path.some((step) => typeof step === 'number')) return undefined;
-    // The objects on the path within the quick value, outermost first.
-    const objects: JsonObject[] = [];
-    let value: JsonValue = this.quick;
-    for (const key of path as string[]) {
-      if (!isJsonObject(value) || Object.keys(value).some((k) => INDEX_KEY.test(k))) return undefined;
-      objects.push(value);
-      value = value[key];
+  private visit(
+    at: number,
+    quick: JsonValue | undefined,
+    path: readonly (string | number)[],
+    step: number,
+  ): number {
+    const text = this.text;
+    // A copy that a later one replaces may be anything: it clears what an earlier one found.
+    this.found = undefined;
+    const c = text.charCodeAt(at);
+    if (step === path.length) {
+      if (c !== 0x5b) return this.skip(at, quick, 0);
+      const marks: number[] = [];
+      const end = this.overList(at, quick, marks, 0);
+      this.found = marks;
+      return end;
     }
-    let after = '';
-    for (let level = objects.length - 1; level >= 0; level--) {
-      const o = objects[level];
-      const keys = Object.keys(o);
-      for (let k = keys.indexOf(path[level] as string) + 1; k < keys.length; k++) {
-        const member = written(o[keys[k]]);
-        if (member === undefined) return undefined;
-        after += ',' + JSON.stringify(keys[k]) + ':' + member;
-      }
-      after += '}';
-    }
-    const tail = index + 1 < list.length ? written(list.slice(index + 1)) : '[]';
-    if (tail === undefined) return undefined;
-    const needle = (tail === '[]' ? '' : ',' + tail.slice(1, -1)) + ']' + after;
-    const end = this.text.lastIndexOf(needle);
-    if (end <= 0) return undefined;
-    // Above the value: the members after each key, read by hand, then the end of the text.
-    const r = new Reader(this.text, end + needle.length);
-    for (let level = 0; level < this.keys.length; level++) {
-      for (;;) {
-        r.ws();
-        const c = this.text.charCodeAt(r.i++);
-        if (c === 0x7d) break;
-        if (c !== 0x2c) return undefined;
-        r.ws();
-        if (this.text.charCodeAt(r.i) !== 0x22) return undefined;
-        r.string();
-        r.ws();
-        if (this.text.charCodeAt(r.i++) !== 0x3a) return undefined;
-        r.value();
-      }
-    }
-    r.ws();
-    if (r.i !== this.text.length) return undefined;
-    const start = valueStart(this.text, end);
-    if (start < 0) return undefined;
-    const element = new Reader(this.text, start);
-    const v = element.value();
-    return element.i === end && agrees(v, list[index]) ? v : undefined;
-  }
-
-  /** Where the first element of `list` begins, found by the path to it in the quick read. */
-  private find(list: readonly JsonValue[]): number | undefined {
-    const path = pathTo(this.quick, list);
-    if (path === undefined) return undefined;
-    const r = new Reader(this.text, 0);
-    // Above the value of the quick read nothing is known of the members: they are read by hand.
-    let value: JsonValue | undefined = this.keys.length === 0 ? this.quick : undefined;
-    const steps = [...this.keys, ...path];
-    for (let s = 0; s < steps.length; s++) {
-      const step = steps[s];
+    const key = path[step];
+    if (typeof key === 'number') {
+      if (c !== 0x5b || !Array.isArray(quick)) return this.skip(at, quick, 0);
+      const list = quick as readonly JsonValue[];
+      const r = new Reader(text, at + 1);
       r.ws();
-      if (typeof step === 'number') {
-        const outer = value as readonly JsonValue[];
-        if (this.text.charCodeAt(r.i) !== 0x5b) return undefined;
-        r.i++;
-        r.ws();
-        const cursor = { next: 0, at: r.i };
-        if (!this.pass(outer, cursor, step)) return undefined;
-        r.i = cursor.at;
-        value = outer[step];
-      } else {
-        const o = value as JsonObject | undefined;
-        if (this.text.charCodeAt(r.i) !== 0x7b) return undefined;
-        r.i++;
-        for (;;) {
-          r.ws();
-          if (this.text.charCodeAt(r.i) !== 0x22) return undefined;
-          const key = r.string();
-          r.ws();
-          r.i++; // the colon
-          r.ws();
-          if (key === step) break;
-          r.i = this.over(o?.[key], r.i);
-          r.ws();
-          if (this.text.charCodeAt(r.i) !== 0x2c) return undefined;
-          r.i++;
-        }
-        value = s + 1 === this.keys.length ? this.quick : o?.[step];
-      }
+      if (text.charCodeAt(r.i) === 0x5d) return r.i + 1;
+      const cursor = { next: 0, at: r.i };
+      if (this.overElements(cursor, list, key, null, 0)) return cursor.at;
+      cursor.at = this.afterElement(this.visit(cursor.at, list[key], path, step + 1));
+      if (cursor.at < 0) return -cursor.at;
+      cursor.next = key + 1;
+      this.overElements(cursor, list, Infinity, null, 0);
+      return cursor.at;
     }
+    if (c !== 0x7b) return this.skip(at, quick, 0);
+    const o = isJsonObject(quick) ? quick : undefined;
+    const r = new Reader(text, at + 1);
     r.ws();
-    if (this.text.charCodeAt(r.i) !== 0x5b) return undefined;
-    r.i++;
-    r.ws();
-    return r.i;
+    if (text.charCodeAt(r.i) === 0x7d) return r.i + 1;
+    for (;;) {
+      if (text.charCodeAt(r.i) !== 0x22) r.fail();
+      const member = r.string();
+      r.ws();
+      if (text.charCodeAt(r.i++) !== 0x3a) r.fail();
+      r.ws();
+      r.i =
+        member === key
+          ? this.visit(r.i, ownMember(o, member), path, step + 1)
+          : this.skip(r.i, ownMember(o, member), 0);
+      r.ws();
+      const d = text.charCodeAt(r.i++);
+      if (d === 0x7d) return r.i;
+      if (d !== 0x2c) r.fail();
+      r.ws();
+    }
   }
 
-  /** Moves `cursor` over the elements of `list` before `index`; false when the text ends first. */
-  private pass(list: readonly JsonValue[], cursor: ListCursor, index: number): boolean {
-    let run = RUN;
-    while (cursor.next < index) {
-      const n = Math.min(run, index - cursor.next);
-      const chunk = written(list.slice(cursor.next, cursor.next + n));
-      const inner = chunk === undefined ? '' : chunk.slice(1, -1);
-      const end = cursor.at + inner.length;
-      if (
-        chunk !== undefined &&
-        this.text.startsWith(inner, cursor.at) &&
-        this.text.charCodeAt(end) === 0x2c
-      ) {
-        cursor.next += n;
-        cursor.at = this.afterComma(end);
-        run = Math.min(run * 2, RUN);
-      } else if (n > 1) {
-        run = n >> 1;
-      } else {
-        const r = new Reader(this.text, cursor.at);
-        r.value();
+  /** The end of the value that begins at `at`, `guide` being what JSON.parse made of it, or of a copy of it. */
+  private skip(at: number, guide: JsonValue | undefined, depth: number): number {
+    const text = this.text;
+    if (typeof guide !== 'number' && guide !== undefined) {
+      const w = written(guide);
+      if (w !== undefined && text.startsWith(w, at)) return at + w.length;
+    }
+    const c = text.charCodeAt(at);
+    if (depth < GUIDED_DEPTH && c === 0x5b && Array.isArray(guide))
+      return this.overList(at, guide, null, depth);
+    if (depth < GUIDED_DEPTH && c === 0x7b && isJsonObject(guide)) {
+      const r = new Reader(text, at + 1);
+      r.ws();
+      if (text.charCodeAt(r.i) === 0x7d) return r.i + 1;
+      for (;;) {
+        if (text.charCodeAt(r.i) !== 0x22) r.fail();
+        const member = r.string();
         r.ws();
-        if (this.text.charCodeAt(r.i) !== 0x2c) return false;
-        cursor.next++;
-        cursor.at = this.afterComma(r.i);
+        if (text.charCodeAt(r.i++) !== 0x3a) r.fail();
+        r.ws();
+        r.i = this.skip(r.i, ownMember(guide, member), depth + 1);
+        r.ws();
+        const d = text.charCodeAt(r.i++);
+        if (d === 0x7d) return r.i;
+        if (d !== 0x2c) r.fail();
+        r.ws();
       }
     }
-    return true;
-  }
-
-  /** The end of the value that begins at `at`, `quick` being what JSON.parse made of it. */
-  private over(quick: JsonValue | undefined, at: number): number {
-    const text = typeof quick === 'number' ? undefined : written(quick);
-    if (text !== undefined && this.text.startsWith(text, at)) return at + text.length;
-    const r = new Reader(this.text, at);
+    const r = new Reader(text, at);
     r.value();
     return r.i;
   }
 
-  /** Past the comma at `at` and the white space after it. */
-  private afterComma(at: number): number {
+  /** The end of the list that begins at `at`; `marks`, when given, gets where its elements begin. */
+  private overList(at: number, guide: JsonValue | undefined, marks: number[] | null, depth: number): number {
     const r = new Reader(this.text, at + 1);
+    r.ws();
+    if (this.text.charCodeAt(r.i) === 0x5d) return r.i + 1;
+    const cursor = { next: 0, at: r.i };
+    marks?.push(0, r.i);
+    const list = Array.isArray(guide) ? (guide as readonly JsonValue[]) : [];
+    this.overElements(cursor, list, Infinity, marks, depth);
+    return cursor.at;
+  }
+
+  /**
+   * Moves `cursor` over the elements of a list, `guide` being what JSON.parse made of it, up to
+   * the element `stop`. True when the list ended first, `cursor.at` then being just past it.
+   */
+  private overElements(
+    cursor: ListCursor,
+    guide: readonly JsonValue[],
+    stop: number,
+    marks: number[] | null,
+    depth: number,
+  ): boolean {
+    const text = this.text;
+    let run = RUN;
+    while (cursor.next < stop) {
+      const n = Math.min(run, guide.length - cursor.next, stop - cursor.next);
+      let end = -1;
+      if (n > 0) {
+        const chunk = written(guide.slice(cursor.next, cursor.next + n));
+        if (chunk !== undefined) {
+          const inner = chunk.slice(1, -1);
+          const c = text.charCodeAt(cursor.at + inner.length);
+          if ((c === 0x2c || c === 0x5d) && text.startsWith(inner, cursor.at)) end = cursor.at + inner.length;
+        }
+        if (end < 0 && n > 1) {
+          run = n >> 1;
+          continue;
+        }
+      }
+      let passed = n;
+      if (end < 0) {
+        end = this.skip(cursor.at, guide[cursor.next], depth + 1);
+        passed = 1;
+      } else {
+        run = Math.min(run * 2, RUN);
+      }
+      cursor.next += passed;
+      const after = this.afterElement(end);
+      if (after < 0) {
+        cursor.at = -after;
+        return true;
+      }
+      cursor.at = after;
+      marks?.push(cursor.next, after);
+    }
+    return false;
+  }
+
+  /** After an element that ends at `end`: where the next one begins, or minus the place past the list. */
+  private afterElement(end: number): number {
+    const r = new Reader(this.text, end);
+    r.ws();
+    const c = this.text.charCodeAt(r.i++);
+    if (c === 0x5d) return -r.i;
+    if (c !== 0x2c) r.fail();
     r.ws();
     return r.i;
   }
 }
 
-const SCALAR_CHAR = /[\w.+-]/;
-
-// A key that JSON.parse puts first in an object, whatever its place in the text.
-const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
-
-/**
- * Where the JSON value that ends at `end` begins, scanning back, or -1. Outside a text a quote
- * closes one, and the quote that opens it is the one before it that no odd run of backslashes
- * escapes.
- */
-function valueStart(text: string, end: number): number {
-  let depth = 0;
-  let i = end - 1;
-  while (i >= 0) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      let open = text.lastIndexOf('"', i - 1);
-      while (open > 0 && escaped(text, open)) open = text.lastIndexOf('"', open - 1);
-      if (open < 0) return -1;
-      i = open;
-    } else if (c === 0x7d || c === 0x5d) {
-      depth++;
-    } else if (c === 0x7b || c === 0x5b) {
-      depth--;
-    } else if (depth === 0) {
-      // A number, true, false or null: back over its characters.
-      if (!SCALAR_CHAR.test(text[i])) return -1;
-      while (i > 0 && SCALAR_CHAR.test(text[i - 1])) i--;
-      return i;
-    }
-    if (depth === 0) return i;
-    i--;
-  }
-  return -1;
+/** `o[key]` when `o` has that member of its own. */
+function ownMember(o: JsonObject | undefined, key: string): JsonValue | undefined {
+  return o !== undefined && Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
 }
 
 /** The keys and indexes from `root` to `target`, found breadth first; undefined when absent. */
@@ -626,43 +615,6 @@ function pathTo(root: JsonValue, target: object): (string | number)[] | undefine
   const path: (string | number)[] = [];
   for (let link = from.get(target as JsonValue); link; link = from.get(link[0])) path.push(link[1]);
   return path.reverse();
-}
-
-/**
- * True when an exact read holds what the quick read `quick` holds, numbers by their value.
- * Iterative, so that any depth compares.
- */
-function agrees(exact: JsonValue, quick: JsonValue | undefined): boolean {
-  const pairs: [JsonValue, JsonValue | undefined][] = [[exact, quick]];
-  for (let pair = pairs.pop(); pair !== undefined; pair = pairs.pop()) {
-    const [a, b] = pair;
-    if (a instanceof JsonNumber) {
-      if (!(typeof b === 'number' && a.value === b)) return false;
-    } else if (typeof a !== 'object' || a === null) {
-      if (a !== b) return false;
-    } else if (
-      typeof b !== 'object' ||
-      b === null ||
-      b instanceof JsonNumber ||
-      Array.isArray(a) !== Array.isArray(b)
-    ) {
-      return false;
-    } else if (Array.isArray(a)) {
-      const x = a as readonly JsonValue[];
-      const y = b as readonly JsonValue[];
-      if (x.length !== y.length) return false;
-      for (let i = 0; i < x.length; i++) pairs.push([x[i], y[i]]);
-    } else {
-      const keys = Object.keys(a);
-      const other = Object.keys(b);
-      if (keys.length !== other.length) return false;
-      for (let i = 0; i < keys.length; i++) {
-        if (keys[i] !== other[i]) return false;
-        pairs.push([(a as JsonObject)[keys[i]], (b as JsonObject)[keys[i]]]);
-      }
-    }
-  }
-  return true;
 }
 
 /** `JSON.stringify(v)`, or undefined where the engine gives up on its depth. */

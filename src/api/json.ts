@@ -23,9 +23,13 @@ export { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } 
  */
 export class LostDigits extends Error {}
 
-/** A value of a quick read: the reply text, and the keys from the top of the text to the value. */
+/**
+ * A value of a quick read: the reply text, what `JSON.parse` made of all of it, and the keys from
+ * the top of the text to the value.
+ */
 interface QuickValue {
   readonly text: string;
+  readonly root: JsonValue;
   readonly keys: readonly string[];
 }
 
@@ -34,7 +38,6 @@ const quickValues = new WeakMap<object, QuickValue>();
 
 /** A conversion of a quick value that is running, with its reader of single elements once made. */
 interface Conversion {
-  readonly value: JsonValue;
   readonly quick: QuickValue;
   parts: PartReader | undefined;
 }
@@ -56,7 +59,7 @@ let converting: Conversion | null = null;
 export function readQuickly(text: string): JsonValue {
   const v = nativeParse(text);
   if (v === undefined) return readByHand(text);
-  if (typeof v === 'object' && v !== null) quickValues.set(v, { text, keys: [] });
+  if (typeof v === 'object' && v !== null) quickValues.set(v, { text, root: v, keys: [] });
   return v;
 }
 
@@ -72,7 +75,7 @@ export function convertExactly<V extends JsonValue, T>(v: V, build: (v: V) => T)
   const quick = typeof v === 'object' && v !== null ? quickValues.get(v) : undefined;
   if (quick === undefined) return build(v);
   const outer = converting;
-  converting = { value: v, quick, parts: undefined };
+  converting = { quick, parts: undefined };
   try {
     return build(v);
   } catch (e) {
@@ -91,7 +94,7 @@ export function convertExactly<V extends JsonValue, T>(v: V, build: (v: V) => T)
 export function convertElement<T>(list: readonly JsonValue[], index: number, build: (o: JsonObject) => T): T {
   const c = converting;
   if (c === null) throw new LostDigits();
-  c.parts ??= new PartReader(c.quick.text, c.value, c.quick.keys);
+  c.parts ??= new PartReader(c.quick.text, c.quick.root);
   const exact = c.parts.element(list, index);
   if (!isJsonObject(exact)) throw new LostDigits();
   converting = null;
@@ -107,7 +110,7 @@ export function quickMember(root: JsonObject, key: string): JsonValue {
   const member = root[key];
   const q = quickValues.get(root);
   if (q !== undefined && typeof member === 'object' && member !== null) {
-    quickValues.set(member, { text: q.text, keys: [...q.keys, key] });
+    quickValues.set(member, { text: q.text, root: q.root, keys: [...q.keys, key] });
   }
   return member;
 }

@@ -123,13 +123,6 @@ export function _intText(v: Value): string {
   return String(int64(v));
 }
 
-/** A safe integer as a number, a larger one inside the 64-bit range as a bigint, else 0. */
-function fromBigInt(big: bigint): number | bigint {
-  if (big < INT64_MIN || big > INT64_MAX) return 0;
-  const n = Number(big);
-  return Number.isSafeInteger(n) ? n : big;
-}
-
 function numberIntegerPart(x: number): number | bigint {
   if (!Number.isFinite(x)) return 0;
   // Every float of 2^63 or more in size is out of range; every smaller one is an integer there.
@@ -140,31 +133,41 @@ function numberIntegerPart(x: number): number | bigint {
 }
 
 /**
- * Integer parse of a text: sign, decimal digits or 0x and hex digits, white space around; 0 for
- * anything else and outside the 64-bit range. A safe integer comes as a number, a larger one as
- * a bigint; a text of any length is settled by the length of its digits, with no big integer made.
+ * The platform's integer parse of a text: sign, decimal digits or 0x and hex digits, white space
+ * around; null for anything else and outside the 64-bit range. A safe integer comes as a number,
+ * a larger one as a bigint; a text of any length is settled by the length of its digits, with no
+ * big integer made. Records, version pieces and the player numbers of links all read through it.
  */
-export function parseIntText(text: string): number | bigint {
+export function readIntText(text: string): number | bigint | null {
   const s = text.trim();
   const negative = s.charCodeAt(0) === 0x2d;
   let i = negative || s.charCodeAt(0) === 0x2b ? 1 : 0;
   const hex = s.charCodeAt(i) === 0x30 && (s.charCodeAt(i + 1) | 0x20) === 0x78;
   if (hex) i += 2;
-  if (i >= s.length) return 0;
+  if (i >= s.length) return null;
   LEADING_ZEROS.lastIndex = i;
   LEADING_ZEROS.exec(s);
   const first = LEADING_ZEROS.lastIndex;
   // Settled by length alone: more significant digits than 2^63 has is out of range (or no number).
-  if (s.length - first > (hex ? MAX_HEX_DIGITS : MAX_DECIMAL_DIGITS)) return 0;
+  if (s.length - first > (hex ? MAX_HEX_DIGITS : MAX_DECIMAL_DIGITS)) return null;
   const digits = s.slice(first);
-  if (!(hex ? HEX_DIGITS : DECIMAL_DIGITS).test(digits)) return 0;
-  if (digits.length === 0) return 0;
+  if (!(hex ? HEX_DIGITS : DECIMAL_DIGITS).test(digits)) return null;
+  // Only zeros after the sign or prefix.
+  if (digits.length === 0) return hex || first > i ? 0 : null;
   if (digits.length <= (hex ? 13 : 15)) {
     const n = parseInt(digits, hex ? 16 : 10);
     return negative ? -n : n;
   }
   const big = BigInt(hex ? '0x' + digits : digits);
-  return fromBigInt(negative ? -big : big);
+  const signed = negative ? -big : big;
+  if (signed < INT64_MIN || signed > INT64_MAX) return null;
+  const n = Number(signed);
+  return Number.isSafeInteger(n) ? n : signed;
+}
+
+/** The integer parse, with 0 for a text that does not read as a 64-bit integer. */
+export function parseIntText(text: string): number | bigint {
+  return readIntText(text) ?? 0;
 }
 
 /** The number nearest to `big` on the side of zero (`Number` alone may round away from it). */

@@ -73,8 +73,7 @@ export function readEnvelope(status: number, body: string): JsonObject {
 function judgeEnvelope(status: number, reply: JsonValue): JsonObject {
   if (!isJsonObject(reply)) throw unexpectedReply(status);
   const key = reply.errorKey;
-  // null is taken as absent: a service may well send "errorKey": null on success.
-  if (key !== undefined && key !== null && typeof key !== 'string') {
+  if (key !== undefined && typeof key !== 'string') {
     throw new MalformedReplyError('"errorKey" is not a text');
   }
   const code = reply.errCode;

@@ -9,7 +9,7 @@ import type { ChannelScript, GameWebViewComponent, GameWebViewProps } from './we
 export type { GameWebViewHandle, GameWebViewMessage, GameWebViewProps } from './web_view.types';
 
 /** The one script channel the host page sees, as `window.VantoraApp.postMessage(text)`. */
-export const CHANNEL_SCRIPT = `(function () {
+const CHANNEL_SCRIPT = `(function () {
   if (window.${CHANNEL} && typeof window.${CHANNEL}.postMessage === 'function') return;
   window.${CHANNEL} = {
     postMessage: function (text) {
@@ -28,7 +28,6 @@ export const GameWebView = function GameWebView({
   ref,
   sourceUri,
   backgroundColor,
-  onPageStarted,
   onPageFinished,
   onMainFrameError,
   onHttpError,
@@ -89,7 +88,6 @@ export const GameWebView = function GameWebView({
       onLoadStart={({ nativeEvent }) => {
         current.current = nativeEvent.url;
         armed.current = true;
-        onPageStarted(nativeEvent.url);
       }}
       onLoad={({ nativeEvent }) => {
         current.current = nativeEvent.url;

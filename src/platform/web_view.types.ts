@@ -28,8 +28,6 @@ export interface GameWebViewProps {
   sourceUri: string;
   /** Drawn behind the page while it has nothing to show. */
   backgroundColor: string;
-  /** A main-frame page begins to load, or the one shown is left (where the view can tell). */
-  onPageStarted(url: string): void;
   /** Once per main-frame page that finished loading. */
   onPageFinished(url: string): void;
   /** Main-frame load failures only; sub-resources are not reported. */

@@ -72,17 +72,14 @@ export const GameWebView = function GameWebView({
   ref,
   sourceUri,
   backgroundColor,
-  onPageStarted,
   onPageFinished,
   onHttpError,
   onMessage,
 }: GameWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latestOnMessage = useRef(onMessage);
-  const latestOnPageStarted = useRef(onPageStarted);
   useEffect(() => {
     latestOnMessage.current = onMessage;
-    latestOnPageStarted.current = onPageStarted;
   });
 
   // Pages of a later navigation post before their channel exists (it comes with the load
@@ -134,13 +131,6 @@ export const GameWebView = function GameWebView({
         // Its scripts have run by now; the tracker still finds frames and sounds that come later.
         runIn(win, PAGE_AUDIO.tracker);
         const href = frameHref(win) ?? '';
-        try {
-          win.addEventListener('pagehide', () => latestOnPageStarted.current(frameHref(win) ?? ''), {
-            once: true,
-          });
-        } catch {
-          // A page of another origin: its leaving is not seen.
-        }
         const status = frameStatus(win);
         if (status !== null && status >= 400) onHttpError(href, status);
         onPageFinished(href);

@@ -107,11 +107,11 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
-/** A centred icon and text for empty lists and empty search results. */
-export function Hint({ icon, text }: { icon: IconName; text: string }) {
+/** A centred text, with an icon above it when given, for empty lists and empty search results. */
+export function Hint({ icon, text }: { icon?: IconName; text: string }) {
   return (
     <View style={styles.centred}>
-      <Glyph name={icon} size={44} color={VT.muted} besideText={TEXT_SIZE} />
+      {icon !== undefined ? <Glyph name={icon} size={44} color={VT.muted} besideText={TEXT_SIZE} /> : null}
       <Text style={styles.hintText}>{text}</Text>
     </View>
   );

@@ -148,20 +148,6 @@ describe('operations', () => {
     server.handler = ok(data);
     await expect(op(client())).resolves.toEqual(expected);
   });
-
-  test('launch keeps the data object unchanged, number forms included', async () => {
-    const data =
-      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","ratio":1.50,"x":{"y":[]}}';
-    server.handler = send(200, `{"errCode":0,"data":${data}}`);
-    const launch = await client().launch('g');
-    expect(toJsonText(launch.data)).toBe(data);
-    expect([launch.hostUrl, launch.entryUrl, launch.orientation, launch.launchToken]).toEqual([
-      'https://h/host',
-      'https://h/g',
-      'any',
-      'lt',
-    ]);
-  });
 });
 
 // Replies are read with JSON.parse, which rounds integers past 2^53 and keeps no literal: what a
@@ -203,11 +189,13 @@ describe('long integers in replies read quickly', () => {
       '90071992547409931',
     ],
     [
-      'launch data kept whole',
+      'launch data kept whole, number forms included',
       (c: ApiClient) => c.launch('g'),
-      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","seed":123456789012345678901}',
+      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","seed":123456789012345678901,' +
+        '"ratio":1.50,"x":{"y":[]}}',
       (r: unknown) => toJsonText((r as { data: JsonValue }).data),
-      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","seed":123456789012345678901}',
+      '{"hostUrl":"https://h/host","entryUrl":"https://h/g","launchToken":"lt","seed":123456789012345678901,' +
+        '"ratio":1.50,"x":{"y":[]}}',
     ],
   ] as [string, (c: ApiClient) => Promise<unknown>, string, (r: unknown) => unknown, unknown][])(
     '%s',
@@ -253,7 +241,8 @@ describe('failures', () => {
     ['APP_TOKEN_REQUIRED without a refusal', send(200, '{"errCode":0,"errorKey":"APP_TOKEN_REQUIRED"}'), 'ok'],
     ['errorKey as a number', send(200, '{"errCode":1,"errorKey":7,"errMessage":"x"}'), 'malformed'],
     ['errorKey as an object on success', send(200, '{"errCode":0,"errorKey":{}}'), 'malformed'],
-    ['errorKey null on success', send(200, '{"errCode":0,"errorKey":null,"data":{}}'), 'ok'],
+    ['errorKey null on success', send(200, '{"errCode":0,"errorKey":null,"data":{}}'), 'malformed'],
+    ['errorKey null on a refusal', send(200, '{"errCode":1,"errorKey":null,"errMessage":"x"}'), 'malformed'],
   ];
 
   test.each(cases)('%s', async (_name, h, expected) => {
@@ -284,6 +273,8 @@ describe('failures', () => {
     expect((await client().games())[0].gameId).toBe('café');
   });
 
+  // What each operation requires of its reply; the rules of single record fields are tried on
+  // the records themselves (models.test.ts).
   const malformed: [string, (c: ApiClient) => Promise<unknown>, unknown][] = [
     ['profile without player', (c) => c.profile(), { savedGames: 3 }],
     ['login with a list as player', (c) => c.login('e', 'p', 'd'), { token: 't', player: [] }],
@@ -298,12 +289,8 @@ describe('failures', () => {
     ['follow without profile', (c) => c.follow(1), { player: {} }],
     ['playerProfile with a text profile', (c) => c.playerProfile(1), { profile: 'x' }],
     ['games with a text list', (c) => c.games(), { games: 'x' }],
-    ['games with tags as an object', (c) => c.games(), { games: [{ gameId: 'g', tags: {} }] }],
-    ['games with a numeric coverUrl', (c) => c.games(), { games: [{ gameId: 'g', coverUrl: 5 }] }],
     ['friends with an object list', (c) => c.friends(), { following: {} }],
     ['overallRanking with rows as a number', (c) => c.overallRanking(), { rows: 3 }],
-    ['launch with a numeric entryUrl', (c) => c.launch('g'), { hostUrl: 'h', entryUrl: 1 }],
-    ['appVersion with downloads as a list', (c) => c.appVersion(), { downloads: ['x'] }],
   ];
 
   test.each(malformed)('%s is a general error', async (_name, op, data) => {

@@ -222,10 +222,6 @@ describe('rule O (optional text)', () => {
   ])('coverUrl %s gives %j', (value, expected) => {
     expect(Game.fromJson(withKey('coverUrl', value)).coverUrl).toBe(expected);
   });
-
-  test.each(['5', 'true', '[]', '{}'])('coverUrl %s is malformed', (value) => {
-    expect(() => Game.fromJson(withKey('coverUrl', value))).toThrow(MalformedReplyError);
-  });
 });
 
 describe('rule L (record list)', () => {
@@ -240,10 +236,6 @@ describe('rule L (record list)', () => {
         (r) => r.gameId,
       ),
     ).toEqual(ids);
-  });
-
-  test.each(['"x"', '{}', '3', 'true'])('rankings %s is malformed', (value) => {
-    expect(() => Profile.fromJson(obj(`{"player":{},"rankings":${value}}`))).toThrow(MalformedReplyError);
   });
 
   test('FriendCard.list and BlockedPlayer.list keep objects in order', () => {
@@ -274,13 +266,6 @@ describe('rules P and Q', () => {
     expect(Position.maybe(obj(`{"o":${value}}`).o)).toEqual(expected);
   });
 
-  test.each(['{}', '{"player":null}', '{"player":[]}', '{"player":"p"}'])(
-    'a profile %s is malformed',
-    (text) => {
-      expect(() => Profile.fromJson(obj(text))).toThrow(MalformedReplyError);
-    },
-  );
-
   test('a profile reads its player, places and saved games', () => {
     const p = Profile.fromJson(
       obj('{"player":{"playerId":4,"email":"a@b.id"},"overall":{"rank":1},"savedGames":"6"}'),
@@ -305,10 +290,6 @@ describe('Game', () => {
     ['{"gameId":"g","hasRanking":true,"description":"Seru"}', { hasRanking: true, description: 'Seru' }],
   ])('%s', (text, expected) => {
     expect(Game.fromJson(obj(text))).toMatchObject(expected);
-  });
-
-  test.each(['"a,b"', '{}', '1'])('tags %s are malformed', (value) => {
-    expect(() => Game.fromJson(obj(`{"gameId":"g","tags":${value}}`))).toThrow(MalformedReplyError);
   });
 });
 
@@ -421,10 +402,6 @@ describe('AppRelease', () => {
     expect([r.version, r.minVersion, r.notes, r.pageUrl]).toEqual(['1.4.2', '1', '', '']);
     expect([...r.downloads]).toEqual([['a', 'true']]);
   });
-
-  test.each(['[]', '"x"', '1'])('downloads %s are malformed', (value) => {
-    expect(() => AppRelease.fromJson(obj(`{"downloads":${value}}`))).toThrow(MalformedReplyError);
-  });
 });
 
 describe('LaunchContext', () => {
@@ -451,8 +428,29 @@ describe('LaunchContext', () => {
       'null',
     ]);
   });
+});
 
-  test('a non-text entryUrl is malformed at once', () => {
-    expect(() => new LaunchContext(obj('{"entryUrl":{}}'))).toThrow(MalformedReplyError);
+// One table for every field whose rule makes a reply malformed, and the values that do it.
+describe('malformed records', () => {
+  const build: Record<string, (o: JsonObject) => unknown> = {
+    Game: Game.fromJson,
+    Profile: Profile.fromJson,
+    AppRelease: AppRelease.fromJson,
+    LaunchContext: (o) => new LaunchContext(o),
+  };
+  test.each([
+    // Rule O.
+    ...['5', 'true', '[]', '{}'].map((v) => ['Game', 'coverUrl', `{"coverUrl":${v}}`]),
+    ['LaunchContext', 'entryUrl', '{"entryUrl":{}}'],
+    ['LaunchContext', 'entryUrl', '{"entryUrl":1}'],
+    // Rule L.
+    ...['"x"', '{}', '3', 'true'].map((v) => ['Profile', 'rankings', `{"player":{},"rankings":${v}}`]),
+    // Rule Q.
+    ...['{}', '{"player":null}', '{"player":[]}', '{"player":"p"}'].map((t) => ['Profile', 'player', t]),
+    // The list of tags and the map of downloads.
+    ...['"a,b"', '{}', '1'].map((v) => ['Game', 'tags', `{"gameId":"g","tags":${v}}`]),
+    ...['[]', '"x"', '1', '["x"]'].map((v) => ['AppRelease', 'downloads', `{"downloads":${v}}`]),
+  ])('%s with %s in %s', (record, _field, text) => {
+    expect(() => build[record](obj(text))).toThrow(MalformedReplyError);
   });
 });

@@ -307,7 +307,7 @@ const envelopeText = (data: fc.Arbitrary<string>) =>
           { weight: 1, arbitrary: valueText },
         ),
         errorKey: fc.oneof(
-          { weight: 4, arbitrary: fc.constantFrom('"APP_TOKEN_REQUIRED"', 'null', '"X"') },
+          { weight: 4, arbitrary: fc.constantFrom('"APP_TOKEN_REQUIRED"', '"X"') },
           { weight: 1, arbitrary: valueText },
         ),
         errMessage: valueText,
@@ -633,7 +633,7 @@ describe('one odd member', () => {
       ),
       after: fc.constantFrom('', ',"me":{"rank":5.0,"summary":"x"}', ',"label":"x"'),
       // Envelope members after the data, which the read from the end reads by hand.
-      last: fc.constantFrom('', ',"errorKey":null', ',"errMessage":"]}"', ', "x" : [1.0, {"a":"\\"]}"}] '),
+      last: fc.constantFrom('', ',"errorKey":"X"', ',"errMessage":"]}"', ', "x" : [1.0, {"a":"\\"]}"}] '),
     })
     .map(({ rows, odds, spaced, before, after, last }) => {
       const members = Array.from({ length: rows }, (_, i) => plainRow(i));
@@ -672,6 +672,139 @@ describe('one odd member', () => {
         }
       }),
       { seed: SEED, numRuns: 100, endOnFailure: true },
+    );
+  });
+});
+
+describe('copies and lookalikes of the list', () => {
+  /** The ranking read the quick way, and by hand alone (a JSON.parse that gives up on every text). */
+  async function bothReads(text: string) {
+    const bytes = new TextEncoder().encode(text);
+    const read = () =>
+      new ApiClient('http://127.0.0.1:9', { fetch: answering(200, bytes) }).gameRanking('g').catch((e) => e);
+    const quick = await read();
+    const native = jest.spyOn(JSON, 'parse').mockImplementation(() => {
+      throw new RangeError('Maximum nesting level in JSON parser exceeded');
+    });
+    try {
+      return { quick, exact: await read() };
+    } finally {
+      native.mockRestore();
+    }
+  }
+
+  test.each([
+    [
+      'a key written twice on the way to the list: the last "data" counts',
+      '{"errCode":0,"data":{"rows":[{"rank":1,"playerId":9223372036854775807,"name":"A"}]},' +
+        '"data":{"rows":[{"rank":1,"playerId":9223372036854775807.0,"name":"A"}]}}',
+      1,
+      { playerId: 0 },
+    ],
+    [
+      "a copy of the list's tail after the data",
+      '{"errCode":0,"data":{"rows":[{"rank":1},{"rank":2},{"rank":3},{"rank":4,"points":12345678901234567},' +
+        '{"rank":5}],"label":"L"},"pad":{"q":[{"rank":4,"points":12345678901234568},{"rank":5}],"label":"L"}}',
+      4,
+      { summary: '12345678901234567 poin \u00b7 0 game' },
+    ],
+    [
+      'the first copy of "data" with the odd row, the last without',
+      '{"errCode":0,"data":{"rows":[{"rank":1},{"rank":2,"name":5.0}]},"data":{"rows":[{"rank":1},{"rank":2,"name":5}]}}',
+      2,
+      { name: '5' },
+    ],
+  ])('%s', async (_name, text, rank, odd) => {
+    const { quick, exact } = await bothReads(text);
+    expect(quick).toEqual(exact);
+    expect(quick.rows.find((r: { rank: number }) => r.rank === rank)).toMatchObject(odd);
+  });
+
+  // Literals of one value written apart, and integers that JSON.parse rounds alike.
+  const literal = fc.constantFrom(
+    '5',
+    '5.0',
+    '5e0',
+    '-0.0',
+    '12345678901234567',
+    '12345678901234568',
+    '9223372036854775807',
+    '9223372036854775807.0',
+    '9007199254740993',
+    '"5"',
+  );
+  const KEYS_OF_ROW = ['rank', 'playerId', 'name', 'points', 'games', 'summary'] as const;
+  type Member = [string, string];
+  const plainRow = (i: number): Member[] => [
+    ['rank', String(i + 1)],
+    ['playerId', String(500 + i)],
+    ['name', JSON.stringify(`P${i}`)],
+    ['points', String(900 - i)],
+    ['games', '3'],
+  ];
+  const objectText = (members: readonly Member[]) => `{${members.map(([k, v]) => `"${k}":${v}`).join(',')}}`;
+
+  const reply = fc
+    .record({
+      // Lists longer than a run of the walk as well.
+      rows: fc.oneof(
+        { weight: 6, arbitrary: fc.integer({ min: 1, max: 60 }) },
+        { weight: 1, arbitrary: fc.integer({ min: 500, max: 1500 }) },
+      ),
+      // Where the odd row stands.
+      at: fc.oneof(fc.constantFrom('first', 'middle', 'last'), fc.nat()),
+      key: fc.constantFrom(...KEYS_OF_ROW),
+      real: literal,
+      decoy: literal,
+      // The odd key written twice in its row: the odd literal first or last.
+      twice: fc.constantFrom('no', 'odd first', 'odd last'),
+      // Copies of "data" at the top and of "rows" inside it, each holding the real or the decoy literal.
+      data: fc.array(fc.boolean(), { minLength: 1, maxLength: 3 }),
+      lists: fc.array(fc.boolean(), { minLength: 1, maxLength: 2 }),
+      // A copy of the list's tail after "data", and the same text inside a text.
+      tailAfter: fc.boolean(),
+      tailInText: fc.constantFrom('none', 'in data', 'at the top'),
+      spaced: fc.boolean(),
+    })
+    .map((r) => {
+      const index =
+        r.at === 'first' ? 0 : r.at === 'middle' ? r.rows >> 1 : r.at === 'last' ? r.rows - 1 : r.at % r.rows;
+      const rowsWith = (odd: string) =>
+        Array.from({ length: r.rows }, (_, i) => {
+          const row = plainRow(i);
+          if (i !== index) return objectText(row);
+          const plain = row.find(([k]) => k === r.key)?.[1] ?? '7';
+          const rest = row.filter(([k]) => k !== r.key);
+          const members: Member[] =
+            r.twice === 'no'
+              ? [...rest, [r.key, odd]]
+              : r.twice === 'odd first'
+                ? [[r.key, odd], ...rest, [r.key, plain]]
+                : [[r.key, plain], ...rest, [r.key, odd]];
+          return objectText(members);
+        });
+      const tail = (odd: string) => rowsWith(odd).slice(index).join(',');
+      const sep = r.spaced ? ' ,\n ' : ',';
+      const dataText = (real: boolean) => {
+        const lists = r.lists.map((l) => `"rows":[${rowsWith(l === real ? r.real : r.decoy).join(sep)}]`);
+        const note =
+          r.tailInText === 'in data' ? `,"note":${JSON.stringify(`[${tail(r.real)}],"label":"L"}`)}` : '';
+        return `{${lists.join(',')},"label":"L"${note}}`;
+      };
+      const top = [`"errCode":0`, ...r.data.map((real) => `"data":${dataText(real)}`)];
+      if (r.tailAfter) top.push(`"pad":{"q":[${tail(r.decoy)}],"label":"L"}`);
+      if (r.tailInText === 'at the top')
+        top.push(`"x":${JSON.stringify(`,${tail(r.decoy)}],"label":"L"}}`)}`);
+      return `{${top.join(r.spaced ? ' , ' : ',')}}`;
+    });
+
+  test('the quick read gives the records of the exact read, whatever copies the reply holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(reply, async (text) => {
+        const { quick, exact } = await bothReads(text);
+        expect(quick).toEqual(exact);
+      }),
+      { seed: SEED, numRuns: 400 },
     );
   });
 });

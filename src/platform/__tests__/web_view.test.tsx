@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { CHANNEL_SCRIPT, GameWebView } from '../web_view';
+import { GameWebView } from '../web_view';
 import type { GameWebViewHandle, GameWebViewProps } from '../web_view.types';
 
 // The library's view needs its native module; this stand-in takes its props and its one command.
@@ -16,6 +16,17 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
+// The script that gives every page its channel, as the page receives it.
+const CHANNEL_SCRIPT = `(function () {
+  if (window.VantoraApp && typeof window.VantoraApp.postMessage === 'function') return;
+  window.VantoraApp = {
+    postMessage: function (text) {
+      if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(String(text));
+    },
+  };
+})();
+true;`;
+
 const URL_A = 'https://vantora.id/play/host?game=a';
 const URL_B = 'https://vantora.id/play/other';
 
@@ -25,7 +36,6 @@ function setUp(allow: (url: string) => boolean = () => true) {
   const props = {
     sourceUri: URL_A,
     backgroundColor: '#0D1526',
-    onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onMainFrameError: jest.fn(),
     onHttpError: jest.fn(),
@@ -61,7 +71,7 @@ test.each([
 });
 
 test('one finish per page, however often the view reports it; a new navigation re-arms it', () => {
-  const { props, handle, fire } = setUp();
+  const { props, handle, view, fire } = setUp();
   fire('onLoadStart', { url: URL_A });
   fire('onLoad', { url: URL_A });
   fire('onLoad', { url: URL_A });
@@ -70,8 +80,9 @@ test('one finish per page, however often the view reports it; a new navigation r
   expect(handle.current?.currentUrl()).toBe(URL_B);
   fire('onLoad', { url: URL_B });
   expect(props.onPageFinished.mock.calls).toEqual([[URL_A], [URL_B]]);
-  expect(props.onPageStarted.mock.calls).toEqual([[URL_A], [URL_B]]);
-  // The channel is made present on every load, in case the early script did not run.
+  // The channel comes before the page's own scripts, and again on every load, in case the early
+  // script did not run.
+  expect(view().injectedJavaScriptBeforeContentLoaded.startsWith(CHANNEL_SCRIPT + '\n')).toBe(true);
   expect(mockInjected).toEqual([CHANNEL_SCRIPT, CHANNEL_SCRIPT, CHANNEL_SCRIPT]);
 });
 
@@ -101,16 +112,19 @@ test('messages carry their sender; scripts reach the page; the blank page passes
 });
 
 test('the channel script gives the page window.VantoraApp, whose texts reach the app, once', () => {
+  const { fire } = setUp();
+  fire('onLoad', { url: URL_A });
+  const [script] = mockInjected;
   const posted: string[] = [];
   const page: Record<string, unknown> = {
     ReactNativeWebView: { postMessage: (t: string) => posted.push(t) },
   };
-  new Function('window', CHANNEL_SCRIPT)(page);
+  new Function('window', script)(page);
   const channel = page.VantoraApp as { postMessage(text: unknown): void };
   channel.postMessage('{"type":"ready"}');
   channel.postMessage(42);
   // Run again (the load repeats it), it keeps the channel the page may already hold.
-  new Function('window', CHANNEL_SCRIPT)(page);
+  new Function('window', script)(page);
   expect(page.VantoraApp).toBe(channel);
   expect(posted).toEqual(['{"type":"ready"}', '42']);
 });

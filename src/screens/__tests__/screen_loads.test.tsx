@@ -23,7 +23,6 @@ import {
   type FakeApi,
   frameSettled,
 } from '../../testing/app';
-import { GENERIC_FAILURE } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { BlockedPlayersScreen } from '../account/blocked_players_screen';
 import { FriendsScreen } from '../friends/friends_screen';
@@ -78,7 +77,7 @@ const failures = [
     'Layanan sedang sibuk.',
     SessionState.signedIn,
   ],
-  ['another failure', new TypeError('boom'), GENERIC_FAILURE, SessionState.signedIn],
+  ['another failure', new TypeError('boom'), 'Terjadi galat. Coba lagi.', SessionState.signedIn],
   ['an expired sign-in', apiFailure('expired', 'Sesi berakhir.'), 'Sesi berakhir.', SessionState.signedOut],
 ] as const;
 

@@ -61,12 +61,7 @@ export function BlockedPlayersScreen() {
   } else if (future.kind === 'failed') {
     body = <ErrorRetry message={failureText(future.error)} onRetry={() => void _load()} />;
   } else if (future.value.length === 0) {
-    body = (
-      <Hint
-        icon="block-helper"
-        text={'Belum ada pemain yang kamu blokir. Blokir lewat menu \u22EE di profil pemain.'}
-      />
-    );
+    body = <Hint text={'Belum ada pemain yang kamu blokir. Blokir lewat menu \u22EE di profil pemain.'} />;
   } else {
     body = (
       <FixedRowList

@@ -105,8 +105,6 @@ export class PlayMachine extends Notifier {
   private _shownLaunch: LaunchContext | null = null;
   private _controller: GameWebViewHandle | null = null;
   private _exitDialog: AbortController | null = null;
-  // The page in the view has had its start hook through "ready": its load need not repeat it.
-  private _startedByReady = false;
   private _foreground = true;
   private _awake = false;
   private _unsubscribe: (() => void)[] = [];
@@ -178,7 +176,6 @@ export class PlayMachine extends Notifier {
     const attempt = ++this._attempt;
     this._controller = null;
     this._shownLaunch = null;
-    this._startedByReady = false;
     this._set(LAUNCHING);
     // Once leaving has begun nothing more starts, though the page is still on screen.
     const current = () => !this._closed && !this._leaving && attempt === this._attempt;
@@ -245,19 +242,12 @@ export class PlayMachine extends Notifier {
     return false;
   }
 
-  /** A new page begins to load in the view. */
-  pageStarted(key: number): void {
-    if (this._isCurrent(key)) this._startedByReady = false;
-  }
-
   /**
-   * The start hook runs on the first of the page's "ready" and its load, once: a page that
-   * said "ready" has it already. Each later "ready" is answered.
+   * Every page that finishes loading gets the start hook, also one that said "ready" before its
+   * load was over: the page may reach it more than once.
    */
   pageFinished(key: number): void {
-    if (!this._isCurrent(key)) return;
-    if (this._startedByReady) this._startedByReady = false;
-    else this._startHost();
+    if (this._isCurrent(key)) this._startHost();
   }
 
   mainFrameError(key: number, description: string): void {
@@ -294,7 +284,7 @@ export class PlayMachine extends Notifier {
     if (!isJsonObject(parsed)) return;
     switch (parsed.type) {
       case MESSAGE.ready:
-        if (this._startHost()) this._startedByReady = true;
+        this._startHost();
         return;
       case MESSAGE.loaded:
         if (!this._view.loaded) this._set({ ...this._view, loaded: true });
@@ -329,18 +319,17 @@ export class PlayMachine extends Notifier {
     return !this._closed && !this._leaving && this._view.web !== null && this._view.web.key === key;
   }
 
-  /** Runs the start hook; false when there was no bridged page to run it in. */
-  private _startHost(): boolean {
+  /** Runs the start hook, when there is a bridged page to run it in. */
+  private _startHost(): void {
     const controller = this._controller;
     const launch = this._launch;
-    if (this._closed || controller === null || launch === null) return false;
+    if (this._closed || controller === null || launch === null) return;
     // The policy can be bypassed on the device; ask the page where it is right now.
-    if (!this._pageIsBridged(controller)) return false;
+    if (!this._pageIsBridged(controller)) return;
     this._inject(
       controller,
       guardedScript(HOOK.start(scriptJson(toJsonText(launch.data))), this._bridgeOrigins()),
     );
-    return true;
   }
 
   private async _refreshToken(): Promise<void> {

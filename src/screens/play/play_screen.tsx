@@ -159,7 +159,6 @@ export function PlayScreen({ game, launchTicket, navigation }: PlayScreenProps) 
           ref={attach}
           sourceUri={web.uri}
           backgroundColor={VT.pageBackground}
-          onPageStarted={() => machine.pageStarted(web.key)}
           onPageFinished={() => machine.pageFinished(web.key)}
           onMainFrameError={(_url, description) => machine.mainFrameError(web.key, description)}
           onHttpError={(_url, status) => machine.httpError(web.key, status)}

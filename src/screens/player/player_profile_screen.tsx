@@ -113,8 +113,8 @@ export function PlayerProfileScreen({ route, navigation }: Props) {
     const text = await context.showSheet<string>((close) => <ReportSheet profile={p} close={close} />, {
       label: 'Laporkan ' + p.displayName,
     });
-    // A reply without a message has nothing to tell.
-    if (text !== undefined && text !== '' && context.isShown()) context.showSnackBar(text);
+    // An empty confirmation is still the service's answer, shown as it came.
+    if (text !== undefined && context.isShown()) context.showSnackBar(text);
   };
 
   const menu =

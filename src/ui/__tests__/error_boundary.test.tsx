@@ -7,7 +7,9 @@ import { Session, SessionState } from '../../session';
 import { fakeApi, fakeKeyStore, fakePlatform } from '../../testing/fakes';
 import { apiFailure, makeProfile } from '../../testing/fixtures';
 import { RootErrorBoundary } from '../error_boundary';
-import { GENERIC_FAILURE } from '../failure';
+
+// The text shown for any failure that is not the service's own.
+const GENERIC = 'Terjadi galat. Coba lagi.';
 
 // The home shell stands in for any screen: it fails to render while `mockShell.fail` is set.
 const mockShell = { fail: false, mounts: 0 };
@@ -69,7 +71,7 @@ describe('RootErrorBoundary', () => {
     );
     fireEvent.press(screen.getByText('taps 0'));
     expect(screen.getByTestId('recovery-page')).toBeOnTheScreen();
-    expect(screen.getByText(GENERIC_FAILURE)).toBeOnTheScreen();
+    expect(screen.getByText(GENERIC)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
 
     failOn.current = false;
@@ -105,9 +107,9 @@ describe('RootErrorBoundary', () => {
         <FailingEffect />
       </RootErrorBoundary>,
     );
-    expect(screen.getByText(GENERIC_FAILURE)).toBeOnTheScreen();
+    expect(screen.getByText(GENERIC)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    expect(screen.getByText(GENERIC_FAILURE)).toBeOnTheScreen();
+    expect(screen.getByText(GENERIC)).toBeOnTheScreen();
   });
 });
 
@@ -118,7 +120,7 @@ describe('at the root of the app', () => {
     const session = new Session(api, keyStore);
     mockShell.fail = true;
     render(<VantoraApp session={session} platform={fakePlatform()} />);
-    expect(await screen.findByText(GENERIC_FAILURE)).toBeOnTheScreen();
+    expect(await screen.findByText(GENERIC)).toBeOnTheScreen();
     expect(session.state).toBe(SessionState.signedIn);
 
     mockShell.fail = false;
@@ -141,7 +143,7 @@ describe('at the root of the app', () => {
     );
     mockShell.fail = true;
     render(<VantoraApp session={session} platform={fakePlatform()} />);
-    expect(await screen.findByText(GENERIC_FAILURE)).toBeOnTheScreen();
+    expect(await screen.findByText(GENERIC)).toBeOnTheScreen();
     // Only React's own development report of the caught error may mention it.
     const ours = logs.calls.filter((c) => !/error boundary|above error occurred/i.test(c));
     expect(ours.filter((c) => c.includes(SECRET) || c.includes('render failed'))).toEqual([]);

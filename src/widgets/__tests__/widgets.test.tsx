@@ -38,20 +38,31 @@ describe('RankBadge', () => {
     return { circle, number };
   }
 
-  test('the three medals differ from each other; every other rank, odd ones too, looks the same', () => {
-    const fill = (rank: number) => badge(rank).circle.backgroundColor;
-    const medals = [1, 2, 3].map(fill);
-    const plain = [4, 10, 0, -1].map(fill);
-    expect(new Set(medals).size).toBe(3);
-    expect(new Set(plain).size).toBe(1);
-    expect(medals).not.toContain(plain[0]);
+  // The palette's own values: gold, silver, bronze, the cover panel and the outline; white at 24 %.
+  const MEDAL_EDGE = 'rgba(255, 255, 255, 0.24)';
+  test.each([
+    [1, '#F6C445', MEDAL_EDGE, '#1B2A4A'],
+    [2, '#C9D1E0', MEDAL_EDGE, '#1B2A4A'],
+    [3, '#D9925A', MEDAL_EDGE, '#1B2A4A'],
+    [4, '#1F2C48', '#28314A', '#FFFFFF'],
+    [10, '#1F2C48', '#28314A', '#FFFFFF'],
+    [0, '#1F2C48', '#28314A', '#FFFFFF'],
+    [-1, '#1F2C48', '#28314A', '#FFFFFF'],
+  ])('rank %i: fill %s, border %s, number %s', (rank, fill, border, ink) => {
+    const { circle, number } = badge(rank);
+    expect(circle).toMatchObject({ backgroundColor: fill, borderColor: border });
+    expect(circle.borderWidth).toBeGreaterThan(0);
+    expect(number).toMatchObject({ color: ink, fontWeight: '900' });
   });
 
-  test.each([[36], [48]])('at %i it is a round badge whose number grows with it', (size) => {
-    const { circle, number } = badge(1, size);
+  // A font of 0.4 × the diameter, unrounded: 14.4 at 36.
+  test.each([
+    [36, 14.4],
+    [48, 19.2],
+  ])('at %i it is a round badge with its number at %p', (size, font) => {
+    const { circle, number } = badge(10, size);
     expect(circle).toMatchObject({ width: size, height: size, borderRadius: size / 2 });
-    expect(number.fontSize).toBeLessThan(size / 2);
-    expect(number.fontSize).toBeGreaterThan(size / 4);
+    expect(number.fontSize).toBeCloseTo(font, 10);
   });
 });
 

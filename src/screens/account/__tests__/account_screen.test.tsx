@@ -19,6 +19,7 @@ import {
   frameSettled,
 } from '../../../testing/app';
 import { usePageContext } from '../../../ui/page_context';
+import { Icon } from '../../../widgets/icons';
 import { AccountScreen } from '../account_screen';
 import { BlockedPlayersScreen } from '../blocked_players_screen';
 
@@ -344,9 +345,12 @@ describe('the blocked players page', () => {
     expect(drawn).toBeLessThan(100);
   });
 
-  it('shows the empty text when nobody is blocked', async () => {
+  it('shows the empty text when nobody is blocked, centred and alone, with no icon', async () => {
     await open({ blockedPlayers: async () => [] });
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    const text = screen.getByText(EMPTY);
+    expect(text).toHaveStyle({ color: '#8891A8', textAlign: 'center' });
+    // The only icon left is the top bar's back arrow.
+    expect(screen.UNSAFE_queryAllByType(Icon).map((i) => i.props.name)).toEqual(['arrow-left']);
   });
 
   it('a failed first load offers a retry that brings the list', async () => {

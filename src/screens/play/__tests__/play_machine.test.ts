@@ -496,23 +496,22 @@ describe('the host bridge', () => {
     expect(h.ports.closeScreen).not.toHaveBeenCalled();
     // The launch that completed last is what a reloaded page gets.
     h.web.scripts = [];
-    h.m.pageStarted(h.key());
     h.m.pageFinished(h.key());
     expect(h.web.scripts).toEqual([START({ ...baseData, launchToken: 'lt-1' })]);
   });
 
+  // Every page-finished and every "ready" runs it, whatever came before.
   test.each([
-    ['"ready", then its load', ['ready', 'finished'], 1],
+    ['"ready", then its load', ['ready', 'finished'], 2],
     ['its load, then "ready"', ['finished', 'ready'], 2],
-    ['"ready" twice, then its load', ['ready', 'ready', 'finished'], 2],
-    ['"ready" and load, then a new page with no "ready"', ['ready', 'finished', 'started', 'finished'], 2],
-    ['load and a late "ready", then a new page', ['finished', 'ready', 'started', 'finished'], 3],
+    ['"ready" twice, then its load', ['ready', 'ready', 'finished'], 3],
+    ['"ready" and load, then a new page with no "ready"', ['ready', 'finished', 'finished'], 3],
+    ['load and a late "ready", then a new page', ['finished', 'ready', 'finished'], 3],
   ])('a page that sends %s gets the start hook %p time(s)', async (_name, events, hooks) => {
     const h = harness();
     await reach.Loading(h);
     for (const e of events) {
       if (e === 'ready') h.post({ type: 'ready' });
-      else if (e === 'started') h.m.pageStarted(h.key());
       else h.m.pageFinished(h.key());
     }
     expect(h.web.scripts).toEqual(Array(hooks).fill(START(baseData)));

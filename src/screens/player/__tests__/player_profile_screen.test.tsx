@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { parseDateTime, type Player, type PlayerProfile } from '../../../api/models';
 import {
@@ -246,7 +247,12 @@ describe('PlayerProfileScreen', () => {
     await frameSettled();
   });
 
-  it('block asks first; "Batal" does nothing, "Blokir" shows the blocked layout from the reply', async () => {
+  // Only "Blokir" blocks; every other way out of the question leaves the player as he was.
+  it.each([
+    ['"Batal"', (dialog: ReturnType<typeof within>) => fireEvent.press(dialog.getByText('Batal')), false],
+    ['back', () => fireEvent(screen.UNSAFE_getAllByType(Modal).at(-1)!, 'requestClose'), false],
+    ['"Blokir"', (dialog: ReturnType<typeof within>) => fireEvent.press(dialog.getByText('Blokir')), true],
+  ])('block asks first; answered by %s', async (_name, answer, blocks) => {
     const api = fakeApi({
       playerProfile: async () => profile(),
       blockPlayer: async () => profile({ isBlocked: true, isFollowing: false, followsYou: false }),
@@ -256,16 +262,18 @@ describe('PlayerProfileScreen', () => {
     pickFromMenu('Blokir pemain');
     const dialog = within(await screen.findByTestId('dialog'));
     expect(dialog.getByText('Blokir Budi?')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(dialog.getByText('Batal')));
-    expect(api.blockPlayer).not.toHaveBeenCalled();
-
-    pickFromMenu('Blokir pemain');
-    const confirm = within(await screen.findByTestId('dialog'));
-    await act(async () => fireEvent.press(confirm.getByText('Blokir')));
-    expect(await screen.findByText('Pemain diblokir.')).toBeOnTheScreen();
-    expect(screen.getByText('Kamu memblokir pemain ini · Buka blokir')).toBeOnTheScreen();
-    expect(api.blockPlayer).toHaveBeenCalledWith(3);
-    expect(api.playerProfile).toHaveBeenCalledTimes(1);
+    await act(async () => answer(dialog));
+    await waitFor(() => expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen());
+    if (blocks) {
+      // The blocked layout comes from the reply, with no reload.
+      expect(await screen.findByText('Pemain diblokir.')).toBeOnTheScreen();
+      expect(screen.getByText('Kamu memblokir pemain ini · Buka blokir')).toBeOnTheScreen();
+      expect(api.blockPlayer).toHaveBeenCalledWith(3);
+      expect(api.playerProfile).toHaveBeenCalledTimes(1);
+    } else {
+      expect(api.blockPlayer).not.toHaveBeenCalled();
+      expect(screen.getByText('Suka teka-teki.')).toBeOnTheScreen();
+    }
     await frameSettled();
   });
 
@@ -336,6 +344,19 @@ describe('report sheet', () => {
     expect(reportPlayer).toHaveBeenCalledWith(3, 'cheating', '');
     expect(await screen.findByText('Laporan terkirim. Terima kasih.')).toBeOnTheScreen();
     expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a text', 'Laporan terkirim.'],
+    ['the empty text', ''],
+  ])('the confirmation, %s, is shown in a snack bar as it came', async (_name, text) => {
+    const sheet = await openSheet(jest.fn(async (_id: number, _reason: string, _note: string) => text));
+    fireEvent.press(sheet.getByText('Nama tidak pantas'));
+    await act(async () => fireEvent.press(sheet.getByText('Kirim laporan')));
+    await waitFor(() => expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen());
+    const snack = screen.UNSAFE_getByType(Snackbar);
+    expect(snack.props.visible).toBe(true);
+    expect(snack.props.children).toBe(text);
   });
 
   it('at large text the radio circles grow with their labels, in rows still a finger high', async () => {

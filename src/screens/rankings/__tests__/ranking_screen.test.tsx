@@ -132,6 +132,21 @@ describe('RankingList', () => {
     expect(screen.getByText('Skor tertinggi: skor terbaik.')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a label and a description', 'Skor tertinggi', 'skor terbaik.', 'Skor tertinggi: skor terbaik.'],
+    ['a label alone', 'Skor', '', 'Skor: '],
+    ['neither', '', '', ': '],
+  ])(
+    'explains a game ranking with %s as label, ": " and description',
+    async (_name, label, description, line) => {
+      const api = fakeApi({ gameRanking: async () => ranking({ rows: [], label, description }) });
+      renderWithApp(<RankingList gameId="ketuk" />, { session: setup(api) });
+      await screen.findByText('Belum ada pemain di peringkat ini.');
+      // As it stands, white space and all.
+      expect(screen.getByText(line, { normalizer: (t) => t })).toBeOnTheScreen();
+    },
+  );
+
   it('explains the overall points, with a medal badge for rank 1', async () => {
     const api = fakeApi({ overallRanking: async () => ranking({ me: first() }) });
     renderWithApp(<RankingList gameId={null} />, { session: setup(api) });
