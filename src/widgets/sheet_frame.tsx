@@ -10,7 +10,10 @@ export interface SheetFrameProps {
   title: string;
   children: ReactNode;
   error?: string | null;
-  /** The sheet's primary action, pinned under the body: in view however far the body scrolls. */
+  /**
+   * The sheet's primary action, pinned under the body with the error line under it: both in view
+   * however far the body scrolls.
+   */
   action?: ReactNode;
 }
 
@@ -40,9 +43,13 @@ export function SheetFrame({ title, children, error, action }: SheetFrameProps) 
         {children}
       </ScrollView>
       {footer && (
-        <View style={[styles.footer, edges.below && styles.lineAbove]}>
-          {error != null && <Text style={styles.sheetError}>{error}</Text>}
+        <View style={[styles.footer, edges.below && styles.lineAbove]} testID="sheet-footer">
           {action}
+          {error != null && (
+            <Text style={styles.sheetError} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          )}
         </View>
       )}
     </View>

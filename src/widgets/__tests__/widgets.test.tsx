@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -213,19 +213,27 @@ describe('small controls', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  // The error line stands under the pinned action, outside the scrolling body, so that it is in
+  // view next to the button that caused it however far the body has scrolled.
   test.each([
     ['Sandi lama salah.', true],
     [null, false],
   ])('SheetFrame with error %j', (error, shown) => {
     show(
-      <SheetFrame title="Ganti sandi" error={error}>
+      <SheetFrame title="Ganti sandi" error={error} action={<FilledButton>Simpan sandi</FilledButton>}>
         <StatBox label="isi" value="1" />
       </SheetFrame>,
     );
     expect(screen.getByText('Ganti sandi')).toBeOnTheScreen();
-    expect(screen.getByText('isi')).toBeOnTheScreen();
-    if (shown) expect(screen.getByText('Sandi lama salah.')).toBeOnTheScreen();
-    else expect(screen.queryByText('Sandi lama salah.')).not.toBeOnTheScreen();
+    expect(within(screen.getByTestId('sheet-body')).getByText('isi')).toBeOnTheScreen();
+    const footer = within(screen.getByTestId('sheet-footer'));
+    if (!shown) {
+      expect(screen.queryByText('Sandi lama salah.')).not.toBeOnTheScreen();
+      return;
+    }
+    expect(within(screen.getByTestId('sheet-body')).queryByText('Sandi lama salah.')).not.toBeOnTheScreen();
+    const texts = footer.getAllByText(/./).map((t) => t.props.children);
+    expect(texts).toEqual(['Simpan sandi', 'Sandi lama salah.']);
   });
 
   // The message takes the note's place while it stands; the counter is never given up.
