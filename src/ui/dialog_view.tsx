@@ -34,9 +34,9 @@ export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (re
           <Button
             key={a.label}
             mode={a.primary ? 'contained' : 'text'}
-            textColor={a.destructive ? VT.errorRed : a.primary ? VT.navy : VT.gold}
+            textColor={a.primary ? VT.navy : a.destructive ? VT.sheetErrorText : VT.gold}
             buttonColor={a.primary ? VT.gold : undefined}
-            labelStyle={a.destructive ? styles.destructiveLabel : undefined}
+            labelStyle={styles.dialogLabel}
             onPress={() => (a.onPress ? a.onPress() : close(a.value))}
             style={styles.dialogButton}
             contentStyle={styles.dialogButtonContent}
@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
   // The touchable part is the content: it is the one a finger must find 48 high.
   dialogButton: { minWidth: 64, justifyContent: 'center' },
   dialogButtonContent: { minHeight: 48, minWidth: 48 },
-  // The red on the dialog's surface is 4.05:1: enough only for large text (bold from 18.67px).
-  destructiveLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
+  // One label for every action, regular as dialog actions are. A destructive one keeps its hue in
+  // the light error tone, 9.7:1 on the surface (the error red itself is 4.05:1, enough only for
+  // large bold text).
+  dialogLabel: { fontSize: 14, lineHeight: 20, fontWeight: '400', letterSpacing: 0.1 },
 });
