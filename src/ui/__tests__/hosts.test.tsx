@@ -231,7 +231,7 @@ describe('sheetLayout', () => {
   // A 915-high window with a 48 top and 24 bottom inset.
   const insets = { top: 48, bottom: 24 };
   test.each([
-    ['no keyboard: up to the status bar, the bottom inset inside it once', 0, 1, 867, 24, 0],
+    ['no keyboard: up to a strip below the status bar, the bottom inset inside it once', 0, 1, 795, 24, 0],
     ['a share of the window: no more than that', 0, 9 / 16, 514, 24, 0],
     ['a keyboard: lifted above it, no inset beneath, up to the status bar', 300, 1, 567, 0, 300],
     ['a tall keyboard and a share: only the room left above it', 600, 9 / 16, 267, 0, 600],
