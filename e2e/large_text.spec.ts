@@ -41,9 +41,11 @@ test('the game sheet, the exit dialog and the sign-out dialog keep their actions
 }) => {
   await open(page, portal.url);
   await page.getByText('Kuis Nusantara', { exact: true }).first().click();
-  await expectWhole(sheet(page), ['Main sekarang', 'Bagikan', 'Lihat peringkat']);
-  // The description goes on below the fold, and the sheet says so.
-  await expect(page.getByTestId('game-sheet-fade')).toBeVisible();
+  await expectWhole(sheet(page), ['Main sekarang']);
+  for (const name of ['Bagikan', 'Lihat peringkat']) {
+    await sheet(page).getByRole('button', { name, exact: true }).focus();
+    await expectWhole(sheet(page), [name, 'Main sekarang']);
+  }
   await closeByEscape(page, sheet(page));
 
   await page.getByText('Hitung Ketuk', { exact: true }).first().click();
@@ -120,4 +122,66 @@ test('both update dialogs can be answered', async ({ page, portal }) => {
   const box = (await dialog(page).boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(SMALL.height);
+});
+
+/** What a player sees of the game sheet: its box, the lines of the description cut by its view. */
+async function gameSheetView(page: Page) {
+  return page.evaluate(() => {
+    const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+    const scroll = byId('game-sheet-scroll');
+    const view = scroll.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(byId('game-sheet-description'));
+    // One box per drawn line (a line's words come as several boxes of one height).
+    const lines = new Map<number, DOMRect>();
+    for (const r of Array.from(range.getClientRects())) if (r.height > 0) lines.set(Math.round(r.top), r);
+    const cut = Array.from(lines.values())
+      .filter((r) => r.top < view.bottom - 0.5 && r.bottom > view.bottom + 0.5)
+      .map((r) => `${r.top.toFixed(1)}-${r.bottom.toFixed(1)} across ${view.bottom.toFixed(1)}`);
+    const line = getComputedStyle(byId('game-sheet-actions')).borderTopColor;
+    return {
+      sheet: byId('sheet').getBoundingClientRect().toJSON() as DOMRect,
+      cover: byId('game-sheet-cover').getBoundingClientRect().toJSON() as DOMRect,
+      content: byId('game-sheet-description').getBoundingClientRect().toJSON() as DOMRect,
+      viewBottom: view.bottom,
+      scrolls: scroll.scrollHeight > scroll.clientHeight + 1,
+      cut,
+      divider: line !== 'rgba(0, 0, 0, 0)' && line !== 'transparent',
+    };
+  });
+}
+
+test.describe('the game sheet at every font scale', () => {
+  for (const size of [{ width: 412, height: 915 }, SMALL]) {
+    for (const scale of [1, 1.3, 2]) {
+      test(`${size.width}x${size.height} at ${scale}`, async ({ page, portal }) => {
+        await page.setViewportSize(size);
+        // Signed in once; the sign-in stays in the tab's storage across the reload.
+        await open(page, portal.url);
+        await page.goto(`${portal.url}/?fontScale=${scale}`);
+        await expectHome(page);
+        await page.getByText('Kuis Nusantara', { exact: true }).first().click();
+        await expectWhole(sheet(page), ['Main sekarang']);
+        const name = sheet(page).getByRole('heading', { name: 'Kuis Nusantara' });
+        await expect(name).toBeInViewport({ ratio: 1 });
+        const seen = await gameSheetView(page);
+        // 9/16 of the window at the usual size; a strip of the dimmed screen above it always.
+        if (scale === 1) expect(seen.sheet.height).toBeLessThanOrEqual((size.height * 9) / 16 + 1);
+        expect(seen.sheet.y).toBeGreaterThanOrEqual(72 - 1);
+        // The name stands above the pinned button, not under it.
+        expect((await name.boundingBox())!.y + (await name.boundingBox())!.height).toBeLessThanOrEqual(
+          seen.viewBottom + 0.5,
+        );
+        // The cover at the content's full width, 16:9.
+        expect(seen.cover.width).toBeCloseTo(seen.content.width, 0);
+        expect(seen.cover.height).toBeCloseTo((seen.cover.width * 9) / 16, 0);
+        // Whole lines only, and the more that follows marked by a line above the buttons.
+        expect(seen.cut).toEqual([]);
+        expect(seen.scrolls).toBe(true);
+        expect(seen.divider).toBe(true);
+        await page.getByTestId('game-sheet-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await expect.poll(async () => (await gameSheetView(page)).divider).toBe(false);
+      });
+    }
+  }
 });
