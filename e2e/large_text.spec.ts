@@ -73,6 +73,11 @@ test('the report sheet keeps its title and "Kirim laporan" in view as its body s
   await page.getByRole('button', { name: 'Menu lainnya' }).click();
   await page.getByRole('menuitem', { name: 'Laporkan pemain' }).click();
   await expectWhole(sheet(page), ['Kirim laporan']);
+  // A strip of the dimmed page stays above the sheet, with the top bar in it.
+  const bar = (await page.getByRole('button', { name: 'Menu lainnya' }).boundingBox())!;
+  await expect
+    .poll(async () => (await sheet(page).boundingBox())!.y)
+    .toBeGreaterThanOrEqual(Math.max(72, bar.y + bar.height));
   const title = sheet(page).getByText('Laporkan Budi Santoso');
   const before = (await title.boundingBox())!;
   await sheet(page)
@@ -83,6 +88,14 @@ test('the report sheet keeps its title and "Kirim laporan" in view as its body s
   expect((await title.boundingBox())!.y).toBeCloseTo(before.y, 0);
   await sheet(page).getByRole('button', { name: 'Kirim laporan' }).click();
   await expect(sheet(page).getByText('Tulis catatan untuk alasan "Lainnya".')).toBeInViewport();
+  // The focused note stands whole above the pinned button.
+  await sheet(page)
+    .getByTestId('sheet-body')
+    .evaluate((el) => (el.scrollTop = 0));
+  await sheet(page).getByTestId('report-note').focus();
+  const note = (await sheet(page).getByTestId('report-note').boundingBox())!;
+  const footer = (await sheet(page).getByTestId('sheet-footer').boundingBox())!;
+  expect(note.y + note.height).toBeLessThanOrEqual(footer.y + 0.5);
   await expectWhole(sheet(page), ['Kirim laporan']);
   await closeByEscape(page, sheet(page));
 

@@ -1,10 +1,18 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { VT } from '../theme';
 import { useOverlayTitleId } from '../ui/hosts';
-import { useScrollEdges } from '../ui/scroll_edges';
+import { revealOffset, useScrollEdges } from '../ui/scroll_edges';
 
 export interface SheetFrameProps {
   title: string;
@@ -26,6 +34,33 @@ export function SheetFrame({ title, children, error, action }: SheetFrameProps) 
   const titleId = useOverlayTitleId();
   const edges = useScrollEdges();
   const footer = error != null || action != null;
+  const scroll = useRef<ScrollViewInstance>(null);
+  // The keyboard shrinks the body after a field has taken the focus: the field is brought back
+  // into view, whole, above the pinned action. (The browser does it by itself on focus.)
+  const revealFocused = useCallback(() => {
+    if (Platform.OS === 'web') return;
+    const field = TextInput.State.currentlyFocusedInput();
+    const view = scroll.current;
+    const inner = view?.getInnerViewRef();
+    if (!field || !view || !inner) return;
+    field.measureLayout(
+      inner,
+      (_x, y, _w, h) => {
+        const { offset, viewport } = edges.metrics();
+        const to = revealOffset(offset, viewport, { top: y, bottom: y + h }, REVEAL_MARGIN);
+        if (to !== null) view.scrollTo({ y: to, animated: true });
+      },
+      () => {},
+    );
+  }, [edges]);
+  const onLayout = edges.props.onLayout;
+  const bodyProps = {
+    ...edges.props,
+    onLayout: (e: LayoutChangeEvent) => {
+      onLayout(e);
+      revealFocused();
+    },
+  };
   return (
     <View style={styles.frame}>
       <View style={[styles.head, edges.above && styles.lineBelow]}>
@@ -38,7 +73,8 @@ export function SheetFrame({ title, children, error, action }: SheetFrameProps) 
         style={styles.sheetScroll}
         contentContainerStyle={[styles.body, !footer && styles.bodyLast]}
         testID="sheet-body"
-        {...edges.props}
+        ref={scroll}
+        {...bodyProps}
       >
         {children}
       </ScrollView>
@@ -57,6 +93,8 @@ export function SheetFrame({ title, children, error, action }: SheetFrameProps) 
 }
 
 const SIDE = 24;
+// Room kept between a revealed field and the body's edges (its counter or check line below it).
+const REVEAL_MARGIN = 24;
 const GAP = 16;
 
 const styles = StyleSheet.create({

@@ -15,6 +15,7 @@ import { FilledButton, OutlinedButton } from '../buttons';
 import { GameCard, GameCover } from '../game_card';
 import { Glyph } from '../icons';
 import { SheetFrame } from '../sheet_frame';
+import { revealOffset } from '../../ui/scroll_edges';
 import { Field } from '../text_field';
 
 function show(ui: ReactElement, fontScale = 1) {
@@ -293,5 +294,18 @@ describe('breakableEmail', () => {
     ['tanpa-tanda', 'tanpa-tanda'],
   ])('%s', (email, parts) => {
     expect(breakableEmail(email).replace(/\u200B/g, '|')).toBe(parts);
+  });
+});
+
+describe('revealOffset: the body scrolls a focused field into view above the pinned action', () => {
+  // A 200-high view scrolled to 100; the field with 24 of room round it.
+  test.each([
+    ['in view: no scroll', { top: 150, bottom: 250 }, null],
+    ['under the view: its bottom and room come up to the view bottom', { top: 300, bottom: 360 }, 184],
+    ['half under it: the same', { top: 250, bottom: 330 }, 154],
+    ['above the view: its top and room go to the view top', { top: 40, bottom: 80 }, 16],
+    ['taller than the view: its top first', { top: 260, bottom: 500 }, 236],
+  ])('%s', (_name, part, to) => {
+    expect(revealOffset(100, 200, part, 24)).toBe(to);
   });
 });
