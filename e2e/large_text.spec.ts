@@ -132,6 +132,26 @@ test('both update dialogs can be answered', async ({ page, portal }) => {
   await page.getByRole('button', { name: /Versi 1.1.0 tersedia/ }).click();
   await expect(dialog(page).getByText('Perbarui aplikasi')).toBeVisible();
   await expectWhole(dialog(page), ['Perbarui']);
+  // Its long text scrolls, and its first view ends between two lines.
+  const text = await dialog(page)
+    .getByTestId('dialog-body')
+    .evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      // The boxes of the drawn text lines alone, not of the elements round them.
+      const rects: DOMRect[] = [];
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        rects.push(...Array.from(range.getClientRects()).filter((r) => r.height > 0));
+      }
+      return {
+        scrolls: el.scrollHeight > el.clientHeight + 1,
+        cut: rects.filter((r) => r.top < view.bottom - 1.5 && r.bottom > view.bottom - 0.5).map((r) => r.top),
+      };
+    });
+  expect(text.scrolls).toBe(true);
+  expect(text.cut).toEqual([]);
   const box = (await dialog(page).boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(SMALL.height);
