@@ -88,14 +88,20 @@ test('the report sheet keeps its title and "Kirim laporan" in view as its body s
   expect((await title.boundingBox())!.y).toBeCloseTo(before.y, 0);
   await sheet(page).getByRole('button', { name: 'Kirim laporan' }).click();
   await expect(sheet(page).getByText('Tulis catatan untuk alasan "Lainnya".')).toBeInViewport();
-  // The focused note stands whole above the pinned button.
-  await sheet(page)
-    .getByTestId('sheet-body')
-    .evaluate((el) => (el.scrollTop = 0));
+  // The focused note stands whole above the pinned button, also from half under it, where the
+  // browser's own scroll on focus leaves it.
+  const body = sheet(page).getByTestId('sheet-body');
+  await body.evaluate((el) => (el.scrollTop = 0));
+  const half = (await sheet(page).getByTestId('report-note').boundingBox())!;
+  const pinned = (await sheet(page).getByTestId('sheet-footer').boundingBox())!;
+  await body.evaluate((el, by) => (el.scrollTop = by), half.y + half.height / 2 - pinned.y);
   await sheet(page).getByTestId('report-note').focus();
-  const note = (await sheet(page).getByTestId('report-note').boundingBox())!;
-  const footer = (await sheet(page).getByTestId('sheet-footer').boundingBox())!;
-  expect(note.y + note.height).toBeLessThanOrEqual(footer.y + 0.5);
+  await expect
+    .poll(async () => {
+      const note = (await sheet(page).getByTestId('report-note').boundingBox())!;
+      return note.y + note.height - pinned.y;
+    })
+    .toBeLessThanOrEqual(0.5);
   await expectWhole(sheet(page), ['Kirim laporan']);
   await closeByEscape(page, sheet(page));
 
@@ -117,6 +123,16 @@ test('the password and delete-account sheets keep their buttons in the window', 
   await page.getByRole('button', { name: 'Hapus akun', exact: true }).focus();
   await page.keyboard.press('Enter');
   await expectWhole(sheet(page), ['Hapus akun permanen']);
+  // Its label wraps at this size, and keeps the button's padding above and below its lines.
+  const button = sheet(page).getByRole('button', { name: 'Hapus akun permanen' });
+  const outer = (await button.boundingBox())!;
+  const label = (await button.getByText('Hapus akun permanen').boundingBox())!;
+  expect(label.height).toBeGreaterThan(50);
+  expect(label.y - outer.y).toBeGreaterThanOrEqual(8);
+  expect(outer.y + outer.height - (label.y + label.height)).toBeGreaterThanOrEqual(8);
+  // The instruction stands whole over its field while the player types.
+  await sheet(page).getByLabel('Ketik HAPUS untuk mengonfirmasi').fill('HAP');
+  await expect(sheet(page).getByText('Ketik HAPUS untuk mengonfirmasi', { exact: true })).toBeVisible();
 });
 
 test('both update dialogs can be answered', async ({ page, portal }) => {

@@ -25,6 +25,24 @@ export interface SheetFrameProps {
   action?: ReactNode;
 }
 
+interface Measurable {
+  measureLayout(
+    relativeTo: unknown,
+    onSuccess: (x: number, y: number, width: number, height: number) => void,
+    onFail: () => void,
+  ): void;
+}
+
+/** The text field that has the focus, as a node that can be measured; the web names it another way. */
+function focusedField(): Measurable | null {
+  const state = TextInput.State as unknown as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  const field = Platform.OS === 'web' ? state.currentlyFocusedField?.() : state.currentlyFocusedInput?.();
+  return field && typeof (field as Measurable).measureLayout === 'function' ? (field as Measurable) : null;
+}
+
 /**
  * The body of a bottom sheet holding a form. The title stays at the top and the action at the
  * bottom; only the body between them scrolls, with a line on the side where more follows. The
@@ -35,11 +53,10 @@ export function SheetFrame({ title, children, error, action }: SheetFrameProps) 
   const edges = useScrollEdges();
   const footer = error != null || action != null;
   const scroll = useRef<ScrollViewInstance>(null);
-  // The keyboard shrinks the body after a field has taken the focus: the field is brought back
-  // into view, whole, above the pinned action. (The browser does it by itself on focus.)
+  // A field that takes the focus comes into view whole, above the pinned action, and so does the
+  // focused one when the keyboard shrinks the body (on the phone, once the sheet has lifted).
   const revealFocused = useCallback(() => {
-    if (Platform.OS === 'web') return;
-    const field = TextInput.State.currentlyFocusedInput();
+    const field = focusedField();
     const view = scroll.current;
     const inner = view?.getInnerViewRef();
     if (!field || !view || !inner) return;
@@ -60,6 +77,8 @@ export function SheetFrame({ title, children, error, action }: SheetFrameProps) 
       onLayout(e);
       revealFocused();
     },
+    // The browser's own scroll on focus stops at a field half in view.
+    onFocus: revealFocused,
   };
   return (
     <View style={styles.frame}>
