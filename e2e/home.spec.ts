@@ -44,13 +44,17 @@ test('the keyboard reaches only the shown tab; the tab buttons say which is sele
   await expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible();
 });
 
-test('every button of the game sheet is whole on a small phone', async ({ page }) => {
+test('every button of the game sheet is whole on a small phone, "Main sekarang" pinned', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await page.getByText('Balap Awan', { exact: true }).first().click();
   const sheet = page.getByTestId('sheet');
   await expect(sheet).toBeVisible();
-  for (const name of ['Main sekarang', 'Bagikan', 'Lihat peringkat']) {
+  await expect(sheet.getByRole('button', { name: 'Main sekarang' })).toBeInViewport({ ratio: 1 });
+  // The others follow the game's text; the keyboard brings them into view.
+  for (const name of ['Bagikan', 'Lihat peringkat']) {
+    await sheet.getByRole('button', { name }).focus();
     await expect(sheet.getByRole('button', { name }), name).toBeInViewport({ ratio: 1 });
+    await expect(sheet.getByRole('button', { name: 'Main sekarang' })).toBeInViewport({ ratio: 1 });
   }
   // A phone of usual height keeps the sheet to 9/16 of the window.
   await page.setViewportSize({ width: 412, height: 915 });
@@ -105,8 +109,9 @@ test('a drag down anywhere on the sheet closes it, with the mouse too', async ({
   const sheet = page.getByTestId('sheet');
   for (const from of ['Balap Awan', 'Bagikan']) {
     await page.getByText('Balap Awan', { exact: true }).first().click();
-    // Once it has slid in, the last button stands whole in the window.
-    await expect(sheet.getByRole('button', { name: 'Lihat peringkat' })).toBeInViewport({ ratio: 1 });
+    // Once it has slid in, the pinned button stands whole in the window.
+    await expect(sheet.getByRole('button', { name: 'Main sekarang' })).toBeInViewport({ ratio: 1 });
+    await sheet.getByText(from, { exact: true }).scrollIntoViewIfNeeded();
     const box = (await sheet.getByText(from, { exact: true }).boundingBox())!;
     await page.mouse.move(box.x + 10, box.y + 5);
     await page.mouse.down();

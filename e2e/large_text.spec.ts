@@ -41,9 +41,11 @@ test('the game sheet, the exit dialog and the sign-out dialog keep their actions
 }) => {
   await open(page, portal.url);
   await page.getByText('Kuis Nusantara', { exact: true }).first().click();
-  await expectWhole(sheet(page), ['Main sekarang', 'Bagikan', 'Lihat peringkat']);
-  // The description goes on below the fold, and the sheet says so.
-  await expect(page.getByTestId('game-sheet-fade')).toBeVisible();
+  await expectWhole(sheet(page), ['Main sekarang']);
+  for (const name of ['Bagikan', 'Lihat peringkat']) {
+    await sheet(page).getByRole('button', { name, exact: true }).focus();
+    await expectWhole(sheet(page), [name, 'Main sekarang']);
+  }
   await closeByEscape(page, sheet(page));
 
   await page.getByText('Hitung Ketuk', { exact: true }).first().click();
@@ -71,6 +73,11 @@ test('the report sheet keeps its title and "Kirim laporan" in view as its body s
   await page.getByRole('button', { name: 'Menu lainnya' }).click();
   await page.getByRole('menuitem', { name: 'Laporkan pemain' }).click();
   await expectWhole(sheet(page), ['Kirim laporan']);
+  // A strip of the dimmed page stays above the sheet, with the top bar in it.
+  const bar = (await page.getByRole('button', { name: 'Menu lainnya' }).boundingBox())!;
+  await expect
+    .poll(async () => (await sheet(page).boundingBox())!.y)
+    .toBeGreaterThanOrEqual(Math.max(72, bar.y + bar.height));
   const title = sheet(page).getByText('Laporkan Budi Santoso');
   const before = (await title.boundingBox())!;
   await sheet(page)
@@ -81,6 +88,20 @@ test('the report sheet keeps its title and "Kirim laporan" in view as its body s
   expect((await title.boundingBox())!.y).toBeCloseTo(before.y, 0);
   await sheet(page).getByRole('button', { name: 'Kirim laporan' }).click();
   await expect(sheet(page).getByText('Tulis catatan untuk alasan "Lainnya".')).toBeInViewport();
+  // The focused note stands whole above the pinned button, also from half under it, where the
+  // browser's own scroll on focus leaves it.
+  const body = sheet(page).getByTestId('sheet-body');
+  await body.evaluate((el) => (el.scrollTop = 0));
+  const half = (await sheet(page).getByTestId('report-note').boundingBox())!;
+  const pinned = (await sheet(page).getByTestId('sheet-footer').boundingBox())!;
+  await body.evaluate((el, by) => (el.scrollTop = by), half.y + half.height / 2 - pinned.y);
+  await sheet(page).getByTestId('report-note').focus();
+  await expect
+    .poll(async () => {
+      const note = (await sheet(page).getByTestId('report-note').boundingBox())!;
+      return note.y + note.height - pinned.y;
+    })
+    .toBeLessThanOrEqual(0.5);
   await expectWhole(sheet(page), ['Kirim laporan']);
   await closeByEscape(page, sheet(page));
 
@@ -102,6 +123,16 @@ test('the password and delete-account sheets keep their buttons in the window', 
   await page.getByRole('button', { name: 'Hapus akun', exact: true }).focus();
   await page.keyboard.press('Enter');
   await expectWhole(sheet(page), ['Hapus akun permanen']);
+  // Its label wraps at this size, and keeps the button's padding above and below its lines.
+  const button = sheet(page).getByRole('button', { name: 'Hapus akun permanen' });
+  const outer = (await button.boundingBox())!;
+  const label = (await button.getByText('Hapus akun permanen').boundingBox())!;
+  expect(label.height).toBeGreaterThan(50);
+  expect(label.y - outer.y).toBeGreaterThanOrEqual(8);
+  expect(outer.y + outer.height - (label.y + label.height)).toBeGreaterThanOrEqual(8);
+  // The instruction stands whole over its field while the player types.
+  await sheet(page).getByLabel('Ketik HAPUS untuk mengonfirmasi').fill('HAP');
+  await expect(sheet(page).getByText('Ketik HAPUS untuk mengonfirmasi', { exact: true })).toBeVisible();
 });
 
 test('both update dialogs can be answered', async ({ page, portal }) => {
@@ -117,7 +148,89 @@ test('both update dialogs can be answered', async ({ page, portal }) => {
   await page.getByRole('button', { name: /Versi 1.1.0 tersedia/ }).click();
   await expect(dialog(page).getByText('Perbarui aplikasi')).toBeVisible();
   await expectWhole(dialog(page), ['Perbarui']);
+  // Its long text scrolls, and its first view ends between two lines.
+  const text = await dialog(page)
+    .getByTestId('dialog-body')
+    .evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      // The boxes of the drawn text lines alone, not of the elements round them.
+      const rects: DOMRect[] = [];
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        rects.push(...Array.from(range.getClientRects()).filter((r) => r.height > 0));
+      }
+      return {
+        scrolls: el.scrollHeight > el.clientHeight + 1,
+        cut: rects.filter((r) => r.top < view.bottom - 1.5 && r.bottom > view.bottom - 0.5).map((r) => r.top),
+      };
+    });
+  expect(text.scrolls).toBe(true);
+  expect(text.cut).toEqual([]);
   const box = (await dialog(page).boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(SMALL.height);
+});
+
+/** What a player sees of the game sheet: its box, the lines of the description cut by its view. */
+async function gameSheetView(page: Page) {
+  return page.evaluate(() => {
+    const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+    const scroll = byId('game-sheet-scroll');
+    const view = scroll.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(byId('game-sheet-description'));
+    // One box per drawn line (a line's words come as several boxes of one height).
+    const lines = new Map<number, DOMRect>();
+    for (const r of Array.from(range.getClientRects())) if (r.height > 0) lines.set(Math.round(r.top), r);
+    const cut = Array.from(lines.values())
+      .filter((r) => r.top < view.bottom - 0.5 && r.bottom > view.bottom + 0.5)
+      .map((r) => `${r.top.toFixed(1)}-${r.bottom.toFixed(1)} across ${view.bottom.toFixed(1)}`);
+    const line = getComputedStyle(byId('game-sheet-actions')).borderTopColor;
+    return {
+      sheet: byId('sheet').getBoundingClientRect().toJSON() as DOMRect,
+      cover: byId('game-sheet-cover').getBoundingClientRect().toJSON() as DOMRect,
+      content: byId('game-sheet-description').getBoundingClientRect().toJSON() as DOMRect,
+      viewBottom: view.bottom,
+      scrolls: scroll.scrollHeight > scroll.clientHeight + 1,
+      cut,
+      divider: line !== 'rgba(0, 0, 0, 0)' && line !== 'transparent',
+    };
+  });
+}
+
+test.describe('the game sheet at every font scale', () => {
+  for (const size of [{ width: 412, height: 915 }, SMALL]) {
+    for (const scale of [1, 1.3, 2]) {
+      test(`${size.width}x${size.height} at ${scale}`, async ({ page, portal }) => {
+        await page.setViewportSize(size);
+        // Signed in once; the sign-in stays in the tab's storage across the reload.
+        await open(page, portal.url);
+        await page.goto(`${portal.url}/?fontScale=${scale}`);
+        await expectHome(page);
+        await page.getByText('Kuis Nusantara', { exact: true }).first().click();
+        await expectWhole(sheet(page), ['Main sekarang']);
+        const name = sheet(page).getByRole('heading', { name: 'Kuis Nusantara' });
+        await expect(name).toBeInViewport({ ratio: 1 });
+        const seen = await gameSheetView(page);
+        // 9/16 of the window at the usual size; a strip of the dimmed screen above it always.
+        if (scale === 1) expect(seen.sheet.height).toBeLessThanOrEqual((size.height * 9) / 16 + 1);
+        expect(seen.sheet.y).toBeGreaterThanOrEqual(72 - 1);
+        // The name stands above the pinned button, not under it.
+        expect((await name.boundingBox())!.y + (await name.boundingBox())!.height).toBeLessThanOrEqual(
+          seen.viewBottom + 0.5,
+        );
+        // The cover at the content's full width, 16:9.
+        expect(seen.cover.width).toBeCloseTo(seen.content.width, 0);
+        expect(seen.cover.height).toBeCloseTo((seen.cover.width * 9) / 16, 0);
+        // Whole lines only, and the more that follows marked by a line above the buttons.
+        expect(seen.cut).toEqual([]);
+        expect(seen.scrolls).toBe(true);
+        expect(seen.divider).toBe(true);
+        await page.getByTestId('game-sheet-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await expect.poll(async () => (await gameSheetView(page)).divider).toBe(false);
+      });
+    }
+  }
 });

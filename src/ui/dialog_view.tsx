@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { VT } from '../theme';
@@ -6,9 +7,46 @@ import { useOverlayTitleId, type DialogSpec } from './hosts';
 import { useScrollEdges } from './scroll_edges';
 
 /** A dialog's panel: title, message, optional content and its row of actions. */
+/**
+ * The height of a text's scrolling area that shows whole lines only: the room the layout gives it
+ * (`room`, its `edge` borders included) cut down to a whole number of `line`s of its text, which
+ * starts at its top. Null while it needs no cut: the text fits, or nothing is measured yet.
+ */
+export function wholeLinesHeight(room: number, content: number, line: number, edge: number): number | null {
+  const inner = room - 2 * edge;
+  if (line <= 0 || inner <= 0 || content <= inner + 0.5) return null;
+  return Math.max(1, Math.floor((inner + 0.5) / line)) * line + 2 * edge;
+}
+
 export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (result?: unknown) => void }) {
   const titleId = useOverlayTitleId();
   const edges = useScrollEdges();
+  const window = useWindowDimensions();
+  // The first view of a long text ends on a whole line: the room the layout leaves is measured
+  // uncapped, then capped to whole lines; a new window size measures it afresh.
+  const [line, setLine] = useState(0);
+  const [room, setRoom] = useState<{ height: number; window: string } | null>(null);
+  const [content, setContent] = useState(0);
+  const windowKey = `${window.width}x${window.height}x${window.fontScale}`;
+  const measuredRoom = room?.window === windowKey ? room.height : null;
+  const [message, setMessage] = useState(0);
+  // The text's own lines: a lone line may be drawn a fraction taller than each of many.
+  const lines = line > 0 ? Math.max(1, Math.round(message / line)) : 0;
+  const drawnLine = lines > 0 && message > 0 ? message / lines : line;
+  const cap = measuredRoom === null ? null : wholeLinesHeight(measuredRoom, content, drawnLine, BODY_EDGE);
+  const bodyProps = {
+    ...edges.props,
+    onLayout: (e: LayoutChangeEvent) => {
+      edges.props.onLayout(e);
+      const h = e.nativeEvent.layout.height;
+      // Only the uncapped layout says how much room there is.
+      if (measuredRoom === null) setRoom({ height: h, window: windowKey });
+    },
+    onContentSizeChange: (w: number, h: number) => {
+      edges.props.onContentSizeChange(w, h);
+      setContent(h);
+    },
+  };
   // Never taller than the window: the title and the actions stay, the text between them scrolls.
   return (
     <View style={styles.dialog} role="alertdialog" aria-label={spec.title ?? spec.message} testID="dialog">
@@ -21,11 +59,32 @@ export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (re
         // Focusable when it scrolls, so that a keyboard can scroll a long text too.
         <ScrollView
           focusable={edges.above || edges.below}
-          style={[styles.dialogBody, edges.above && styles.lineAbove, edges.below && styles.lineBelow]}
+          style={[
+            styles.dialogBody,
+            edges.above && styles.lineAbove,
+            edges.below && styles.lineBelow,
+            cap !== null && spec.message ? { maxHeight: cap } : null,
+          ]}
           contentContainerStyle={styles.dialogBodyContent}
-          {...edges.props}
+          testID="dialog-body"
+          {...bodyProps}
         >
-          {spec.message ? <Text style={styles.dialogMessage}>{spec.message}</Text> : null}
+          {spec.message ? (
+            <View>
+              <Text
+                style={[styles.dialogMessage, styles.probe]}
+                numberOfLines={1}
+                onLayout={(e) => setLine(e.nativeEvent.layout.height)}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                M
+              </Text>
+              <Text style={styles.dialogMessage} onLayout={(e) => setMessage(e.nativeEvent.layout.height)}>
+                {spec.message}
+              </Text>
+            </View>
+          ) : null}
           {spec.content}
         </ScrollView>
       ) : null}
@@ -34,9 +93,9 @@ export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (re
           <Button
             key={a.label}
             mode={a.primary ? 'contained' : 'text'}
-            textColor={a.destructive ? VT.errorRed : a.primary ? VT.navy : VT.gold}
+            textColor={a.primary ? VT.navy : a.destructive ? VT.sheetErrorText : VT.gold}
             buttonColor={a.primary ? VT.gold : undefined}
-            labelStyle={a.destructive ? styles.destructiveLabel : undefined}
+            labelStyle={styles.dialogLabel}
             onPress={() => (a.onPress ? a.onPress() : close(a.value))}
             style={styles.dialogButton}
             contentStyle={styles.dialogButtonContent}
@@ -48,6 +107,9 @@ export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (re
     </View>
   );
 }
+
+// The scrolling text's borders, which mark where more of it follows.
+const BODY_EDGE = 1;
 
 const styles = StyleSheet.create({
   dialog: {
@@ -66,19 +128,22 @@ const styles = StyleSheet.create({
   dialogBody: {
     flexGrow: 0,
     flexShrink: 1,
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
+    borderTopWidth: BODY_EDGE,
+    borderBottomWidth: BODY_EDGE,
     borderColor: 'transparent',
-    marginVertical: -1,
+    marginVertical: -BODY_EDGE,
   },
   lineAbove: { borderTopColor: VT.outline },
   lineBelow: { borderBottomColor: VT.outline },
   dialogBodyContent: { gap: 12 },
   dialogMessage: { color: VT.silver, lineHeight: 20 },
+  probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   // The touchable part is the content: it is the one a finger must find 48 high.
   dialogButton: { minWidth: 64, justifyContent: 'center' },
   dialogButtonContent: { minHeight: 48, minWidth: 48 },
-  // The red on the dialog's surface is 4.05:1: enough only for large text (bold from 18.67px).
-  destructiveLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
+  // One label for every action, regular as dialog actions are. A destructive one keeps its hue in
+  // the light error tone, 9.7:1 on the surface (the error red itself is 4.05:1, enough only for
+  // large bold text).
+  dialogLabel: { fontSize: 14, lineHeight: 20, fontWeight: '400', letterSpacing: 0.1 },
 });

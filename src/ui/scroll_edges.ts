@@ -14,6 +14,24 @@ export function scrollEdges(offset: number, viewport: number, content: number): 
 }
 
 /**
+ * The offset that brings the part `top`–`bottom` of the content wholly into a viewport now at
+ * `offset`, `margin` clear of its edges; its top first when it is taller than the viewport; null
+ * when it is in view already.
+ */
+export function revealOffset(
+  offset: number,
+  viewport: number,
+  part: { top: number; bottom: number },
+  margin: number,
+): number | null {
+  const top = Math.max(0, part.top - margin);
+  const bottom = part.bottom + margin;
+  if (top >= offset - SLACK && bottom <= offset + viewport + SLACK) return null;
+  if (bottom - top > viewport || top < offset) return top;
+  return bottom - viewport;
+}
+
+/**
  * Follows a ScrollView's offset and sizes, so that the frame around it can show where more
  * follows. It redraws only when one of the two answers changes.
  */
@@ -53,5 +71,7 @@ export function useScrollEdges() {
       [update],
     ),
   };
-  return { ...edges, props };
+  // The last offset and sizes seen, for a caller that scrolls to a part of the content.
+  const metrics = useCallback(() => ({ ...m.current }), []);
+  return { ...edges, props, metrics };
 }

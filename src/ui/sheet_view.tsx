@@ -41,8 +41,15 @@ function useKeyboardHeight(): number {
 export const SHEET_GRAB_HEIGHT = 18;
 
 /**
- * Height and offset of a sheet's panel: it grows up to the status bar (or `share` of the window),
- * and over the keyboard up to what is left above it. The bottom inset is counted once, inside it.
+ * The dimmed screen a sheet leaves above it below the status bar: room to tap it closed, and the
+ * page's top bar stays in sight.
+ */
+export const SHEET_TOP_STRIP = 72;
+
+/**
+ * Height and offset of a sheet's panel: it grows up to the top strip (or `share` of the window),
+ * and over the keyboard up to the status bar, all the room the keyboard leaves. The bottom inset
+ * is counted once, inside it.
  */
 export function sheetLayout(
   window: number,
@@ -51,7 +58,8 @@ export function sheetLayout(
   share = 1,
 ) {
   const lift = keyboard > 0 ? keyboard : 0;
-  const maxHeight = Math.max(0, Math.min(window * share, window - lift - insets.top));
+  const strip = lift > 0 ? 0 : SHEET_TOP_STRIP;
+  const maxHeight = Math.max(0, Math.min(window * share, window - lift - insets.top - strip));
   // Over the keyboard the gesture bar is hidden; otherwise the panel's content keeps clear of it.
   const bottomPad = lift > 0 ? 0 : insets.bottom;
   return { maxHeight: Math.floor(maxHeight), bottomPad, lift };

@@ -287,10 +287,13 @@ const styles = StyleSheet.create({
   },
   segmentLabel: { textAlign: 'center' },
   segmentLabelWeight: { lineHeight: 30, fontWeight: VT.weight.bold },
+  // A label that wraps keeps 12 above and below (with its own 4); one line stays within the
+  // button's least height.
   button: {
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 20,
+    paddingVertical: 8,
   },
 
   buttonContent: {

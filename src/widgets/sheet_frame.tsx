@@ -1,17 +1,46 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { VT } from '../theme';
 import { useOverlayTitleId } from '../ui/hosts';
-import { useScrollEdges } from '../ui/scroll_edges';
+import { revealOffset, useScrollEdges } from '../ui/scroll_edges';
 
 export interface SheetFrameProps {
   title: string;
   children: ReactNode;
   error?: string | null;
-  /** The sheet's primary action, pinned under the body: in view however far the body scrolls. */
+  /**
+   * The sheet's primary action, pinned under the body with the error line under it: both in view
+   * however far the body scrolls.
+   */
   action?: ReactNode;
+}
+
+interface Measurable {
+  measureLayout(
+    relativeTo: unknown,
+    onSuccess: (x: number, y: number, width: number, height: number) => void,
+    onFail: () => void,
+  ): void;
+}
+
+/** The text field that has the focus, as a node that can be measured; the web names it another way. */
+function focusedField(): Measurable | null {
+  const state = TextInput.State as unknown as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  const field = Platform.OS === 'web' ? state.currentlyFocusedField?.() : state.currentlyFocusedInput?.();
+  return field && typeof (field as Measurable).measureLayout === 'function' ? (field as Measurable) : null;
 }
 
 /**
@@ -23,6 +52,34 @@ export function SheetFrame({ title, children, error, action }: SheetFrameProps) 
   const titleId = useOverlayTitleId();
   const edges = useScrollEdges();
   const footer = error != null || action != null;
+  const scroll = useRef<ScrollViewInstance>(null);
+  // A field that takes the focus comes into view whole, above the pinned action, and so does the
+  // focused one when the keyboard shrinks the body (on the phone, once the sheet has lifted).
+  const revealFocused = useCallback(() => {
+    const field = focusedField();
+    const view = scroll.current;
+    const inner = view?.getInnerViewRef();
+    if (!field || !view || !inner) return;
+    field.measureLayout(
+      inner,
+      (_x, y, _w, h) => {
+        const { offset, viewport } = edges.metrics();
+        const to = revealOffset(offset, viewport, { top: y, bottom: y + h }, REVEAL_MARGIN);
+        if (to !== null) view.scrollTo({ y: to, animated: true });
+      },
+      () => {},
+    );
+  }, [edges]);
+  const onLayout = edges.props.onLayout;
+  const bodyProps = {
+    ...edges.props,
+    onLayout: (e: LayoutChangeEvent) => {
+      onLayout(e);
+      revealFocused();
+    },
+    // The browser's own scroll on focus stops at a field half in view.
+    onFocus: revealFocused,
+  };
   return (
     <View style={styles.frame}>
       <View style={[styles.head, edges.above && styles.lineBelow]}>
@@ -35,14 +92,19 @@ export function SheetFrame({ title, children, error, action }: SheetFrameProps) 
         style={styles.sheetScroll}
         contentContainerStyle={[styles.body, !footer && styles.bodyLast]}
         testID="sheet-body"
-        {...edges.props}
+        ref={scroll}
+        {...bodyProps}
       >
         {children}
       </ScrollView>
       {footer && (
-        <View style={[styles.footer, edges.below && styles.lineAbove]}>
-          {error != null && <Text style={styles.sheetError}>{error}</Text>}
+        <View style={[styles.footer, edges.below && styles.lineAbove]} testID="sheet-footer">
           {action}
+          {error != null && (
+            <Text style={styles.sheetError} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          )}
         </View>
       )}
     </View>
@@ -50,6 +112,8 @@ export function SheetFrame({ title, children, error, action }: SheetFrameProps) 
 }
 
 const SIDE = 24;
+// Room kept between a revealed field and the body's edges (its counter or check line below it).
+const REVEAL_MARGIN = 24;
 const GAP = 16;
 
 const styles = StyleSheet.create({

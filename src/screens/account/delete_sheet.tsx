@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Player } from '../../api/models';
@@ -81,27 +81,50 @@ export function DeleteSheet({ player, context, close }: DeleteSheetProps) {
           testID="delete-proof"
         />
       ) : (
-        <EmailField
-          label={'Ketik email akunmu (' + player.email + ')'}
-          value={proof}
-          onChangeText={setProof}
-          testID="delete-proof"
-        />
+        <LabelledField label={'Ketik email akunmu (' + player.email + ')'}>
+          {(label) => (
+            <EmailField
+              label=""
+              accessibilityLabel={label}
+              value={proof}
+              onChangeText={setProof}
+              testID="delete-proof"
+            />
+          )}
+        </LabelledField>
       )}
-      <VTTextField
-        label="Ketik HAPUS untuk mengonfirmasi"
-        accessibilityLabel="Ketik HAPUS untuk mengonfirmasi"
-        value={word}
-        onChangeText={setWord}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        testID="delete-word"
-      />
+      <LabelledField label="Ketik HAPUS untuk mengonfirmasi">
+        {(label) => (
+          <VTTextField
+            accessibilityLabel={label}
+            value={word}
+            onChangeText={setWord}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            testID="delete-word"
+          />
+        )}
+      </LabelledField>
     </SheetFrame>
   );
 }
 
+/**
+ * A field whose instruction is too long for a floating label, which would cut it to one line:
+ * the whole text stands above the field, in view while the player types, and names it.
+ */
+function LabelledField({ label, children }: { label: string; children: (label: string) => ReactNode }) {
+  return (
+    <View style={styles.labelled}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      {children(label)}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  labelled: { gap: 8 },
+  fieldLabel: { color: VT.white, fontSize: 14, lineHeight: 20 },
   warning: { color: VT.silver, lineHeight: 20 },
   dangerButton: { backgroundColor: VT.errorRed },
   // Large text: white on the error red reaches the contrast large text needs (3:1), not 4.5:1.

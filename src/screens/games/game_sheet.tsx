@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Game } from '../../api/models';
 import { VT } from '../../theme';
 import { type PageContext } from '../../ui/page_context';
+import { useScrollEdges } from '../../ui/scroll_edges';
+import { useFontScale } from '../../ui/use_font_scale';
 import { SHEET_GRAB_HEIGHT, sheetLayout } from '../../ui/sheet_view';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { GameCover, TagChip } from '../../widgets/game_card';
@@ -72,87 +73,133 @@ const DESCRIPTION_SIZE = 14;
 const PAD_TOP = 8;
 const PAD_BOTTOM = 12;
 const GAP = 12;
-// The sheet's usual greatest height, as a share of the window's.
+const BUTTON_GAP = 8;
+const FOOT_TOP = 8;
+// The line above the buttons, drawn while more lies below them.
+const DIVIDER = 1;
+const FOOT_BOTTOM = 12;
+// The sheet's greatest height, as a share of the window's, while the text is of usual size.
 const USUAL_SHARE = 9 / 16;
-// A short window may shrink the cover down to this share of its full height before the sheet grows.
-const MIN_COVER_SHARE = 0.4;
 
-export interface SheetFit {
-  /** The cover's height (its width follows at 16:9). */
-  cover: number;
-  /** The scrolling part's height, ending halfway down a line of the description; null: as tall as it is. */
-  viewport: number | null;
-}
-
-/**
- * How the game's part of the sheet fits above the buttons. The first view shows the name and
- * tags whole and the description's start: all of a short one, else two lines and half of the next,
- * so that it plainly goes on. The cover gives up height for them down to a floor; then the sheet
- * grows past its usual share as far as they need, up to all the room there is; only past that does
- * the cover give way entirely.
- */
-export function fitGameSheet(m: {
-  /** Height for the game above the buttons at the sheet's usual share of the window. */
-  space: number;
-  /** Height for it when the sheet grows to the top of the window. */
+/** Heights of the sheet's parts, as drawn. */
+export interface SheetParts {
+  /** The panel's greatest height at 9/16 of the window, and up to the top strip. */
+  usual: number;
   most: number;
+  /** Drawn around the game: the drag handle and the bottom inset. */
+  chrome: number;
+  /** The system's font scale: the sheet may pass 9/16 only for large text. */
+  fontScale: number;
+  cover: number;
   /** The name and tags block. */
   titles: number;
   /** The description's height and its line height. */
   description: number;
   line: number;
-  fullCover: number;
-}): SheetFit {
-  const peek = m.line / 2;
-  const long = m.description > 2.5 * m.line;
-  const start = long ? 2 * m.line + peek : m.description;
-  const fixed = PAD_TOP + GAP + m.titles + GAP;
-  const natural = fixed + m.fullCover + m.description + PAD_BOTTOM;
-  const essentials = fixed + m.fullCover * MIN_COVER_SHARE + start + PAD_BOTTOM;
-  const space = Math.min(m.most, Math.max(m.space, Math.min(natural, essentials)));
-  if (natural <= space) return { cover: m.fullCover, viewport: null };
-  const cover = Math.floor(Math.max(0, Math.min(m.fullCover, space - fixed - start - PAD_BOTTOM)) + 1e-6);
-  const top = fixed + cover;
-  if (top + m.description + PAD_BOTTOM <= space) return { cover, viewport: null };
-  const whole = Math.max(0, Math.floor((space - top - peek) / m.line));
-  return { cover, viewport: Math.min(space, top + whole * m.line + peek) };
+  /** "Main sekarang", and the other buttons with the gaps between them. */
+  primary: number;
+  secondary: number;
 }
 
-// The host sizes the panel and keeps it clear of the bottom inset. The game scrolls when it is
-// taller than the room above the buttons, cut halfway down a line under a fade.
-// Departures: on short windows the cover gets smaller than the full width's 16:9, and with large
-// text on a small phone the sheet grows past 9/16 of the window before the name, tags or the
-// description's start would be cut; only at its full height does the cover give way entirely.
+export interface SheetFit {
+  /** False: everything in view, in order, the buttons under the description. True: the game
+   * scrolls in `viewport` above "Main sekarang", pinned alone. */
+  scrolls: boolean;
+  viewport: number;
+  /** Where the description starts in the scrolling part. */
+  descriptionTop: number;
+  /** The panel's height, drag handle and bottom inset included. */
+  sheet: number;
+}
+
+/** From this font scale on the sheet may grow past 9/16 of the window. */
+export const GROW_FROM_SCALE = 1.3;
+
+/**
+ * How the game fits the sheet. It is all shown when it fits in 9/16 of the window. Otherwise the
+ * cover, name, tags, description and the other buttons scroll above a pinned "Main sekarang":
+ * with large text the sheet grows, up to the top strip, until the cover, name and tags stand
+ * above it, and the viewport ends on a whole line of the description, or at its start.
+ */
+export function fitGameSheet(m: SheetParts): SheetFit {
+  const top = PAD_TOP + m.cover + GAP + m.titles + GAP;
+  const footAll = DIVIDER + FOOT_TOP + m.primary + BUTTON_GAP + m.secondary + FOOT_BOTTOM;
+  const footOne = DIVIDER + FOOT_TOP + m.primary + FOOT_BOTTOM;
+  const natural = top + m.description + PAD_BOTTOM;
+  if (m.chrome + natural + footAll <= m.usual + 0.5) {
+    return { scrolls: false, viewport: natural, descriptionTop: top, sheet: m.chrome + natural + footAll };
+  }
+  const wanted = m.chrome + top + footOne;
+  const bound = m.fontScale >= GROW_FROM_SCALE ? Math.min(m.most, Math.max(m.usual, wanted)) : m.usual;
+  const room = Math.max(0, bound - m.chrome - footOne);
+  const content = top + m.description + GAP + m.secondary + PAD_BOTTOM;
+  let viewport: number;
+  if (content <= room) viewport = content;
+  else if (room < top) viewport = Math.floor(room);
+  else {
+    // The description's own lines: a lone line may be drawn a fraction taller than each of many.
+    const lines = Math.max(1, Math.round(m.description / m.line));
+    const line = m.description / lines;
+    viewport = top + Math.min(lines, Math.floor((room - top + 0.5) / line)) * line;
+  }
+  return { scrolls: true, viewport, descriptionTop: top, sheet: m.chrome + viewport + footOne };
+}
+
+// The host sizes the panel and keeps it clear of the bottom inset.
+// Departure: when the game does not fit, "Bagikan" and "Lihat peringkat" follow the description
+// in the scrolling part, above the pinned "Main sekarang".
 function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const fontScale = useFontScale();
+  const edges = useScrollEdges();
   // The drawn line, measured: the platform grows the style's line height with the font scale,
   // along its own curve.
   const [line, setLine] = useState(0);
   const sides = { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right };
-  const [actions, setActions] = useState(0);
   const [titles, setTitles] = useState(0);
   const [description, setDescription] = useState(0);
-  const [atEnd, setAtEnd] = useState(false);
+  const [primary, setPrimary] = useState(0);
+  const [secondary, setSecondary] = useState(0);
   const panel = Math.min(window.width, 640) - 40 - insets.left - insets.right;
-  const fullCover = (Math.max(0, panel) * 9) / 16;
   const usual = sheetLayout(window.height, insets, 0, USUAL_SHARE);
   const full = sheetLayout(window.height, insets, 0);
-  const chrome = SHEET_GRAB_HEIGHT + full.bottomPad + actions;
-  const measured = actions > 0 && titles > 0 && description > 0 && line > 0;
-  const fit = measured
+  const chrome = SHEET_GRAB_HEIGHT + full.bottomPad;
+  const measured = titles > 0 && description > 0 && line > 0 && primary > 0 && secondary > 0;
+  const fit: SheetFit | null = measured
     ? fitGameSheet({
-        space: usual.maxHeight - chrome,
-        most: full.maxHeight - chrome,
+        usual: usual.maxHeight,
+        most: full.maxHeight,
+        chrome,
+        fontScale,
+        cover: (Math.max(0, panel) * 9) / 16,
         titles,
         description,
         line,
-        fullCover,
+        primary,
+        secondary,
       })
-    : { cover: fullCover, viewport: null };
+    : null;
+  // Until the parts are measured the sheet keeps to its usual share.
+  const scrolls = fit === null || fit.scrolls;
   const height = (set: (h: number) => void) => (e: LayoutChangeEvent) => set(e.nativeEvent.layout.height);
+  const others = (
+    <View style={styles.buttons} onLayout={height(setSecondary)}>
+      <OutlinedButton icon="share-variant" onPress={onShare}>
+        Bagikan
+      </OutlinedButton>
+      {game.hasRanking && (
+        <OutlinedButton icon="trophy-outline" onPress={onRanking}>
+          Lihat peringkat
+        </OutlinedButton>
+      )}
+    </View>
+  );
   return (
-    <View testID="game-sheet" style={styles.sheetLayout}>
+    <View
+      testID="game-sheet"
+      style={[styles.sheetLayout, fit === null && { maxHeight: usual.maxHeight - chrome }]}
+    >
       <Text
         style={[styles.description, styles.probe]}
         numberOfLines={1}
@@ -162,60 +209,50 @@ function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
       >
         M
       </Text>
-      <View style={styles.sheetScroll}>
-        {/* Focusable, so that a keyboard can scroll a long description too. */}
-        <ScrollView
-          focusable
-          style={fit.viewport === null ? null : { maxHeight: fit.viewport }}
-          contentContainerStyle={[styles.sheet, sides]}
-          scrollEventThrottle={32}
-          onScroll={({ nativeEvent: n }) =>
-            setAtEnd(n.contentOffset.y + n.layoutMeasurement.height >= n.contentSize.height - 2)
-          }
-        >
-          <View style={[styles.sheetCover, { height: fit.cover, width: (fit.cover * 16) / 9 }]}>
-            <GameCover game={game} />
-          </View>
-          <View style={styles.titles} onLayout={height(setTitles)}>
-            <Text accessibilityRole="header" style={styles.sheetName}>
-              {game.name}
-            </Text>
-            {game.tags.length > 0 && (
-              <View style={styles.sheetTags}>
-                {game.tags.map((tag, i) => (
-                  <TagChip key={`${i}:${tag}`} label={tag} />
-                ))}
-              </View>
-            )}
-          </View>
-          <Text
-            style={[styles.description, line > 0 && { minHeight: line }]}
-            onLayout={height(setDescription)}
-          >
-            {game.description}
+      {/* Focusable, so that a keyboard can scroll a long description too. */}
+      <ScrollView
+        focusable={scrolls}
+        persistentScrollbar
+        style={[styles.sheetScroll, fit?.scrolls && { height: fit.viewport }]}
+        contentContainerStyle={[styles.sheet, sides]}
+        testID="game-sheet-scroll"
+        {...edges.props}
+      >
+        <View style={styles.sheetCover} testID="game-sheet-cover">
+          <GameCover game={game} />
+        </View>
+        <View style={styles.titles} onLayout={height(setTitles)}>
+          <Text accessibilityRole="header" style={styles.sheetName}>
+            {game.name}
           </Text>
-        </ScrollView>
-        {fit.viewport !== null && !atEnd && (
-          <LinearGradient
-            colors={['rgba(0,0,0,0)', VT.surface]}
-            style={[styles.fade, { height: line }]}
-            pointerEvents="none"
-            testID="game-sheet-fade"
-          />
-        )}
-      </View>
-      <View style={[styles.sheetActions, sides]} onLayout={height(setActions)}>
-        <FilledButton icon="play" onPress={onPlay}>
-          Main sekarang
-        </FilledButton>
-        <OutlinedButton icon="share-variant" onPress={onShare}>
-          Bagikan
-        </OutlinedButton>
-        {game.hasRanking && (
-          <OutlinedButton icon="trophy-outline" onPress={onRanking}>
-            Lihat peringkat
-          </OutlinedButton>
-        )}
+          {game.tags.length > 0 && (
+            <View style={styles.sheetTags}>
+              {game.tags.map((tag, i) => (
+                <TagChip key={`${i}:${tag}`} label={tag} />
+              ))}
+            </View>
+          )}
+        </View>
+        <Text
+          style={[styles.description, line > 0 && { minHeight: line }]}
+          onLayout={height(setDescription)}
+          testID="game-sheet-description"
+        >
+          {game.description}
+        </Text>
+        {scrolls && others}
+      </ScrollView>
+      {/* A line above the buttons while more of the game lies below them. */}
+      <View
+        style={[styles.sheetActions, sides, scrolls && edges.below && styles.lineAbove]}
+        testID="game-sheet-actions"
+      >
+        <View onLayout={height(setPrimary)}>
+          <FilledButton icon="play" onPress={onPlay}>
+            Main sekarang
+          </FilledButton>
+        </View>
+        {!scrolls && others}
       </View>
     </View>
   );
@@ -225,10 +262,18 @@ const styles = StyleSheet.create({
   sheetLayout: { flexShrink: 1 },
   sheetScroll: { flexGrow: 0, flexShrink: 1 },
   sheet: { alignItems: 'stretch', paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, gap: GAP },
-  sheetActions: { gap: 8, paddingTop: 4, paddingBottom: 12 },
-  sheetCover: { alignSelf: 'center', borderRadius: 16, overflow: 'hidden' },
+  buttons: { gap: BUTTON_GAP },
+  sheetActions: {
+    gap: BUTTON_GAP,
+    paddingTop: FOOT_TOP,
+    paddingBottom: FOOT_BOTTOM,
+    borderTopWidth: DIVIDER,
+    borderColor: 'transparent',
+  },
+  lineAbove: { borderColor: VT.outline },
+  // The content's full width at 16:9.
+  sheetCover: { alignSelf: 'stretch', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
   titles: { gap: 6 },
-  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   sheetName: { color: VT.white, fontSize: 22, fontWeight: VT.weight.number },
   sheetTags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },

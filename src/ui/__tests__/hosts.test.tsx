@@ -8,8 +8,11 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { VT } from '../../theme';
 
 import { renderWithApp } from '../../testing/app';
 import { fakePlatform } from '../../testing/fakes';
@@ -87,6 +90,42 @@ test('a dialog answers with the chosen action; one that is not dismissable ignor
   await act(async () => fireEvent.press(screen.getByText('Perbarui')));
   expect(answer).toBe('update');
   expect(dialog()).toBeNull();
+});
+
+// WCAG's contrast of two #RRGGBB colours.
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('a dialog draws its actions alike, in one regular label, each readable as normal text', async () => {
+  const { context } = await withPage();
+  act(() => {
+    void context.showDialog({
+      title: 'Keluar dari Hitung Ketuk?',
+      actions: [
+        { label: 'Lanjut main', value: false },
+        { label: 'Keluar', value: true, destructive: true },
+        { label: 'Perbarui', value: true, primary: true },
+      ],
+    });
+  });
+  const labels = ['Lanjut main', 'Keluar', 'Perbarui'].map(
+    (name) => StyleSheet.flatten(screen.getByText(name).props.style) as TextStyle,
+  );
+  const look = ({ fontSize, fontWeight, lineHeight }: TextStyle) => ({ fontSize, fontWeight, lineHeight });
+  expect(labels.map(look)).toEqual(labels.map(() => look(labels[0])));
+  expect(labels[0].fontWeight).toBe('400');
+  // Text buttons on the dialog's surface, the filled one on its gold.
+  const grounds = [VT.surface, VT.surface, VT.gold];
+  labels.forEach((l, i) => expect(contrast(String(l.color), grounds[i])).toBeGreaterThanOrEqual(4.5));
 });
 
 /** Android's back as the layer history hears it, newest first; says whether one took it. */
@@ -192,7 +231,7 @@ describe('sheetLayout', () => {
   // A 915-high window with a 48 top and 24 bottom inset.
   const insets = { top: 48, bottom: 24 };
   test.each([
-    ['no keyboard: up to the status bar, the bottom inset inside it once', 0, 1, 867, 24, 0],
+    ['no keyboard: up to a strip below the status bar, the bottom inset inside it once', 0, 1, 795, 24, 0],
     ['a share of the window: no more than that', 0, 9 / 16, 514, 24, 0],
     ['a keyboard: lifted above it, no inset beneath, up to the status bar', 300, 1, 567, 0, 300],
     ['a tall keyboard and a share: only the room left above it', 600, 9 / 16, 267, 0, 600],

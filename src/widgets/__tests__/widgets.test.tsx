@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { FilledButton, OutlinedButton } from '../buttons';
 import { GameCard, GameCover } from '../game_card';
 import { Glyph } from '../icons';
 import { SheetFrame } from '../sheet_frame';
+import { revealOffset } from '../../ui/scroll_edges';
 import { Field } from '../text_field';
 
 function show(ui: ReactElement, fontScale = 1) {
@@ -224,19 +225,27 @@ describe('small controls', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  // The error line stands under the pinned action, outside the scrolling body, so that it is in
+  // view next to the button that caused it however far the body has scrolled.
   test.each([
     ['Sandi lama salah.', true],
     [null, false],
   ])('SheetFrame with error %j', (error, shown) => {
     show(
-      <SheetFrame title="Ganti sandi" error={error}>
+      <SheetFrame title="Ganti sandi" error={error} action={<FilledButton>Simpan sandi</FilledButton>}>
         <StatBox label="isi" value="1" />
       </SheetFrame>,
     );
     expect(screen.getByText('Ganti sandi')).toBeOnTheScreen();
-    expect(screen.getByText('isi')).toBeOnTheScreen();
-    if (shown) expect(screen.getByText('Sandi lama salah.')).toBeOnTheScreen();
-    else expect(screen.queryByText('Sandi lama salah.')).not.toBeOnTheScreen();
+    expect(within(screen.getByTestId('sheet-body')).getByText('isi')).toBeOnTheScreen();
+    const footer = within(screen.getByTestId('sheet-footer'));
+    if (!shown) {
+      expect(screen.queryByText('Sandi lama salah.')).not.toBeOnTheScreen();
+      return;
+    }
+    expect(within(screen.getByTestId('sheet-body')).queryByText('Sandi lama salah.')).not.toBeOnTheScreen();
+    const texts = footer.getAllByText(/./).map((t) => t.props.children);
+    expect(texts).toEqual(['Simpan sandi', 'Sandi lama salah.']);
   });
 
   // The message takes the note's place while it stands; the counter is never given up.
@@ -296,5 +305,18 @@ describe('breakableEmail', () => {
     ['tanpa-tanda', 'tanpa-tanda'],
   ])('%s', (email, parts) => {
     expect(breakableEmail(email).replace(/\u200B/g, '|')).toBe(parts);
+  });
+});
+
+describe('revealOffset: the body scrolls a focused field into view above the pinned action', () => {
+  // A 200-high view scrolled to 100; the field with 24 of room round it.
+  test.each([
+    ['in view: no scroll', { top: 150, bottom: 250 }, null],
+    ['under the view: its bottom and room come up to the view bottom', { top: 300, bottom: 360 }, 184],
+    ['half under it: the same', { top: 250, bottom: 330 }, 154],
+    ['above the view: its top and room go to the view top', { top: 40, bottom: 80 }, 16],
+    ['taller than the view: its top first', { top: 260, bottom: 500 }, 236],
+  ])('%s', (_name, part, to) => {
+    expect(revealOffset(100, 200, part, 24)).toBe(to);
   });
 });

@@ -286,6 +286,22 @@ describe('the delete-account sheet', () => {
     },
   );
 
+  // A floating label is cut to one line; the instructions stand whole above the fields they name.
+  it.each([
+    ['with a password', demo, []],
+    ['Google-only', google, ['Ketik email akunmu (dewi@example.com)']],
+  ])('%s: the long instructions are whole texts naming their fields', async (_name, player, more) => {
+    await setup(player, {});
+    press('Hapus akun');
+    const sheet = await screen.findByTestId('sheet');
+    const ids = ['delete-word', 'delete-proof'];
+    ['Ketik HAPUS untuk mengonfirmasi', ...more].forEach((text, i) => {
+      const label = within(sheet).getByText(text);
+      expect(label.props.numberOfLines ?? 0).toBe(0);
+      expect(within(sheet).getByLabelText(text).props.testID).toBe(ids[i]);
+    });
+  });
+
   it.each([
     ['a refusal', refused, 'Sandi salah.', SessionState.signedIn],
     // The sheet only says why: it never forgets the sign-in.
