@@ -56,9 +56,9 @@ module.exports = {
     // App state: the files directly in src/ (main.tsx, which assembles every layer, aside).
     forbid(
       'state-below-ui',
-      'App state sits below widgets/, screens/, src/app/ and main.tsx.',
+      'App state sits below widgets/, screens/, src/assembly/ and main.tsx.',
       { path: '^src/[^/]+$', pathNot: '^src/main\\.tsx$' },
-      { path: '^src/((widgets|screens|app)/|main\\.tsx$)' },
+      { path: '^src/((widgets|screens|assembly)/|main\\.tsx$)' },
     ),
     forbid(
       'state-types-only',
@@ -76,17 +76,17 @@ module.exports = {
     // ui: toolkit glue over the app state.
     forbid(
       'ui-below-widgets',
-      'ui/ sits below widgets/, screens/, src/app/ and main.tsx.',
+      'ui/ sits below widgets/, screens/, src/assembly/ and main.tsx.',
       { path: '^src/ui/', pathNot: TESTS },
-      { path: '^src/((widgets|screens|app)/|main\\.tsx$)' },
+      { path: '^src/((widgets|screens|assembly)/|main\\.tsx$)' },
     ),
 
     // widgets: shared display controls over ui/.
     forbid(
       'widgets-below-screens',
-      'widgets/ sit below screens/, src/app/ and main.tsx.',
+      'widgets/ sit below screens/, src/assembly/ and main.tsx.',
       { path: '^src/widgets/', pathNot: TESTS },
-      { path: '^src/((screens|app)/|main\\.tsx$)' },
+      { path: '^src/((screens|assembly)/|main\\.tsx$)' },
     ),
     forbid(
       'widgets-no-device',
@@ -95,21 +95,21 @@ module.exports = {
       { path: '^src/platform/', pathNot: '^src/platform/graphemes\\.ts$' },
     ),
 
-    // src/app: the providers and lazy pages main.tsx assembles. It sits above screens/ yet knows
+    // src/assembly: the providers and lazy pages main.tsx assembles. It sits above screens/ yet knows
     // none of them: main.tsx hands it the pages.
     forbid(
-      'app-knows-no-screens',
-      'src/app/ assembles the app; it does not know screens/ or main.tsx.',
-      { path: '^src/app/', pathNot: TESTS },
+      'assembly-knows-no-screens',
+      'src/assembly/ assembles the app; it does not know screens/ or main.tsx.',
+      { path: '^src/assembly/', pathNot: TESTS },
       { path: '^src/(screens/|main\\.tsx$)' },
     ),
 
     // screens: the facilities reach them through ui/platform_context.
     forbid(
       'screens-no-platform',
-      'Screens reach the device through ui/platform_context, and sit below src/app/ and main.tsx.',
+      'Screens reach the device through ui/platform_context, and sit below src/assembly/ and main.tsx.',
       { path: '^src/screens/', pathNot: TESTS },
-      { path: '^src/(platform/|app/|main\\.tsx$)' },
+      { path: '^src/(platform/|assembly/|main\\.tsx$)' },
     ),
     forbid(
       'screens-public-doors',
