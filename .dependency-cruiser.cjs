@@ -62,9 +62,15 @@ module.exports = {
     ),
     forbid(
       'state-types-only',
-      'App state takes only types from ui/: the page context and the dialog spec its flows are handed.',
+      'App state takes from ui/ only the type of the page context its flows are handed.',
       { path: '^src/[^/]+$', pathNot: '^src/main\\.tsx$' },
-      { path: '^src/ui/', dependencyTypesNot: ['type-only'] },
+      { path: '^src/ui/', pathNot: '^src/ui/page_context\\.tsx$' },
+    ),
+    forbid(
+      'state-page-context-type',
+      'App state takes from ui/ only the type of the page context its flows are handed.',
+      { path: '^src/[^/]+$', pathNot: '^src/main\\.tsx$' },
+      { path: '^src/ui/page_context\\.tsx$', dependencyTypesNot: ['type-only'] },
     ),
     forbid(
       'leaves-import-nothing',
