@@ -28,7 +28,11 @@ module.exports = {
     forbid(
       'no-orphans',
       'Nothing imports this module, and it imports nothing: delete it or use it.',
-      { orphan: true, pathNot: not(TESTS, '\\.d\\.ts$', '\\.(web|native)\\.tsx?$') },
+      {
+        orphan: true,
+        // The benchmark's stand-in for React is swapped in by its bundler, not imported.
+        pathNot: not(TESTS, '\\.d\\.ts$', '\\.(web|native)\\.tsx?$', '^scripts/bench_hermes_react\\.ts$'),
+      },
       {},
     ),
     forbid('not-to-unresolvable', 'The import reaches no file.', {}, { couldNotResolve: true }),
@@ -170,6 +174,14 @@ module.exports = {
         path: '^node_modules/@expo/vector-icons/',
         pathNot: '^node_modules/@expo/vector-icons/createIconSet\\.js$',
       },
+    ),
+
+    // The tools: scripts/ start and measure the local portal of dev/, which knows none of them.
+    forbid(
+      'portal-below-scripts',
+      'dev/ (the local portal) sits below scripts/: the scripts start it, and it imports none of them.',
+      { path: '^dev/' },
+      { path: '^scripts/' },
     ),
   ],
   options: {
