@@ -12,9 +12,15 @@ const DOORS =
 const TABS =
   '^src/screens/(games/games_screen|rankings/ranking_screen|friends/friends_screen|profile/profile_screen)\\.tsx$';
 
+// A package's files, wherever the install puts them: a flat node_modules, a linked one (judged at
+// the link, see preserveSymlinks), a pnpm store (node_modules/.pnpm/NAME@1.0.0/node_modules/NAME/)
+// or a node_modules above the project. The package is what follows the path's last node_modules/.
+const PACKAGE = '(^|/)node_modules/(?!.*/node_modules/)';
+const pkg = (names, rest = '(/|$)') => `${PACKAGE}(${names})${rest}`;
+
 // Device modules, reached through platform/ only. expo-image and expo-linear-gradient are display
 // libraries with no device state.
-const DEVICE_MODULES = '^node_modules/(expo|expo-(?!image/|linear-gradient/)[^/]+|react-native-webview)(/|$)';
+const DEVICE_MODULES = pkg('expo|expo-(?!image/|linear-gradient/)[^/]+|react-native-webview');
 
 // Leaf modules that import nothing, so that every layer may import them: the bounds on outside
 // input, the game host page's protocol and Android's font-scale curve.
@@ -48,13 +54,13 @@ module.exports = {
       'api-no-packages',
       'api/ imports no package (nothing of React or React Native); the phone transport alone takes expo/fetch.',
       { path: '^src/api/', pathNot: not(TESTS, '^src/api/http\\.native\\.ts$') },
-      { path: '^node_modules/' },
+      { path: PACKAGE },
     ),
     forbid(
       'api-transport',
       'The phone transport takes only expo/fetch.',
       { path: '^src/api/http\\.native\\.ts$' },
-      { path: '^node_modules/', pathNot: '^node_modules/expo/fetch\\.js$' },
+      { path: PACKAGE, pathNot: pkg('expo', '/fetch\\.js$') },
     ),
 
     // App state: the files directly in src/ (main.tsx, which assembles every layer, aside).
@@ -170,10 +176,19 @@ module.exports = {
       'icons-subset',
       'Draw icons with Glyph from src/widgets/icons.ts; the full sets bring every glyph map into the bundle.',
       { path: '^src/', pathNot: TESTS },
-      {
-        path: '^node_modules/@expo/vector-icons/',
-        pathNot: '^node_modules/@expo/vector-icons/createIconSet\\.js$',
-      },
+      { path: pkg('@expo/vector-icons', '/'), pathNot: pkg('@expo/vector-icons', '/createIconSet\\.js$') },
+    ),
+    forbid(
+      'no-react-native-internals',
+      "React Native's files under Libraries/ and src/ are its internals, moved and changed in any release: import react-native.",
+      { path: '^src/', pathNot: TESTS },
+      { path: pkg('react-native', '/(Libraries|src)/') },
+    ),
+    forbid(
+      'no-twin-by-suffix',
+      'Import a facility by its plain name: the bundler picks the .native or .web twin for the platform, and a suffix takes one twin on both.',
+      { path: '^src/', pathNot: TESTS },
+      { path: '\\.(native|web)\\.tsx?$' },
     ),
 
     // The tools: scripts/ start and measure the local portal of dev/, which knows none of them.
@@ -186,6 +201,9 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
+    // A package is judged at the path the project reaches it by, not where a linked node_modules
+    // or a store's link points.
+    preserveSymlinks: true,
     // Type-only imports are part of the graph, so a rule can allow them or not.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
