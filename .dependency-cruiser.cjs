@@ -22,8 +22,8 @@ const pkg = (names, rest = '(/|$)') => `${PACKAGE}(${names})${rest}`;
 // libraries with no device state.
 const DEVICE_MODULES = pkg('expo|expo-(?!image/|linear-gradient/)[^/]+|react-native-webview');
 
-// Leaf modules that import nothing, so that every layer may import them: the bounds on outside
-// input, the game host page's protocol and Android's font-scale curve.
+// Leaf modules that import nothing, so that the layers may import them (api/ only limits.ts):
+// the bounds on outside input, the game host page's protocol and Android's font-scale curve.
 const LEAVES = '^src/(limits|page_protocol|font_curve)\\.ts$';
 
 const forbid = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
@@ -84,7 +84,7 @@ module.exports = {
     ),
     forbid(
       'leaves-import-nothing',
-      'limits.ts, page_protocol.ts and font_curve.ts import nothing, so every layer may import them.',
+      'limits.ts, page_protocol.ts and font_curve.ts import nothing, so the layers may import them.',
       { path: LEAVES },
       {},
     ),
