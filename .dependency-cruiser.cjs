@@ -12,12 +12,18 @@ const DOORS =
 const TABS =
   '^src/screens/(games/games_screen|rankings/ranking_screen|friends/friends_screen|profile/profile_screen)\\.tsx$';
 
+// A package's files, wherever the install puts them: a flat node_modules, a linked one (judged at
+// the link, see preserveSymlinks), a pnpm store (node_modules/.pnpm/NAME@1.0.0/node_modules/NAME/)
+// or a node_modules above the project. The package is what follows the path's last node_modules/.
+const PACKAGE = '(^|/)node_modules/(?!.*/node_modules/)';
+const pkg = (names, rest = '(/|$)') => `${PACKAGE}(${names})${rest}`;
+
 // Device modules, reached through platform/ only. expo-image and expo-linear-gradient are display
 // libraries with no device state.
-const DEVICE_MODULES = '^node_modules/(expo|expo-(?!image/|linear-gradient/)[^/]+|react-native-webview)(/|$)';
+const DEVICE_MODULES = pkg('expo|expo-(?!image/|linear-gradient/)[^/]+|react-native-webview');
 
-// Leaf modules that import nothing, so that every layer may import them: the bounds on outside
-// input, the game host page's protocol and Android's font-scale curve.
+// Leaf modules that import nothing, so that the layers may import them (api/ only limits.ts):
+// the bounds on outside input, the game host page's protocol and Android's font-scale curve.
 const LEAVES = '^src/(limits|page_protocol|font_curve)\\.ts$';
 
 const forbid = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
@@ -28,7 +34,11 @@ module.exports = {
     forbid(
       'no-orphans',
       'Nothing imports this module, and it imports nothing: delete it or use it.',
-      { orphan: true, pathNot: not(TESTS, '\\.d\\.ts$', '\\.(web|native)\\.tsx?$') },
+      {
+        orphan: true,
+        // The benchmark's stand-in for React is swapped in by its bundler, not imported.
+        pathNot: not(TESTS, '\\.d\\.ts$', '\\.(web|native)\\.tsx?$', '^scripts/bench_hermes_react\\.ts$'),
+      },
       {},
     ),
     forbid('not-to-unresolvable', 'The import reaches no file.', {}, { couldNotResolve: true }),
@@ -44,31 +54,37 @@ module.exports = {
       'api-no-packages',
       'api/ imports no package (nothing of React or React Native); the phone transport alone takes expo/fetch.',
       { path: '^src/api/', pathNot: not(TESTS, '^src/api/http\\.native\\.ts$') },
-      { path: '^node_modules/' },
+      { path: PACKAGE },
     ),
     forbid(
       'api-transport',
       'The phone transport takes only expo/fetch.',
       { path: '^src/api/http\\.native\\.ts$' },
-      { path: '^node_modules/', pathNot: '^node_modules/expo/fetch\\.js$' },
+      { path: PACKAGE, pathNot: pkg('expo', '/fetch\\.js$') },
     ),
 
     // App state: the files directly in src/ (main.tsx, which assembles every layer, aside).
     forbid(
       'state-below-ui',
-      'App state sits below widgets/, screens/, src/app/ and main.tsx.',
+      'App state sits below widgets/, screens/, src/assembly/ and main.tsx.',
       { path: '^src/[^/]+$', pathNot: '^src/main\\.tsx$' },
-      { path: '^src/((widgets|screens|app)/|main\\.tsx$)' },
+      { path: '^src/((widgets|screens|assembly)/|main\\.tsx$)' },
     ),
     forbid(
       'state-types-only',
-      'App state takes only types from ui/: the page context and the dialog spec its flows are handed.',
+      'App state takes from ui/ only the type of the page context its flows are handed.',
       { path: '^src/[^/]+$', pathNot: '^src/main\\.tsx$' },
-      { path: '^src/ui/', dependencyTypesNot: ['type-only'] },
+      { path: '^src/ui/', pathNot: '^src/ui/page_context\\.tsx$' },
+    ),
+    forbid(
+      'state-page-context-type',
+      'App state takes from ui/ only the type of the page context its flows are handed.',
+      { path: '^src/[^/]+$', pathNot: '^src/main\\.tsx$' },
+      { path: '^src/ui/page_context\\.tsx$', dependencyTypesNot: ['type-only'] },
     ),
     forbid(
       'leaves-import-nothing',
-      'limits.ts, page_protocol.ts and font_curve.ts import nothing, so every layer may import them.',
+      'limits.ts, page_protocol.ts and font_curve.ts import nothing, so the layers may import them.',
       { path: LEAVES },
       {},
     ),
@@ -76,17 +92,17 @@ module.exports = {
     // ui: toolkit glue over the app state.
     forbid(
       'ui-below-widgets',
-      'ui/ sits below widgets/, screens/, src/app/ and main.tsx.',
+      'ui/ sits below widgets/, screens/, src/assembly/ and main.tsx.',
       { path: '^src/ui/', pathNot: TESTS },
-      { path: '^src/((widgets|screens|app)/|main\\.tsx$)' },
+      { path: '^src/((widgets|screens|assembly)/|main\\.tsx$)' },
     ),
 
     // widgets: shared display controls over ui/.
     forbid(
       'widgets-below-screens',
-      'widgets/ sit below screens/, src/app/ and main.tsx.',
+      'widgets/ sit below screens/, src/assembly/ and main.tsx.',
       { path: '^src/widgets/', pathNot: TESTS },
-      { path: '^src/((screens|app)/|main\\.tsx$)' },
+      { path: '^src/((screens|assembly)/|main\\.tsx$)' },
     ),
     forbid(
       'widgets-no-device',
@@ -95,21 +111,21 @@ module.exports = {
       { path: '^src/platform/', pathNot: '^src/platform/graphemes\\.ts$' },
     ),
 
-    // src/app: the providers and lazy pages main.tsx assembles. It sits above screens/ yet knows
+    // src/assembly: the providers and lazy pages main.tsx assembles. It sits above screens/ yet knows
     // none of them: main.tsx hands it the pages.
     forbid(
-      'app-knows-no-screens',
-      'src/app/ assembles the app; it does not know screens/ or main.tsx.',
-      { path: '^src/app/', pathNot: TESTS },
+      'assembly-knows-no-screens',
+      'src/assembly/ assembles the app; it does not know screens/ or main.tsx.',
+      { path: '^src/assembly/', pathNot: TESTS },
       { path: '^src/(screens/|main\\.tsx$)' },
     ),
 
     // screens: the facilities reach them through ui/platform_context.
     forbid(
       'screens-no-platform',
-      'Screens reach the device through ui/platform_context, and sit below src/app/ and main.tsx.',
+      'Screens reach the device through ui/platform_context, and sit below src/assembly/ and main.tsx.',
       { path: '^src/screens/', pathNot: TESTS },
-      { path: '^src/(platform/|app/|main\\.tsx$)' },
+      { path: '^src/(platform/|assembly/|main\\.tsx$)' },
     ),
     forbid(
       'screens-public-doors',
@@ -160,14 +176,34 @@ module.exports = {
       'icons-subset',
       'Draw icons with Glyph from src/widgets/icons.ts; the full sets bring every glyph map into the bundle.',
       { path: '^src/', pathNot: TESTS },
-      {
-        path: '^node_modules/@expo/vector-icons/',
-        pathNot: '^node_modules/@expo/vector-icons/createIconSet\\.js$',
-      },
+      { path: pkg('@expo/vector-icons', '/'), pathNot: pkg('@expo/vector-icons', '/createIconSet\\.js$') },
+    ),
+    forbid(
+      'no-react-native-internals',
+      "React Native's files under Libraries/ and src/ are its internals, moved and changed in any release: import react-native.",
+      { path: '^src/', pathNot: TESTS },
+      { path: pkg('react-native', '/(Libraries|src)/') },
+    ),
+    forbid(
+      'no-twin-by-suffix',
+      'Import a facility by its plain name: the bundler picks the .native or .web twin for the platform, and a suffix takes one twin on both.',
+      { path: '^src/', pathNot: TESTS },
+      { path: '\\.(native|web)\\.tsx?$' },
+    ),
+
+    // The tools: scripts/ start and measure the local portal of dev/, which knows none of them.
+    forbid(
+      'portal-below-scripts',
+      'dev/ (the local portal) sits below scripts/: the scripts start it, and it imports none of them.',
+      { path: '^dev/' },
+      { path: '^scripts/' },
     ),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
+    // A package is judged at the path the project reaches it by, not where a linked node_modules
+    // or a store's link points.
+    preserveSymlinks: true,
     // Type-only imports are part of the graph, so a rule can allow them or not.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

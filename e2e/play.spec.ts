@@ -166,3 +166,22 @@ test('a game that ignores the pause hook goes quiet in the background and plays 
   await expect(game.getByText('Dijeda')).toBeHidden();
   await expect.poll(sound).toEqual(['running', 'paused']);
 });
+
+test('the play page\'s code lost on the way reads as the lost connection; "Coba lagi" loads it', async ({
+  page,
+}) => {
+  // The preview fetches the play page's own file when the page first opens (or is preloaded).
+  let offline = true;
+  await page.route(/\/play_screen-[^/]*\.js$/, (route) =>
+    offline ? route.abort('connectionrefused') : route.continue(),
+  );
+  await page.reload();
+  await page.getByText('Hitung Ketuk', { exact: true }).first().click();
+  await page.getByText('Main sekarang').click();
+  await expect(page.getByText('Tidak bisa terhubung ke server. Periksa koneksi internet.')).toBeVisible();
+
+  offline = false;
+  await page.getByRole('button', { name: 'Coba lagi' }).click();
+  const game = page.frameLocator('iframe').frameLocator('iframe');
+  await expect(game.getByText('Ketuk!')).toBeVisible();
+});

@@ -24,13 +24,13 @@ import { openPlayer } from './screens/player/open_player';
 import { PlayerProfileScreen } from './screens/player/player_profile_screen';
 import { Session, SessionState, useSession, useSessionValue } from './session';
 import { VT } from './theme';
-import { AppProviders, type AppNavigationProps } from './app/app_providers';
+import { AppProviders, type AppNavigationProps } from './assembly/app_providers';
 import { type AppState, createAppState } from './ui/app_state';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { HomeTabs, selectTab, type HomeTab } from './ui/home_tab';
-import { lazyPage, preloadWhenIdle } from './app/lazy_page';
+import { lazyPage, preloadWhenIdle } from './assembly/lazy_page';
 import { pageLayout } from './ui/page_context';
-import { navigationRef, type PushedPage, type RootStackParamList } from './ui/navigation';
+import type { PushedPage, RootStackParamList } from './ui/navigation';
 import { LoadingIndicator } from './widgets/feedback';
 import { loadGlyphs } from './widgets/icons';
 
@@ -104,8 +104,9 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// No container ref: one at module level would be shared by every app instance, and nothing
+// outside the pages navigates; they reach the stack through their page context.
 const NAVIGATION: AppNavigationProps = {
-  ref: navigationRef,
   linking,
   documentTitle: { formatter: () => 'Vantora' },
 };

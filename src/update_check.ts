@@ -1,11 +1,11 @@
 import type { ApiClient } from './api/api_client';
 import type { AppRelease } from './api/models';
 import { parseIntText } from './api/rules';
+import type { DialogSpec } from './dialog_spec';
 import type { DevicePlatform } from './platform';
 import { MAX_LINK_LENGTH } from './limits';
 import { allowsPlainHttp } from './site_origin';
 import { ValueNotifier } from './store';
-import type { DialogSpec } from './ui/hosts';
 
 /** What a check needs of the page it runs for. */
 export interface UpdateContext {

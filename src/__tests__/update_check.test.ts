@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { AppRelease } from '../api/models';
 import { ValueNotifier } from '../store';
 import { apiFailure, makeRelease } from '../testing/fixtures';
-import type { DialogSpec } from '../ui/hosts';
+import type { DialogSpec } from '../dialog_spec';
 import {
   compareVersions,
   MAX_VERSION_LENGTH,

@@ -27,7 +27,14 @@ import {
 import { ApiTransport, isSendableToken, type Query } from './transport';
 
 export { MalformedReplyError };
-export { ApiException, isSendableToken, MAX_REPLY_BYTES, readEnvelope, type Query } from './transport';
+export {
+  ApiException,
+  CONNECTION_FAILED,
+  isSendableToken,
+  MAX_REPLY_BYTES,
+  readEnvelope,
+  type Query,
+} from './transport';
 
 const FORGOT_SENT = 'Cek email Anda.';
 

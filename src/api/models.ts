@@ -324,21 +324,23 @@ export interface AppRelease {
   readonly notes: string;
   readonly pageUrl: string;
   readonly downloads: ReadonlyMap<string, string>;
-  /** A getter: the "arm64" entry of `downloads` when that key is present, else `pageUrl`. */
+  /** The "arm64" entry of `downloads` when that key is present, else `pageUrl`. */
   readonly downloadUrl: string;
 }
 
 export const AppRelease = {
   fromJson(o: JsonObject): AppRelease {
+    const pageUrl = text(o.pageUrl);
+    const list = downloads(o.downloads);
+    // A plain value, not a getter: a record is copied and printed (a test's failure report
+    // among them) without the Map a getter would read from.
     return {
       version: text(o.version),
       minVersion: text(o.minVersion),
       notes: text(o.notes),
-      pageUrl: text(o.pageUrl),
-      downloads: downloads(o.downloads),
-      get downloadUrl(): string {
-        return this.downloads.get('arm64') ?? this.pageUrl;
-      },
+      pageUrl,
+      downloads: list,
+      downloadUrl: list.get('arm64') ?? pageUrl,
     };
   },
 };

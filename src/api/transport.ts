@@ -16,7 +16,8 @@ import {
 } from './json';
 import { MalformedReplyError } from './models';
 
-const CONNECTION_FAILED = 'Tidak bisa terhubung ke server. Periksa koneksi internet.';
+/** What every lost or stalled connection reads as. */
+export const CONNECTION_FAILED = 'Tidak bisa terhubung ke server. Periksa koneksi internet.';
 const SIGN_IN_EXPIRED = 'Sesi berakhir, silakan masuk lagi.';
 const TOO_MANY_REQUESTS = 'Terlalu banyak permintaan. Coba lagi sebentar lagi.';
 const REFUSED = 'Terjadi galat.';

@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, type RenderResult } from '@testing-libr
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../app/app_providers';
+import { AppProviders } from '../assembly/app_providers';
 import { createAppState, type AppState } from '../ui/app_state';
 import type { HomeTab } from '../ui/home_tab';
 import type { DevicePlatform } from '../platform';

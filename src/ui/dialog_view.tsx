@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEve
 import { Button, Text } from 'react-native-paper';
 
 import { VT } from '../theme';
-import { useOverlayTitleId, type DialogSpec } from './hosts';
+import type { DialogSpec } from '../dialog_spec';
+import { useOverlayTitleId } from './hosts';
 import { useScrollEdges } from './scroll_edges';
 
 /** A dialog's panel: title, message, optional content and its row of actions. */

@@ -1,27 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import type { DialogSpec } from '../dialog_spec';
+
 export type SheetRender<T> = (close: (result?: T) => void) => ReactNode;
-
-export interface DialogAction<A> {
-  label: string;
-  value: A;
-  /** Drawn in error red: sign out, delete, leave. */
-  destructive?: boolean;
-  /** Drawn as the filled button. */
-  primary?: boolean;
-  /** Runs on press in place of closing: the dialog stays open (a demanded update's button). */
-  onPress?: () => void;
-}
-
-export interface DialogSpec<A> {
-  title?: string;
-  message?: string;
-  content?: ReactNode;
-  actions: DialogAction<A>[];
-  /** False: back, Escape and a tap outside do nothing (a demanded update). Default true. */
-  dismissable?: boolean;
-}
 
 export interface SnackBarOptions {
   durationMs?: number;

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { DialogSpec } from '../dialog_spec';
 import { useAppState } from './app_state';
 import { DialogView } from './dialog_view';
 import {
@@ -10,7 +11,6 @@ import {
   overlayTitleId,
   OverlayTitleContext,
   webDialogName,
-  type DialogSpec,
   type Hosts,
   type LayerEntry,
   type ShowOptions,

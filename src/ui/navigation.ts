@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Game } from '../api/models';
@@ -50,8 +50,6 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
  * Pushed pages whose callers wait for them to close, by page id, and the page layouts now

@@ -4,7 +4,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import type { DevicePlatform } from '../platform';
 import { useSession, type Session } from '../session';
-import { useHosts, type DialogSpec, type Hosts } from './hosts';
+import type { DialogSpec } from '../dialog_spec';
+import { useHosts, type Hosts } from './hosts';
 import { usePlatform } from './platform_context';
 import { type ValueNotifier } from '../store';
 import { type AppState, useAppState } from './app_state';

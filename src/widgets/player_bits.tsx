@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { firstGrapheme } from '../platform/graphemes';
 import { useNameLines } from '../ui/use_font_scale';
-import { VT } from '../theme';
+import { VT, vtStyles } from '../theme';
 import { FilledButton, OutlinedButton, ProgressRing } from './buttons';
 import { VTCard } from './card';
 import { useWrapLines, type RowHeight } from './fixed_row_list';
@@ -148,6 +148,9 @@ export function FollowButton({ following, busy, wide, onPressed }: FollowButtonP
   );
 }
 
+// "Mengikuti" (outlined) as high as "Ikuti" (filled), so that the button does not jump as it flips.
+const FOLLOW_HEIGHT = vtStyles.filledButton.minHeight;
+
 const styles = StyleSheet.create({
   avatar: { backgroundColor: VT.gold, alignItems: 'center', justifyContent: 'center' },
   avatarLetter: { color: VT.navy, fontWeight: VT.weight.number, textAlign: 'center' },
@@ -180,9 +183,9 @@ const styles = StyleSheet.create({
   statValue: { color: VT.gold, fontSize: 20, fontWeight: VT.weight.number, textAlign: 'center' },
   statLabel: { color: VT.muted, fontSize: 11, textAlign: 'center' },
   // Both forms are a finger high (the buttons' own floor of 48).
-  followCompact: { alignSelf: 'auto', minWidth: 108, paddingHorizontal: 14 },
+  followCompact: { alignSelf: 'auto', minWidth: 108, paddingHorizontal: 14, minHeight: FOLLOW_HEIGHT },
   followCompactLabel: { fontSize: 14 },
-  followWide: { alignSelf: 'stretch' },
+  followWide: { alignSelf: 'stretch', minHeight: FOLLOW_HEIGHT },
 });
 
 /**

@@ -395,6 +395,17 @@ describe('AppRelease', () => {
     expect(AppRelease.fromJson(obj(text)).downloadUrl).toBe(url);
   });
 
+  test('a copy of its fields reads the same: the address is a value, no getter over the map', () => {
+    // Jest copies a failing test's values field by field, the Map into a plain object, before it
+    // sends them out of its worker; a getter over the map then crashed the worker.
+    const release = AppRelease.fromJson(
+      obj('{"pageUrl":"https://p","downloads":{"arm64":"https://d/a.apk"}}'),
+    );
+    const copy = Object.defineProperties({}, Object.getOwnPropertyDescriptors(release)) as typeof release;
+    Object.defineProperty(copy, 'downloads', { value: {} });
+    expect(copy.downloadUrl).toBe('https://d/a.apk');
+  });
+
   test('texts and the download map', () => {
     const r = AppRelease.fromJson(
       obj('{"version":"1.4.2","minVersion":1,"notes":null,"downloads":{"a":true}}'),

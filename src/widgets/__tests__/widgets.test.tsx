@@ -164,9 +164,27 @@ describe('touch targets', () => {
     expect(style.minWidth).toBeGreaterThanOrEqual(48);
   });
 
-  test('a filled button keeps its own taller minimum', () => {
-    show(<FilledButton>Masuk</FilledButton>);
-    expect((StyleSheet.flatten(screen.getByRole('button').props.style) as ViewStyle).minHeight).toBe(50);
+  const sizeOf = (ui: ReactElement) => {
+    show(ui);
+    const { minHeight, minWidth, height, width } = StyleSheet.flatten(
+      screen.getByRole('button').props.style,
+    ) as ViewStyle;
+    return { minHeight, minWidth, height, width };
+  };
+
+  test.each([
+    ['compact', false],
+    ['wide', true],
+  ])('a %s follow button keeps its size as it flips to "Mengikuti" and back', (_name, wide) => {
+    const follow = sizeOf(<FollowButton following={false} busy={false} wide={wide} onPressed={() => {}} />);
+    const following = sizeOf(<FollowButton following busy={false} wide={wide} onPressed={() => {}} />);
+    expect(following).toEqual(follow);
+  });
+
+  test('the filled main action stands taller than an outlined one beside it', () => {
+    const filled = sizeOf(<FilledButton>Masuk</FilledButton>);
+    const outlined = sizeOf(<OutlinedButton>Daftar</OutlinedButton>);
+    expect(Number(filled.minHeight)).toBeGreaterThan(Number(outlined.minHeight));
   });
 });
 

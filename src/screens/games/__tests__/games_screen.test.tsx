@@ -319,5 +319,8 @@ describe('the grid', () => {
   ])('%s (%i): %i columns of %i', (_name, width, columns, tileWidth) => {
     const tile = gridTile(width);
     expect(tile.width).toBe(tileWidth);
+    // The wrapping row holds as many tiles as fit with the gaps between them: the columns seen.
+    const perRow = Math.floor((width + 14) / (tile.width + 14));
+    expect(perRow).toBe(columns);
   });
 });

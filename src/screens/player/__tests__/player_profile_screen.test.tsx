@@ -4,6 +4,7 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { parseDateTime, type Player, type PlayerProfile } from '../../../api/models';
+import { spToDp } from '../../../font_curve';
 import {
   deferred,
   fakeApi,
@@ -46,15 +47,18 @@ const profile = (over: Partial<PlayerProfile> = {}) =>
 
 const ketuk = makeGame({ gameId: 'ketuk', name: 'Hitung Ketuk', hasRanking: true });
 
-// The first page opens the profile of `id`; its promise settles when that page closes.
+// The first page opens the profile of `id`; `closing` settles when that page has closed.
 let closed: boolean;
+let closing: Promise<void>;
 function Opener({ id }: { id: number }) {
   const context = usePageContext();
   return (
     <Text
       onPress={() => {
         closed = false;
-        void openPlayer(context, id).then(() => (closed = true));
+        closing = openPlayer(context, id).then(() => {
+          closed = true;
+        });
       }}
     >
       buka
@@ -107,9 +111,8 @@ describe('openPlayer', () => {
   it('the own id pops to the shell and selects the profile tab, never showing the page', async () => {
     const api = fakeApi({ playerProfile: async () => profile() });
     const { tab } = await show(api, { id: me.playerId });
-    await act(async () => {});
+    await act(() => closing);
     expect(tab.value).toBe(3);
-    expect(closed).toBe(true);
     expect(api.playerProfile).not.toHaveBeenCalled();
   });
 
@@ -119,8 +122,7 @@ describe('openPlayer', () => {
     expect(await screen.findByText('Suka teka-teki.')).toBeOnTheScreen();
     expect(closed).toBe(false);
     fireEvent.press(screen.getByLabelText('Kembali'));
-    await act(async () => {});
-    expect(closed).toBe(true);
+    await act(() => closing);
   });
 });
 
@@ -306,8 +308,8 @@ describe('PlayerProfileScreen', () => {
     await show(fakeApi({ playerProfile: async () => profile(), follow: () => answer.promise }));
     fireEvent.press(await screen.findByText('Ikuti'));
     fireEvent.press(screen.getByLabelText('Kembali'));
+    await act(() => closing);
     await act(async () => answer.reject(apiFailure('refusal', 'Terlambat.')));
-    expect(closed).toBe(true);
     expect(screen.queryByText('Terlambat.')).not.toBeOnTheScreen();
   });
 });
@@ -360,15 +362,31 @@ describe('report sheet', () => {
   });
 
   it('at large text the radio circles grow with their labels, in rows still a finger high', async () => {
-    const sheet = await openSheet(jest.fn(), 2);
-    fireEvent.press(sheet.getByText('Lainnya'));
-    const circles = sheet.getAllByTestId('reason-radio').map((c) => StyleSheet.flatten(c.props.style));
-    expect(circles).toHaveLength(5);
-    expect(circles[0]).toMatchObject({ width: 36, height: 36, borderRadius: 18, borderWidth: 4 });
-    const dot = StyleSheet.flatten(sheet.getAllByTestId('reason-radio')[4].children[0].props.style);
-    expect(dot).toMatchObject({ width: 18, height: 18 });
-    for (const row of sheet.getAllByRole('radio'))
-      expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
+    // The selected radio ("Lainnya") as drawn at a font scale, beside the size its label is drawn at.
+    async function radioAt(fontScale: number) {
+      const sheet = await openSheet(jest.fn(), fontScale);
+      fireEvent.press(sheet.getByText('Lainnya'));
+      const radios = sheet.getAllByTestId('reason-radio');
+      expect(radios).toHaveLength(5);
+      const circle = StyleSheet.flatten(radios[4].props.style);
+      const dot = StyleSheet.flatten(radios[4].children[0].props.style);
+      const labelSp = StyleSheet.flatten(sheet.getByText('Lainnya').props.style).fontSize as number;
+      const rows = sheet.getAllByRole('radio').map((r) => StyleSheet.flatten(r.props.style).minHeight);
+      screen.unmount();
+      return { circle, dot, label: spToDp(labelSp, fontScale), rows };
+    }
+    const small = await radioAt(1);
+    const large = await radioAt(2);
+    // The circle grows as much as its label's text does, and stays a circle with its dot centred
+    // at half its size; its ring thickens with it.
+    expect(Number(large.circle.width) / Number(small.circle.width)).toBeCloseTo(large.label / small.label, 1);
+    for (const { circle, dot } of [small, large]) {
+      expect(circle.height).toBe(circle.width);
+      expect(circle.borderRadius).toBe(Number(circle.width) / 2);
+      expect(Math.abs(Number(dot.width) - Number(circle.width) / 2)).toBeLessThanOrEqual(0.5);
+    }
+    expect(Number(large.circle.borderWidth)).toBeGreaterThan(Number(small.circle.borderWidth));
+    for (const minHeight of large.rows) expect(minHeight).toBeGreaterThanOrEqual(48);
   });
 
   it('a failure keeps reason and note; the second press sends them again, once', async () => {

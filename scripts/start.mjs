@@ -1,10 +1,10 @@
 // npm start: builds the browser preview against the local portal, then serves both from it.
-// Only Node built-ins and the project's own scripts load before the dependencies are in place.
+// Only Node built-ins and the scripts beside it load before the dependencies are in place.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-import { continueOnProjectNode, ensureDependencies } from '../scripts/bootstrap.mjs';
-import { exportWeb } from '../scripts/web_export.mjs';
+import { continueOnProjectNode, ensureDependencies } from './bootstrap.mjs';
+import { exportWeb } from './web_export.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT ?? '8787';

@@ -22,19 +22,39 @@ const show = (ui: React.ReactElement) =>
 
 beforeAll(() => Icon.loadFont());
 
-describe('lazyPage', () => {
-  test('a page whose code failed to load offers a retry, which draws it with its props', async () => {
-    let offline = true;
-    const load = jest.fn(() => (offline ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting)));
-    const Page = lazyPage(load);
-
-    show(<Page name="Budi" />);
-    expect(await screen.findByText('Terjadi galat. Coba lagi.')).toBeOnTheScreen();
-
-    offline = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    expect(await screen.findByText('Halo Budi')).toBeOnTheScreen();
+// What the web export's loader rejects with when a page's file cannot be fetched.
+const notFetched = () =>
+  Object.assign(new Error('Loading module /_expo/static/js/web/page.js failed.'), {
+    name: 'AsyncRequireError',
   });
+
+describe('lazyPage', () => {
+  test.each([
+    [
+      'code that could not be fetched reads as the lost connection',
+      notFetched,
+      'Tidak bisa terhubung ke server. Periksa koneksi internet.',
+    ],
+    [
+      'code that threw as it ran reads as the generic failure',
+      () => new TypeError('x is undefined'),
+      'Terjadi galat. Coba lagi.',
+    ],
+  ])(
+    'a page whose load failed offers a retry, which draws it with its props: %s',
+    async (_name, error, text) => {
+      let failing = true;
+      const load = jest.fn(() => (failing ? Promise.reject(error()) : Promise.resolve(Greeting)));
+      const Page = lazyPage(load);
+
+      show(<Page name="Budi" />);
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(await screen.findByText('Halo Budi')).toBeOnTheScreen();
+    },
+  );
 
   test('loads its code once, however often it is opened or preloaded', async () => {
     const load = jest.fn(() => Promise.resolve(Greeting));
