@@ -61,6 +61,9 @@ export class Session extends Notifier {
   }
 
   private _restoring: Promise<void> | null = null;
+  // The catalogue restore asks for beside the profile, for the games screen's first load; its
+  // reply is none when it failed, so that the screen asks again and shows its own failure.
+  private _early: { mark: SignInMark; reply: Promise<readonly Game[] | null> } | null = null;
 
   /** Judges the stored token once; a second call waits for the first instead of starting again. */
   restore(): Promise<void> {
@@ -95,8 +98,16 @@ export class Session extends Notifier {
     }
     this._hold(stored);
     const held = this.mark();
+    // The catalogue leaves with the profile instead of one round trip after it; what comes
+    // under a sign-in that has ended meanwhile (a refused token, a sign-out) is not kept.
+    const profiled = this.api.profile();
+    const games = this.api.games().then(
+      (list) => this._keepGames(list, held),
+      () => null,
+    );
+    this._early = { mark: held, reply: games };
     try {
-      const profile = await this.api.profile();
+      const profile = await profiled;
       if (held !== this.mark()) return;
       this._player = profile.player;
       this._state = SessionState.signedIn;
@@ -210,15 +221,29 @@ export class Session extends Notifier {
   }
 
   async loadGames(force = false): Promise<readonly Game[]> {
-    if (this._games.length === 0 || force) {
-      // A catalogue fetched under a sign-in that has since ended is not kept.
-      const sentUnder = this.mark();
-      const games = await this.api.games();
-      if (sentUnder !== this.mark()) return games;
-      this._games = games;
-      this.notify();
+    if (this._games.length > 0 && !force) return this._games;
+    if (!force) {
+      // The first load takes the catalogue restore asked for; a failed one is asked again.
+      const early = this._takeEarly();
+      const games = early && (await early);
+      if (games) return games;
     }
-    return this._games;
+    const sentUnder = this.mark();
+    return this._keepGames(await this.api.games(), sentUnder);
+  }
+
+  // A catalogue fetched under a sign-in that has since ended is not kept.
+  private _keepGames(games: readonly Game[], sentUnder: SignInMark): readonly Game[] {
+    if (sentUnder !== this.mark()) return games;
+    this._games = games;
+    this.notify();
+    return games;
+  }
+
+  private _takeEarly(): Promise<readonly Game[] | null> | null {
+    const early = this._early;
+    this._early = null;
+    return early?.mark === this.mark() ? early.reply : null;
   }
 }
 

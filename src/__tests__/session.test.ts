@@ -1,8 +1,9 @@
 import { ApiClient, MalformedReplyError } from '../api/api_client';
 import type { KeyStore } from '../platform/key_store.types';
 import { Session, SessionState, TOKEN_KEY } from '../session';
-import { fakeKeyStore } from '../testing/fakes';
-import { apiFailure, makeAuthResult, makePlayer } from '../testing/fixtures';
+import type { Game, Profile } from '../api/models';
+import { deferred, fakeApi, fakeKeyStore } from '../testing/fakes';
+import { apiFailure, makeAuthResult, makeGame, makePlayer, makeProfile } from '../testing/fixtures';
 import { fileLoopbackServer, send, type Handler } from '../testing/loopback_server';
 
 const server = fileLoopbackServer(() => send(500, ''));
@@ -133,7 +134,8 @@ describe('restore', () => {
     const { session, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await Promise.all([session.restore(), session.restore()]);
     await session.restore();
-    expect(requests()).toEqual(['GET /api/v1/account/profile']);
+    // The catalogue leaves with the profile (this reply is no catalogue: it is not kept).
+    expect(requests().sort()).toEqual(['GET /api/v1/account/profile', 'GET /api/v1/games/list']);
     expect(notifications()).toBe(1);
     expect(session.state).toBe(SessionState.signedIn);
   });
@@ -330,6 +332,9 @@ describe('an expired sign-in', () => {
     server.handler = profileReply;
     const { session, data, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await session.restore();
+    // The catalogue asked for with the profile has come, and notified.
+    await session.loadGames();
+    const before = notifications();
     server.handler = expired;
     const sentUnder = session.mark();
     const results = await Promise.allSettled([session.api.friends(), session.api.games()]);
@@ -342,7 +347,7 @@ describe('an expired sign-in', () => {
       null,
       false,
     ]);
-    expect(notifications()).toBe(2);
+    expect(notifications() - before).toBe(1);
   });
 
   test('forgetExpired passes over other failures, and never fails itself', async () => {
@@ -477,5 +482,99 @@ describe('loadGames', () => {
     answer();
     await loading;
     expect(session.games).toEqual([]);
+  });
+});
+
+// Restore asks for the catalogue beside the profile; the games screen's first load takes it.
+describe('the catalogue asked for with the stored sign-in', () => {
+  const catalogue = [makeGame({ gameId: 'catur' })];
+  const fresh = [makeGame({ gameId: 'kuis' })];
+
+  function restoring() {
+    const profile = deferred<Profile>();
+    const games = deferred<Game[]>();
+    const api = fakeApi({
+      profile: jest.fn(() => profile.promise),
+      games: jest.fn().mockReturnValueOnce(games.promise).mockResolvedValue(fresh),
+      logout: async () => {},
+    });
+    const session = new Session(api, fakeKeyStore({ [TOKEN_KEY]: 't1' }));
+    const restored = session.restore();
+    // Both requests leave together, once the store has been read.
+    const sent = (async () => {
+      while (api.profile.mock.calls.length === 0) await Promise.resolve();
+    })();
+    return { session, api, profile, games, restored, sent };
+  }
+  const ids = (list: readonly Game[]) => list.map((g) => g.gameId);
+
+  test('leaves with the profile and fills the cache before the sign-in is judged', async () => {
+    const { session, api, profile, games, restored, sent } = restoring();
+    await sent;
+    expect(api.games).toHaveBeenCalledTimes(1);
+    games.resolve(catalogue);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([session.state, ids(session.games)]).toEqual([SessionState.loading, ['catur']]);
+    profile.resolve(makeProfile());
+    await restored;
+    expect(ids(await session.loadGames())).toEqual(['catur']);
+    expect(api.games).toHaveBeenCalledTimes(1);
+  });
+
+  test('arriving after the sign-in is judged, it is what the first load waits for', async () => {
+    const { session, api, profile, games, restored } = restoring();
+    profile.resolve(makeProfile());
+    await restored;
+    expect(session.state).toBe(SessionState.signedIn);
+    const first = session.loadGames();
+    games.resolve(catalogue);
+    expect(ids(await first)).toEqual(['catur']);
+    expect(ids(session.games)).toEqual(['catur']);
+    expect(api.games).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed one is asked for again by the first load, whose own outcome counts', async () => {
+    const { session, api, profile, games, restored } = restoring();
+    games.reject(apiFailure('refusal', 'Tidak bisa terhubung ke server.'));
+    profile.resolve(makeProfile());
+    await restored;
+    expect(session.games).toEqual([]);
+    api.games.mockRejectedValueOnce(apiFailure('refusal', 'Sedang perawatan'));
+    await expect(session.loadGames()).rejects.toMatchObject({ message: 'Sedang perawatan' });
+    // As "Coba lagi" does.
+    expect(ids(await session.loadGames(true))).toEqual(['kuis']);
+    expect(api.games).toHaveBeenCalledTimes(3);
+  });
+
+  // A reply fetched under a sign-in that has ended is no one's, whichever comes first.
+  test.each([
+    ['the profile is refused, the catalogue coming later', 'refused', 'later'],
+    ['the profile is refused, the catalogue having come', 'refused', 'before'],
+    ['the player signs out between the two', 'signOut', 'later'],
+    ['the player signs out after both', 'signOut', 'before'],
+  ])('is dropped when %s', async (_name, end, arrives) => {
+    const { session, api, profile, games, restored, sent } = restoring();
+    await sent;
+    if (arrives === 'before') {
+      games.resolve(catalogue);
+      await Promise.resolve();
+    }
+    if (end === 'refused') {
+      profile.reject(apiFailure('expired'));
+      await restored;
+    } else {
+      profile.resolve(makeProfile());
+      await restored;
+      await session.signOut();
+    }
+    games.resolve(catalogue);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([session.state, session.games]).toEqual([SessionState.signedOut, []]);
+    // The next sign-in's first load asks the service itself.
+    await session.signIn(makeAuthResult({ token: 't2' }));
+    expect(ids(await session.loadGames())).toEqual(['kuis']);
+    expect(api.games).toHaveBeenCalledTimes(2);
   });
 });
