@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { ApiClient, ApiException, isSendableToken, MalformedReplyError } from './api/api_client';
-import type { AuthResult, Game, Player } from './api/models';
+import type { AuthResult, Game, Player, Profile } from './api/models';
 import type { KeyStore } from './platform/key_store.types';
 import { Notifier, useStore } from './store';
 
@@ -12,6 +12,8 @@ export enum SessionState {
 }
 
 export const TOKEN_KEY = 'vt_app_token';
+
+const RESTORED_PROFILE_FRESH_MS = 1000;
 
 /**
  * Which sign-in a request was made under: taken with `Session.mark()` just before it is sent,
@@ -32,6 +34,7 @@ export class Session extends Notifier {
   constructor(
     api: ApiClient,
     private readonly _keyStore: KeyStore,
+    private readonly _now: () => number = Date.now,
   ) {
     super();
     this.api = api;
@@ -64,6 +67,8 @@ export class Session extends Notifier {
   // The catalogue restore asks for beside the profile, for the games screen's first load; its
   // reply is none when it failed, so that the screen asks again and shows its own failure.
   private _early: { mark: SignInMark; reply: Promise<readonly Game[] | null> } | null = null;
+  // The profile restore received, for the profile screen's first load a moment later.
+  private _restored: { mark: SignInMark; profile: Profile; at: number } | null = null;
 
   /** Judges the stored token once; a second call waits for the first instead of starting again. */
   restore(): Promise<void> {
@@ -110,6 +115,7 @@ export class Session extends Notifier {
       const profile = await profiled;
       if (held !== this.mark()) return;
       this._player = profile.player;
+      this._restored = { mark: held, profile, at: this._now() };
       this._state = SessionState.signedIn;
       this.notify();
     } catch (e) {
@@ -130,6 +136,18 @@ export class Session extends Notifier {
       this._state = SessionState.signedIn;
       this.notify();
     }
+  }
+
+  /**
+   * The own profile restore received, once, while it is less than a second old and the sign-in
+   * it was fetched under still held: the profile screen's first load follows it at once, and
+   * asking again would fetch the same record.
+   */
+  takeRestoredProfile(): Profile | null {
+    const restored = this._restored;
+    this._restored = null;
+    if (restored === null || restored.mark !== this.mark()) return null;
+    return this._now() - restored.at < RESTORED_PROFILE_FRESH_MS ? restored.profile : null;
   }
 
   /**

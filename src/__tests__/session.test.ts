@@ -578,3 +578,36 @@ describe('the catalogue asked for with the stored sign-in', () => {
     expect(api.games).toHaveBeenCalledTimes(2);
   });
 });
+
+// The profile screen's first load follows restore at once; the record restore got serves it.
+describe('the profile restore received', () => {
+  async function restored() {
+    let now = 5000;
+    const api = fakeApi({
+      profile: async () => makeProfile(),
+      games: async () => [],
+      logout: async () => {},
+    });
+    const session = new Session(api, fakeKeyStore({ [TOKEN_KEY]: 't1' }), () => now);
+    await session.restore();
+    return { session, later: (ms: number) => (now += ms) };
+  }
+
+  test.each([
+    ['at once', async () => {}, true],
+    ['999 ms later', async (_s: Session, later: (ms: number) => void) => later(999), true],
+    ['a second later', async (_s: Session, later: (ms: number) => void) => later(1000), false],
+    [
+      'after a sign-out and a sign-in',
+      async (s: Session) => (await s.signOut(), await s.signIn(makeAuthResult())),
+      false,
+    ],
+    ['after a new token', async (s: Session) => s.signIn(makeAuthResult({ token: 't2' })), false],
+  ])('is given %s: %s', async (_name, between, given) => {
+    const { session, later } = await restored();
+    await between(session, later);
+    expect(session.takeRestoredProfile() !== null).toBe(given);
+    // Once only: a reload asks the service.
+    expect(session.takeRestoredProfile()).toBeNull();
+  });
+});
