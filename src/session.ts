@@ -103,14 +103,16 @@ export class Session extends Notifier {
     }
     this._hold(stored);
     const held = this.mark();
-    // The catalogue leaves with the profile instead of one round trip after it; what comes
-    // under a sign-in that has ended meanwhile (a refused token, a sign-out) is not kept.
-    const profiled = this.api.profile();
+    // The catalogue leaves with the profile instead of one round trip after it, and just before
+    // it: the larger reply gets the head start, and one in by the time the profile is makes the
+    // shell's first frame draw the games. What comes under a sign-in that has ended meanwhile (a
+    // refused token, a sign-out) is not kept.
     const games = this.api.games().then(
       (list) => this._keepGames(list, held),
       () => null,
     );
     this._early = { mark: held, reply: games };
+    const profiled = this.api.profile();
     try {
       const profile = await profiled;
       if (held !== this.mark()) return;

@@ -109,7 +109,8 @@ describe('restore', () => {
       asked: true,
     },
   ])('$name', async (c) => {
-    server.handler = c.handler;
+    // The catalogue asked for beside the profile fails here: only the sign-in's change notifies.
+    server.handler = (res, seen) => (seen.url.endsWith('/games/list') ? send(500, '') : c.handler)(res, seen);
     const { session, data, notifications } = makeSession(c.keys as Record<string, string>);
     await session.restore();
     expect(session.state).toBe(c.state);
@@ -130,11 +131,12 @@ describe('restore', () => {
   });
 
   test('a second call, as from a remounted gate, asks the service once and notifies once', async () => {
-    server.handler = profileReply;
+    server.handler = (res, seen) =>
+      (seen.url.endsWith('/games/list') ? send(500, '') : profileReply)(res, seen);
     const { session, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await Promise.all([session.restore(), session.restore()]);
     await session.restore();
-    // The catalogue leaves with the profile (this reply is no catalogue: it is not kept).
+    // The catalogue leaves with the profile.
     expect(requests().sort()).toEqual(['GET /api/v1/account/profile', 'GET /api/v1/games/list']);
     expect(notifications()).toBe(1);
     expect(session.state).toBe(SessionState.signedIn);
