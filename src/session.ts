@@ -64,8 +64,8 @@ export class Session extends Notifier {
   }
 
   private _restoring: Promise<void> | null = null;
-  // The catalogue restore asks for beside the profile, for the games screen's first load; its
-  // reply is none when it failed, so that the screen asks again and shows its own failure.
+  // The catalogue restore asks for beside the profile, while it is in flight, for the first
+  // loads; its reply is none when it failed, so that a screen asks again and shows its own failure.
   private _early: { mark: SignInMark; reply: Promise<readonly Game[] | null> } | null = null;
   // The profile restore received, for the profile screen's first load a moment later.
   private _restored: { mark: SignInMark; profile: Profile; at: number } | null = null;
@@ -107,11 +107,19 @@ export class Session extends Notifier {
     // it: the larger reply gets the head start, and one in by the time the profile is makes the
     // shell's first frame draw the games. What comes under a sign-in that has ended meanwhile (a
     // refused token, a sign-out) is not kept.
-    const games = this.api.games().then(
-      (list) => this._keepGames(list, held),
-      () => null,
-    );
-    this._early = { mark: held, reply: games };
+    const early = {
+      mark: held,
+      reply: this.api.games().then(
+        (list) => this._keepGames(list, held),
+        () => null,
+      ),
+    };
+    // Settled, it serves no one else: the cache holds a catalogue, and an empty or failed one
+    // is asked for again.
+    early.reply = early.reply.finally(() => {
+      if (this._early === early) this._early = null;
+    });
+    this._early = early;
     const profiled = this.api.profile();
     try {
       const profile = await profiled;
@@ -242,10 +250,11 @@ export class Session extends Notifier {
 
   async loadGames(force = false): Promise<readonly Game[]> {
     if (this._games.length > 0 && !force) return this._games;
-    if (!force) {
-      // The first load takes the catalogue restore asked for; a failed one is asked again.
-      const early = this._takeEarly();
-      const games = early && (await early);
+    // Unforced loads while the catalogue restore asked for is in flight (the games screen's
+    // first, an app link's) wait for it; a failed one is asked for again.
+    const early = this._early;
+    if (!force && early?.mark === this.mark()) {
+      const games = await early.reply;
       if (games) return games;
     }
     const sentUnder = this.mark();
@@ -258,12 +267,6 @@ export class Session extends Notifier {
     this._games = games;
     this.notify();
     return games;
-  }
-
-  private _takeEarly(): Promise<readonly Game[] | null> | null {
-    const early = this._early;
-    this._early = null;
-    return early?.mark === this.mark() ? early.reply : null;
   }
 }
 

@@ -524,16 +524,28 @@ describe('the catalogue asked for with the stored sign-in', () => {
     expect(api.games).toHaveBeenCalledTimes(1);
   });
 
-  test('arriving after the sign-in is judged, it is what the first load waits for', async () => {
+  test('arriving after the sign-in is judged, it is what the first loads wait for', async () => {
     const { session, api, profile, games, restored } = restoring();
     profile.resolve(makeProfile());
     await restored;
     expect(session.state).toBe(SessionState.signedIn);
-    const first = session.loadGames();
+    // The games screen's first load and an app link's, both while it is in flight.
+    const first = [session.loadGames(), session.loadGames()];
     games.resolve(catalogue);
-    expect(ids(await first)).toEqual(['catur']);
+    expect((await Promise.all(first)).map(ids)).toEqual([['catur'], ['catur']]);
     expect(ids(session.games)).toEqual(['catur']);
     expect(api.games).toHaveBeenCalledTimes(1);
+  });
+
+  test('an empty one serves the loads that waited for it; the next asks again', async () => {
+    const { session, api, profile, games, restored } = restoring();
+    profile.resolve(makeProfile());
+    await restored;
+    const first = session.loadGames();
+    games.resolve([]);
+    expect(await first).toEqual([]);
+    expect(ids(await session.loadGames())).toEqual(['kuis']);
+    expect(api.games).toHaveBeenCalledTimes(2);
   });
 
   test('a failed one is asked for again by the first load, whose own outcome counts', async () => {
