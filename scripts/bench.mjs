@@ -11,6 +11,7 @@ const benches = [
   'scripts/bench_build.ts',
   'scripts/bench_bundles.ts',
   'scripts/bench_web_load.ts',
+  'scripts/bench_cold_start.ts',
   'scripts/bench_play_start.ts',
   'scripts/bench_ranking.ts',
   'scripts/bench_reader.ts',

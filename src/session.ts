@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { ApiClient, ApiException, isSendableToken, MalformedReplyError } from './api/api_client';
-import type { AuthResult, Game, Player } from './api/models';
+import type { AuthResult, Game, Player, Profile } from './api/models';
 import type { KeyStore } from './platform/key_store.types';
 import { Notifier, useStore } from './store';
 
@@ -12,6 +12,8 @@ export enum SessionState {
 }
 
 export const TOKEN_KEY = 'vt_app_token';
+
+const RESTORED_PROFILE_FRESH_MS = 1000;
 
 /**
  * Which sign-in a request was made under: taken with `Session.mark()` just before it is sent,
@@ -32,6 +34,7 @@ export class Session extends Notifier {
   constructor(
     api: ApiClient,
     private readonly _keyStore: KeyStore,
+    private readonly _now: () => number = Date.now,
   ) {
     super();
     this.api = api;
@@ -61,6 +64,11 @@ export class Session extends Notifier {
   }
 
   private _restoring: Promise<void> | null = null;
+  // The catalogue restore asks for beside the profile, while it is in flight, for the first
+  // loads; its reply is none when it failed, so that a screen asks again and shows its own failure.
+  private _early: { mark: SignInMark; reply: Promise<readonly Game[] | null> } | null = null;
+  // The profile restore received, for the profile screen's first load a moment later.
+  private _restored: { mark: SignInMark; profile: Profile; at: number } | null = null;
 
   /** Judges the stored token once; a second call waits for the first instead of starting again. */
   restore(): Promise<void> {
@@ -95,10 +103,29 @@ export class Session extends Notifier {
     }
     this._hold(stored);
     const held = this.mark();
+    // The catalogue leaves with the profile instead of one round trip after it, and just before
+    // it: the larger reply gets the head start, and one in by the time the profile is makes the
+    // shell's first frame draw the games. What comes under a sign-in that has ended meanwhile (a
+    // refused token, a sign-out) is not kept.
+    const early = {
+      mark: held,
+      reply: this.api.games().then(
+        (list) => this._keepGames(list, held),
+        () => null,
+      ),
+    };
+    // Settled, it serves no one else: the cache holds a catalogue, and an empty or failed one
+    // is asked for again.
+    early.reply = early.reply.finally(() => {
+      if (this._early === early) this._early = null;
+    });
+    this._early = early;
+    const profiled = this.api.profile();
     try {
-      const profile = await this.api.profile();
+      const profile = await profiled;
       if (held !== this.mark()) return;
       this._player = profile.player;
+      this._restored = { mark: held, profile, at: this._now() };
       this._state = SessionState.signedIn;
       this.notify();
     } catch (e) {
@@ -119,6 +146,18 @@ export class Session extends Notifier {
       this._state = SessionState.signedIn;
       this.notify();
     }
+  }
+
+  /**
+   * The own profile restore received, once, while it is less than a second old and the sign-in
+   * it was fetched under still held: the profile screen's first load follows it at once, and
+   * asking again would fetch the same record.
+   */
+  takeRestoredProfile(): Profile | null {
+    const restored = this._restored;
+    this._restored = null;
+    if (restored === null || restored.mark !== this.mark()) return null;
+    return this._now() - restored.at < RESTORED_PROFILE_FRESH_MS ? restored.profile : null;
   }
 
   /**
@@ -210,15 +249,24 @@ export class Session extends Notifier {
   }
 
   async loadGames(force = false): Promise<readonly Game[]> {
-    if (this._games.length === 0 || force) {
-      // A catalogue fetched under a sign-in that has since ended is not kept.
-      const sentUnder = this.mark();
-      const games = await this.api.games();
-      if (sentUnder !== this.mark()) return games;
-      this._games = games;
-      this.notify();
+    if (this._games.length > 0 && !force) return this._games;
+    // Unforced loads while the catalogue restore asked for is in flight (the games screen's
+    // first, an app link's) wait for it; a failed one is asked for again.
+    const early = this._early;
+    if (!force && early?.mark === this.mark()) {
+      const games = await early.reply;
+      if (games) return games;
     }
-    return this._games;
+    const sentUnder = this.mark();
+    return this._keepGames(await this.api.games(), sentUnder);
+  }
+
+  // A catalogue fetched under a sign-in that has since ended is not kept.
+  private _keepGames(games: readonly Game[], sentUnder: SignInMark): readonly Game[] {
+    if (sentUnder !== this.mark()) return games;
+    this._games = games;
+    this.notify();
+    return games;
   }
 }
 

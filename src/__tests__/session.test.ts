@@ -1,8 +1,9 @@
 import { ApiClient, MalformedReplyError } from '../api/api_client';
 import type { KeyStore } from '../platform/key_store.types';
 import { Session, SessionState, TOKEN_KEY } from '../session';
-import { fakeKeyStore } from '../testing/fakes';
-import { apiFailure, makeAuthResult, makePlayer } from '../testing/fixtures';
+import type { Game, Profile } from '../api/models';
+import { deferred, fakeApi, fakeKeyStore } from '../testing/fakes';
+import { apiFailure, makeAuthResult, makeGame, makePlayer, makeProfile } from '../testing/fixtures';
 import { fileLoopbackServer, send, type Handler } from '../testing/loopback_server';
 
 const server = fileLoopbackServer(() => send(500, ''));
@@ -108,7 +109,8 @@ describe('restore', () => {
       asked: true,
     },
   ])('$name', async (c) => {
-    server.handler = c.handler;
+    // The catalogue asked for beside the profile fails here: only the sign-in's change notifies.
+    server.handler = (res, seen) => (seen.url.endsWith('/games/list') ? send(500, '') : c.handler)(res, seen);
     const { session, data, notifications } = makeSession(c.keys as Record<string, string>);
     await session.restore();
     expect(session.state).toBe(c.state);
@@ -129,11 +131,13 @@ describe('restore', () => {
   });
 
   test('a second call, as from a remounted gate, asks the service once and notifies once', async () => {
-    server.handler = profileReply;
+    server.handler = (res, seen) =>
+      (seen.url.endsWith('/games/list') ? send(500, '') : profileReply)(res, seen);
     const { session, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await Promise.all([session.restore(), session.restore()]);
     await session.restore();
-    expect(requests()).toEqual(['GET /api/v1/account/profile']);
+    // The catalogue leaves with the profile.
+    expect(requests().sort()).toEqual(['GET /api/v1/account/profile', 'GET /api/v1/games/list']);
     expect(notifications()).toBe(1);
     expect(session.state).toBe(SessionState.signedIn);
   });
@@ -341,6 +345,9 @@ describe('an expired sign-in', () => {
     server.handler = profileReply;
     const { session, data, notifications } = makeSession({ [TOKEN_KEY]: 't1' });
     await session.restore();
+    // The catalogue asked for with the profile has come, and notified.
+    await session.loadGames();
+    const before = notifications();
     server.handler = expired;
     const sentUnder = session.mark();
     const results = await Promise.allSettled([session.api.friends(), session.api.games()]);
@@ -353,7 +360,7 @@ describe('an expired sign-in', () => {
       null,
       false,
     ]);
-    expect(notifications()).toBe(2);
+    expect(notifications() - before).toBe(1);
   });
 
   test('forgetExpired passes over other failures, and never fails itself', async () => {
@@ -488,5 +495,144 @@ describe('loadGames', () => {
     answer();
     await loading;
     expect(session.games).toEqual([]);
+  });
+});
+
+// Restore asks for the catalogue beside the profile; the games screen's first load takes it.
+describe('the catalogue asked for with the stored sign-in', () => {
+  const catalogue = [makeGame({ gameId: 'catur' })];
+  const fresh = [makeGame({ gameId: 'kuis' })];
+
+  function restoring() {
+    const profile = deferred<Profile>();
+    const games = deferred<Game[]>();
+    const api = fakeApi({
+      profile: jest.fn(() => profile.promise),
+      games: jest.fn().mockReturnValueOnce(games.promise).mockResolvedValue(fresh),
+      logout: async () => {},
+    });
+    const session = new Session(api, fakeKeyStore({ [TOKEN_KEY]: 't1' }));
+    const restored = session.restore();
+    // Both requests leave together, once the store has been read.
+    const sent = (async () => {
+      while (api.profile.mock.calls.length === 0) await Promise.resolve();
+    })();
+    return { session, api, profile, games, restored, sent };
+  }
+  const ids = (list: readonly Game[]) => list.map((g) => g.gameId);
+
+  test('leaves with the profile and fills the cache before the sign-in is judged', async () => {
+    const { session, api, profile, games, restored, sent } = restoring();
+    await sent;
+    expect(api.games).toHaveBeenCalledTimes(1);
+    games.resolve(catalogue);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([session.state, ids(session.games)]).toEqual([SessionState.loading, ['catur']]);
+    profile.resolve(makeProfile());
+    await restored;
+    expect(ids(await session.loadGames())).toEqual(['catur']);
+    expect(api.games).toHaveBeenCalledTimes(1);
+  });
+
+  test('arriving after the sign-in is judged, it is what the first loads wait for', async () => {
+    const { session, api, profile, games, restored } = restoring();
+    profile.resolve(makeProfile());
+    await restored;
+    expect(session.state).toBe(SessionState.signedIn);
+    // The games screen's first load and an app link's, both while it is in flight.
+    const first = [session.loadGames(), session.loadGames()];
+    games.resolve(catalogue);
+    expect((await Promise.all(first)).map(ids)).toEqual([['catur'], ['catur']]);
+    expect(ids(session.games)).toEqual(['catur']);
+    expect(api.games).toHaveBeenCalledTimes(1);
+  });
+
+  test('an empty one serves the loads that waited for it; the next asks again', async () => {
+    const { session, api, profile, games, restored } = restoring();
+    profile.resolve(makeProfile());
+    await restored;
+    const first = session.loadGames();
+    games.resolve([]);
+    expect(await first).toEqual([]);
+    expect(ids(await session.loadGames())).toEqual(['kuis']);
+    expect(api.games).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed one is asked for again by the first load, whose own outcome counts', async () => {
+    const { session, api, profile, games, restored } = restoring();
+    games.reject(apiFailure('refusal', 'Tidak bisa terhubung ke server.'));
+    profile.resolve(makeProfile());
+    await restored;
+    expect(session.games).toEqual([]);
+    api.games.mockRejectedValueOnce(apiFailure('refusal', 'Sedang perawatan'));
+    await expect(session.loadGames()).rejects.toMatchObject({ message: 'Sedang perawatan' });
+    // As "Coba lagi" does.
+    expect(ids(await session.loadGames(true))).toEqual(['kuis']);
+    expect(api.games).toHaveBeenCalledTimes(3);
+  });
+
+  // A reply fetched under a sign-in that has ended is no one's, whichever comes first.
+  test.each([
+    ['the profile is refused, the catalogue coming later', 'refused', 'later'],
+    ['the profile is refused, the catalogue having come', 'refused', 'before'],
+    ['the player signs out between the two', 'signOut', 'later'],
+    ['the player signs out after both', 'signOut', 'before'],
+  ])('is dropped when %s', async (_name, end, arrives) => {
+    const { session, api, profile, games, restored, sent } = restoring();
+    await sent;
+    if (arrives === 'before') {
+      games.resolve(catalogue);
+      await Promise.resolve();
+    }
+    if (end === 'refused') {
+      profile.reject(apiFailure('expired'));
+      await restored;
+    } else {
+      profile.resolve(makeProfile());
+      await restored;
+      await session.signOut();
+    }
+    games.resolve(catalogue);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([session.state, session.games]).toEqual([SessionState.signedOut, []]);
+    // The next sign-in's first load asks the service itself.
+    await session.signIn(makeAuthResult({ token: 't2' }));
+    expect(ids(await session.loadGames())).toEqual(['kuis']);
+    expect(api.games).toHaveBeenCalledTimes(2);
+  });
+});
+
+// The profile screen's first load follows restore at once; the record restore got serves it.
+describe('the profile restore received', () => {
+  async function restored() {
+    let now = 5000;
+    const api = fakeApi({
+      profile: async () => makeProfile(),
+      games: async () => [],
+      logout: async () => {},
+    });
+    const session = new Session(api, fakeKeyStore({ [TOKEN_KEY]: 't1' }), () => now);
+    await session.restore();
+    return { session, later: (ms: number) => (now += ms) };
+  }
+
+  test.each([
+    ['at once', async () => {}, true],
+    ['999 ms later', async (_s: Session, later: (ms: number) => void) => later(999), true],
+    ['a second later', async (_s: Session, later: (ms: number) => void) => later(1000), false],
+    [
+      'after a sign-out and a sign-in',
+      async (s: Session) => (await s.signOut(), await s.signIn(makeAuthResult())),
+      false,
+    ],
+    ['after a new token', async (s: Session) => s.signIn(makeAuthResult({ token: 't2' })), false],
+  ])('is given %s: %s', async (_name, between, given) => {
+    const { session, later } = await restored();
+    await between(session, later);
+    expect(session.takeRestoredProfile() !== null).toBe(given);
+    // Once only: a reload asks the service.
+    expect(session.takeRestoredProfile()).toBeNull();
   });
 });

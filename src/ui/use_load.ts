@@ -59,10 +59,16 @@ export function useScreenLoad<T>(
   loader: (force: boolean) => Promise<T>,
   keeps: Keeps,
   onExpired: OnExpired,
+  held?: () => T | undefined,
 ): Load<T> {
   const session = useContext(SessionContext);
   if (onExpired === 'forget' && session === null) throw new Error('a forgetting load outside the session');
-  const [state, setState] = useState<State<T>>({ future: PENDING, refreshing: false });
+  const [state, setState] = useState<State<T>>(() => {
+    const value = held?.();
+    return { future: value === undefined ? PENDING : { kind: 'done', value }, refreshing: false };
+  });
+  // A held value stands for the first load.
+  const skipFirst = useRef(state.future.kind === 'done');
   const latest = useRef(0);
   const mounted = useRef(false);
   const loaderRef = useRef(loader);
@@ -116,7 +122,8 @@ export function useScreenLoad<T>(
 
   useEffect(() => {
     mounted.current = true;
-    void run(false);
+    if (skipFirst.current) skipFirst.current = false;
+    else void run(false);
     return () => {
       mounted.current = false;
     };

@@ -44,7 +44,9 @@ export function GamesScreen() {
   const nameLines = useNameLines();
 
   const _load = useCallback((force: boolean) => session.loadGames(force), [session]);
-  const load = useScreenLoad(_load, 'nothing', 'forget');
+  // A catalogue already held is drawn in the first frame, without a progress page.
+  const _held = () => (session.games.length > 0 ? session.games : undefined);
+  const load = useScreenLoad(_load, 'nothing', 'forget', _held);
   const { future: _future, reload } = load;
   // A quick second tap must not stack a second sheet on the first.
   const sheet = useBusyAction();

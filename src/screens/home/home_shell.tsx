@@ -61,16 +61,17 @@ const ROUTES: TabRoute[] = [
   },
 ];
 
-const IDLE_LATEST_MS = 500;
-
-/** Runs `task` when the thread is idle (or after IDLE_LATEST_MS); returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: IDLE_LATEST_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
+/** Runs `task` once the next frame has been drawn; returns the cancel. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // The frame callback runs before that frame is drawn; the task comes right after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 // Kept-alive tabs that are not shown are out of reach: hidden from screen readers on the phone,
@@ -94,11 +95,12 @@ export function HomeShell() {
   const selected = useValue(tab);
   const update = useValue(updates.available);
   const insets = useSafeAreaInsets();
-  // The shown tab is drawn first; the others mount (and start loading) once the app is idle, at
-  // the latest half a second later, so that start-up pays for one screen, not four. A tab once
-  // mounted stays mounted: one the player opens early keeps its state and loads once.
+  // The shown tab is drawn first; the others mount, and start their first loads, right after
+  // the shell's first frame, so that the first frame pays for one screen, not four, and no load
+  // waits for an idle moment. A tab once mounted stays mounted: one the player opens early keeps
+  // its state and loads once.
   const [allMounted, setAllMounted] = useState(false);
-  useEffect(() => whenIdle(() => setAllMounted(true)), []);
+  useEffect(() => afterNextFrame(() => setAllMounted(true)), []);
   const [mounted, setMounted] = useState<ReadonlySet<HomeTab>>(() => new Set([selected]));
   if (!mounted.has(selected)) setMounted(new Set([...mounted, selected]));
 

@@ -39,7 +39,9 @@ export function ProfileScreen() {
     session.updatePlayer(profile.player, sentUnder);
     return profile;
   }, [session]);
-  const load = useScreenLoad(_load, 'nothing', 'forget');
+  // The profile restore has just received is drawn at once instead of being asked for again.
+  const _held = () => session.takeRestoredProfile() ?? undefined;
+  const load = useScreenLoad(_load, 'nothing', 'forget', _held);
   const { future: _future, reload } = load;
   const _refresh = useCallback(() => reload(), [reload]);
 

@@ -39,6 +39,20 @@ describe('useScreenLoad', () => {
     expect(result.current.future).toEqual({ kind: 'failed', error });
   });
 
+  it('shows a held value in its first frame, and loads only when asked to', async () => {
+    const { calls, loader } = loaderOfDeferreds();
+    const { result } = renderHook(() => useScreenLoad(loader, 'nothing', 'show', () => 'cached'));
+    expect(result.current.future).toEqual({ kind: 'done', value: 'cached' });
+    await act(async () => {});
+    expect(calls).toEqual([]);
+    act(() => {
+      void result.current.reload(true);
+    });
+    expect(result.current.future).toEqual({ kind: 'pending' });
+    await act(async () => calls[0].resolve('fresh'));
+    expect(result.current.future).toEqual({ kind: 'done', value: 'fresh' });
+  });
+
   // The first load is calls[0]; one reload is calls[1]. Settle them in either order.
   it.each([
     ['the older settles last', [1, 0]],

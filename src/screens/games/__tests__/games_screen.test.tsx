@@ -117,7 +117,7 @@ describe('GamesScreen', () => {
     expect(sheet.getByText('Lihat peringkat')).toBeOnTheScreen();
   });
 
-  it('shows a cached catalogue without a request; pull-to-refresh fetches again', async () => {
+  it('shows a cached catalogue in its first frame without a request; pull-to-refresh fetches again', async () => {
     const { session, games } = makeSession();
     games.mockResolvedValue(catalogue);
     await session.loadGames();
@@ -127,7 +127,9 @@ describe('GamesScreen', () => {
     games.mockReturnValue(new Promise((resolve) => (answer = resolve)));
 
     renderWith(session, <GamesScreen />);
-    expect(await screen.findByText('2 game siap dimainkan')).toBeOnTheScreen();
+    // No progress page first: the catalogue restore fetched beside the profile is drawn at once.
+    expect(screen.getByText('2 game siap dimainkan')).toBeOnTheScreen();
+    await act(async () => {});
     expect(games).not.toHaveBeenCalled();
 
     const list = screen.getByTestId('games-list');

@@ -99,6 +99,8 @@ test('signing out on the profile tab and in again starts on the games tab', asyn
   expect(await screen.findByText('games')).toBeOnTheScreen();
   expect(tab.value).toBe(0);
   expect(visibleTab()).toEqual(['games']);
+  // The hidden tabs of the new shell mount right after its first frame.
+  await waitFor(() => expect(mockMounts.profile).toBe(2));
 });
 
 test('the profile tab carries the dot exactly while an update is known', async () => {
@@ -116,32 +118,32 @@ test('the profile tab carries the dot exactly while an update is known', async (
 });
 
 describe('tabs mounted after the first frame', () => {
-  // The hidden tabs mount when the thread is idle; the test says when that is.
-  let idle: (() => void)[] = [];
-  const runIdle = () =>
-    act(() => {
-      for (const task of idle.splice(0)) task();
+  // The hidden tabs mount right after the shell's first frame; the test says when frames come.
+  let frames: (() => void)[] = [];
+  const runFrame = () =>
+    act(async () => {
+      for (const task of frames.splice(0)) task();
+      await new Promise((r) => setTimeout(r, 0));
     });
-  const real = { request: globalThis.requestIdleCallback, cancel: globalThis.cancelIdleCallback };
-  // Kept until the last test's shell has been unmounted, which cancels its idle task.
+  const real = { request: globalThis.requestAnimationFrame, cancel: globalThis.cancelAnimationFrame };
+  // Kept until the last test's shell has been unmounted, which cancels its frame task.
   beforeAll(() => {
-    globalThis.requestIdleCallback = (task) =>
-      idle.push(() => task({ didTimeout: false, timeRemaining: () => 50 }));
-    globalThis.cancelIdleCallback = () => {};
+    globalThis.requestAnimationFrame = (task) => frames.push(() => task(0));
+    globalThis.cancelAnimationFrame = () => {};
   });
   beforeEach(() => {
-    idle = [];
+    frames = [];
   });
   afterAll(() => {
-    globalThis.requestIdleCallback = real.request;
-    globalThis.cancelIdleCallback = real.cancel;
+    globalThis.requestAnimationFrame = real.request;
+    globalThis.cancelAnimationFrame = real.cancel;
   });
 
   test('a tab the player opens before they mount is the one they keep', async () => {
     await showShell();
     fireEvent.press(screen.getByLabelText('Peringkat'));
     fireEvent.press(screen.getByLabelText('Teman'));
-    runIdle();
+    await runFrame();
     expect(mockMounts).toEqual({ games: 1, ranking: 1, friends: 1, profile: 1 });
     expect(visibleTab()).toEqual(['friends']);
   });
@@ -150,12 +152,12 @@ describe('tabs mounted after the first frame', () => {
     'signing out on %s and in again mounts each tab once more',
     async (label) => {
       const { session } = await showShell();
-      runIdle();
+      await runFrame();
       fireEvent.press(screen.getByLabelText(label));
       await act(() => session.forget());
       await act(() => session.signIn(makeAuthResult({ token: 'new', player })));
       expect(await screen.findByText('games')).toBeOnTheScreen();
-      runIdle();
+      await runFrame();
       expect(mockMounts).toEqual({ games: 2, ranking: 2, friends: 2, profile: 2 });
     },
   );
@@ -192,5 +194,6 @@ describe('the update check', () => {
     lifecycle('foreground');
     expect(screen.getAllByText('Perbarui aplikasi')).toHaveLength(1);
     expect(api.appVersion).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mockMounts.profile).toBe(2));
   });
 });

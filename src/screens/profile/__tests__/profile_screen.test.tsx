@@ -53,6 +53,20 @@ const stats = () =>
       .map((t) => t.props.children),
   );
 
+test('the profile restore has just received is drawn without asking again; a pull asks', async () => {
+  const profileOp = jest.fn(async () => profile({}, { displayName: 'Rina Restored' }));
+  const api = fakeApi({ profile: profileOp, games: async () => [] });
+  const session = fakeSession(api, fakeKeyStore({ vt_app_token: 'tok' }));
+  await session.restore();
+  renderWithApp(<ProfileScreen />, { session });
+  expect(screen.getByText('Rina Restored')).toBeOnTheScreen();
+  await act(async () => {});
+  expect(profileOp).toHaveBeenCalledTimes(1);
+  await act(() => screen.getByTestId('profile-list').props.refreshControl.props.onRefresh());
+  expect(profileOp).toHaveBeenCalledTimes(2);
+  await frameSettled();
+});
+
 describe('the own profile', () => {
   it.each([
     [
