@@ -1,29 +1,50 @@
-// Part of npm run bench:hermes: the release Android bundle's first frames on the phone's engine,
-// in the phone host, against the blank Expo app with the same providers (bench/blank). Times are
-// the host's busy time from the bundle's first line to the commit (waits for timers skipped).
+// Part of npm run bench:hermes: figures on the phone's engine, from the APK's own bytecode on the
+// driver. Times are the VM's busy time (virtual waits and the driver's answers left out).
+//   - the first frames of the login and the games tab against the blank Expo app with the same
+//     providers (bench/blank), and the heap then;
+//   - hermes-heap-per-cycle-kb: retained heap growth per cycle of opening and leaving screens;
+//   - hermes-tap-to-start-hook-ms: from "Main sekarang" to the game's start hook.
 
-import type { RunReport } from './run';
-import { hermesVm } from './run';
-import { prepareApp, prepareBlank } from './scenarios';
+import { join } from 'node:path';
+
+import { ROOT } from './export';
+import { startPhone, type Phone } from './driver';
+import { hermesVm } from './vm';
+import { cycle, warmCycle, tapToStartHook } from './bench_flows';
 
 const ROUNDS = 5;
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function at(run: RunReport, label: string): { ms: number; heap?: Record<string, number> } {
-  const s = run.steps.find((x) => x.label === label);
-  if (!s?.ok)
-    throw new Error(`the ${label} step did not come: ${run.end?.failures.map((f) => f.message).join('; ')}`);
-  return { ms: s.busyMs, heap: s.heap };
-}
-
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const line = (name: string, value: number, detail: string): void =>
+  console.log(`${name}: ${value.toFixed(2)} (${detail})`);
+
+async function firstFrame(
+  options: NonNullable<Parameters<typeof startPhone>[0]>,
+): Promise<{ ms: number; evaluated: number; first: number; heap: number }> {
+  const phone = await startPhone(options);
+  try {
+    const boot = phone.lastStep()!;
+    if (boot.markMs === null)
+      throw new Error(
+        `"${options.mark}" never came at start; the screen shows ${JSON.stringify(phone.texts())}`,
+      );
+    const heap = (await phone.heap()).js_allocatedBytes;
+    return {
+      ms: boot.markMs as number,
+      evaluated: boot.evaluatedMs as number,
+      first: boot.firstCommitMs as number,
+      heap,
+    };
+  } finally {
+    await phone.close();
+  }
+}
 
 async function main(): Promise<void> {
   if (!hermesVm()) {
     console.log('bench:hermes phone host: no Hermes VM found (set HERMES), skipped');
     return;
   }
-  const [app, blank] = await Promise.all([prepareApp(), prepareBlank()]);
   const login: number[] = [];
   const games: number[] = [];
   const ready: number[] = [];
@@ -33,22 +54,19 @@ async function main(): Promise<void> {
   let appHeap = 0;
   let blankHeap = 0;
   for (let i = 0; i < ROUNDS; i++) {
-    const runs = await app.run();
-    const b = await blank.run();
-    const l = at(runs.signedOut, 'login');
-    const r = at(b, 'ready');
+    const l = await firstFrame({ mark: 'Masuk dengan Google' });
+    const g = await firstFrame({ signedIn: true, mark: 'Halo, Demo Pemain!' });
+    const b = await firstFrame({ project: join(ROOT, 'bench/blank'), mark: 'ready' });
     login.push(l.ms);
-    games.push(at(runs.signedIn, 'games').ms);
-    ready.push(r.ms);
-    evalApp.push(runs.signedOut.end?.evaluatedMs ?? 0);
-    evalBlank.push(b.end?.evaluatedMs ?? 0);
-    firstApp.push(runs.signedOut.end?.firstCommitMs ?? 0);
-    appHeap = l.heap?.js_allocatedBytes ?? 0;
-    blankHeap = r.heap?.js_allocatedBytes ?? 0;
+    games.push(g.ms);
+    ready.push(b.ms);
+    evalApp.push(l.evaluated);
+    evalBlank.push(b.evaluated);
+    firstApp.push(l.first);
+    appHeap = l.heap;
+    blankHeap = b.heap;
   }
   const base = Math.max(median(ready), 1);
-  const line = (name: string, value: number, detail: string): void =>
-    console.log(`${name}: ${value.toFixed(2)} (${detail})`);
   line(
     'hermes-login-first-frame-vs-blank',
     median(login) / base,
@@ -59,7 +77,6 @@ async function main(): Promise<void> {
     median(games) / base,
     `${median(games)} ms vs ${median(ready)} ms; goal 1.5`,
   );
-  // Where the time goes: the bundle's script (eager module factories) against the rest.
   console.log(
     `  of which the bundle's script (module factories run at start-up): app ${median(evalApp)} ms, blank ${median(evalBlank)} ms;` +
       ` the app's first commit at ${median(firstApp)} ms`,
@@ -68,6 +85,31 @@ async function main(): Promise<void> {
     'hermes-heap-after-first-frame-vs-blank',
     appHeap / Math.max(blankHeap, 1),
     `${mb(appHeap)} vs ${mb(blankHeap)}; goal 2.0`,
+  );
+
+  const phone: Phone = await startPhone({ signedIn: true });
+  try {
+    for (let i = 0; i < 10; i++) await warmCycle(phone);
+    const before = (await phone.heap()).js_allocatedBytes;
+    const CYCLES = 50;
+    for (let i = 0; i < CYCLES; i++) await cycle(phone);
+    const after = (await phone.heap()).js_allocatedBytes;
+    const perCycle = (after - before) / 1024 / CYCLES;
+    line(
+      'hermes-heap-per-cycle-kb',
+      perCycle,
+      `${mb(before)} after 10 warm-up cycles, ${mb(after)} after ${CYCLES} more; goal ≤ 1`,
+    );
+  } finally {
+    await phone.close();
+  }
+
+  const taps: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) taps.push(await tapToStartHook());
+  line(
+    'hermes-tap-to-start-hook-ms',
+    median(taps),
+    `median of ${ROUNDS}: ${taps.join(', ')} ms of VM work; goal ≤ 16, one frame`,
   );
 }
 
