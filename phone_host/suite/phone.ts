@@ -3,15 +3,28 @@
 
 import assert from 'node:assert/strict';
 
+import { startPortal, type PortalOptions } from '../../dev/portal/server';
 import { PhoneFailures, startPhone, type Phone, type PhoneOptions } from '../driver';
 
 export { TOKEN_KEY, DEMO } from '../driver';
 
 /** Runs `fn` on a fresh phone and closes it; the check fails with every failure the phone saw. */
 export async function onPhone(
-  options: PhoneOptions,
+  options: PhoneOptions & { portalWith?: PortalOptions },
   fn: (phone: Phone) => Promise<Phone | void>,
 ): Promise<void> {
+  // A portal set up for the check (its release, its faults), stopped after it.
+  const portal = options.portalWith
+    ? await startPortal({ port: 0, log: false, ...options.portalWith })
+    : null;
+  try {
+    await run({ ...options, portal: portal?.url ?? options.portal }, fn);
+  } finally {
+    await portal?.close();
+  }
+}
+
+async function run(options: PhoneOptions, fn: (phone: Phone) => Promise<Phone | void>): Promise<void> {
   const phone = await startPhone(options);
   let last = phone;
   let error: unknown;
