@@ -69,3 +69,16 @@ test('"error" from the page shows its cover over the game', () =>
     await phone.see('Server game sedang sibuk.');
     await phone.see('Coba lagi');
   }));
+
+test('"Bagikan" hands the game\'s text and subject to the share sheet', () =>
+  onPhone({ signedIn: true }, async (phone) => {
+    await phone.see('Hitung Ketuk');
+    await phone.press('Hitung Ketuk');
+    await phone.see('Bagikan');
+    await phone.press('Bagikan');
+    const [share] = phone.calls('ShareModule').filter((c) => c.method === 'share');
+    assert.deepEqual(share?.args[0], {
+      message: `Ayo main Hitung Ketuk di Vantora! ${phone.origin}/play/detail/hitung-ketuk`,
+      title: 'Hitung Ketuk di Vantora',
+    });
+  }));
