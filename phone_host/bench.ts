@@ -15,6 +15,7 @@ import { cycle, warmCycle, tapToStartHook } from './bench_flows';
 const ROUNDS = 5;
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 const line = (name: string, value: number, detail: string): void =>
   console.log(`${name}: ${value.toFixed(2)} (${detail})`);
 
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
     line(
       'hermes-heap-per-cycle-kb',
       perCycle,
-      `${mb(before)} after 10 warm-up cycles, ${mb(after)} after ${CYCLES} more; goal ≤ 1`,
+      `${kb(before)} after 10 warm-up cycles, ${kb(after)} after ${CYCLES} more; goal ≤ 1`,
     );
   } finally {
     await phone.close();
