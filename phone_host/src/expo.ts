@@ -13,6 +13,7 @@ import { PROBED } from './probed';
 import { onOpened, setAppState } from './turbo_modules';
 import { emitDeviceEvent } from './device_events';
 import type { PhoneConfig } from './host';
+import { WINDOW } from './device';
 
 class NativeModule extends EventEmitter {}
 class SharedRef extends SharedObject {
@@ -105,6 +106,27 @@ export function answerBrowser(url: string | null): void {
 }
 
 let orientationLock = 0;
+
+// OrientationLock: 2-4 portrait, 5-7 landscape. A lock the window's shape breaks turns the
+// phone: the window's sides swap a rotation's time later, told through didUpdateDimensions.
+const ROTATION_MS = 300;
+function turnFor(lock: number): void {
+  const wantsLandscape = lock >= 5 ? true : lock >= 2 && lock <= 4 ? false : null;
+  if (wantsLandscape === null || wantsLandscape === WINDOW.width > WINDOW.height) return;
+  later(ROTATION_MS, () => {
+    const width = WINDOW.width;
+    WINDOW.width = WINDOW.height;
+    WINDOW.height = width;
+    const size = {
+      width: WINDOW.width,
+      height: WINDOW.height,
+      scale: WINDOW.scale,
+      fontScale: WINDOW.fontScale,
+      densityDpi: WINDOW.scale * 160,
+    };
+    emitDeviceEvent('didUpdateDimensions', { window: size, screen: size });
+  });
+}
 const noop = (): undefined => undefined;
 
 function makeModules(config: PhoneConfig): Record<string, NativeModule> {
@@ -167,6 +189,7 @@ function makeModules(config: PhoneConfig): Record<string, NativeModule> {
         if (!Number.isInteger(lock) || lock < 0 || lock > 7)
           throw new Error(`Invalid orientation lock ${lock}`);
         orientationLock = lock;
+        turnFor(lock);
       }),
       lockPlatformAsync: async(noop),
       getOrientationAsync: async(() => 1),

@@ -82,3 +82,21 @@ test('"Bagikan" hands the game\'s text and subject to the share sheet', () =>
       title: 'Hitung Ketuk di Vantora',
     });
   }));
+
+test('a landscape game turns the phone before its page loads, and the exit turns it back', () =>
+  onPhone({ signedIn: true }, async (phone) => {
+    await phone.see('Reaksi Kilat');
+    await phone.press('Reaksi Kilat');
+    await phone.see('Main sekarang');
+    await phone.press('Main sekarang');
+    const locks = () => phone.calls('ExpoScreenOrientation').filter((c) => c.method === 'lockAsync');
+    assert.deepEqual(locks().at(-1)?.args, [5], 'LANDSCAPE');
+    // The window turns, and the screen waits for it (virtual time).
+    await phone.advance(1000);
+    assert.equal(phone.page.url(), `${phone.origin}/play/host?game=reaksi-kilat`);
+    await phone.page.finish();
+    await phone.back();
+    await phone.press('Keluar');
+    await phone.see('Halo, Demo Pemain!');
+    assert.deepEqual(locks().at(-1)?.args, [3], 'PORTRAIT_UP');
+  }));

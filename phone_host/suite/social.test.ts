@@ -55,7 +55,8 @@ test("a report leaves the service's text in a snack bar", () =>
   }));
 
 test('the friends search asks once, after the typing stops', () =>
-  onPhone({ signedIn: true }, async (phone) => {
+  onPhone({ signedIn: true, latencyMs: 300 }, async (phone) => {
+    await phone.see('Halo, Demo Pemain!');
     await phone.press('Teman');
     await phone.see('Mengikuti (3)');
     await phone.type('Cari pemain menurut nama', 'Hendra');
@@ -65,4 +66,16 @@ test('the friends search asks once, after the typing stops', () =>
     assert.equal(searches.length, 1);
     assert.match(searches[0].path, /[?&]q=Hendra(&|$)/);
     await phone.see('Hendra Wijaya');
+  }));
+
+test("a player's profile shows once its reply comes", () =>
+  onPhone({ signedIn: true }, async (phone) => {
+    await phone.press('Peringkat');
+    await phone.see('Budi Santoso');
+    const held = phone.hold('GET /api/v1/players/profile');
+    await phone.press('Budi Santoso');
+    await phone.advance(5000);
+    assert.equal(phone.texts().includes('Bergabung Februari 2024'), false, 'not before the reply');
+    await held.release();
+    await phone.see('Bergabung Februari 2024');
   }));

@@ -33,3 +33,8 @@ test('an unreadable key store: the login, without asking the service', () =>
     await phone.see('Masuk dengan Google');
     assert.deepEqual(asked(phone, 'GET', '/api/v1/account/profile'), []);
   }));
+
+test('a small window at twice the font size starts the same', () =>
+  onPhone({ signedIn: true, window: { width: 360, height: 640, fontScale: 2 } }, async (phone) => {
+    await phone.see('Halo, Demo Pemain!');
+  }));
