@@ -4,7 +4,7 @@
 
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -68,6 +68,9 @@ export function hostBytecode(): Promise<string> {
     if (process.env.PHONE_HOST_KEEP_JS) renameSync(js, join(CACHE, `host-${hash}.js`));
     else rmSync(js);
     renameSync(`${hbc}.${process.pid}`, hbc);
+    // An earlier host is not run again.
+    for (const old of readdirSync(CACHE))
+      if (/^host-\w+\.hbc$/.test(old) && join(CACHE, old) !== hbc) rmSync(join(CACHE, old), { force: true });
     return hbc;
   })();
   return compiled;

@@ -4,7 +4,16 @@
 // APK lacks fails the run.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, join } from 'node:path';
 
 export type Inventory = {
@@ -40,7 +49,23 @@ function autolinking(root: string, what: string[]): unknown {
   return JSON.parse(r.stdout);
 }
 
+/** The inventory, cached by the installed packages (the lock file) and this reader. */
 export function inventory(root: string): Inventory {
+  const key = createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .update(readFileSync(join(__dirname, 'inventory.ts')))
+    .digest('hex')
+    .slice(0, 20);
+  const cache = join(root, 'node_modules/.cache/phone_host', `inventory-${key}.json`);
+  if (existsSync(cache)) return JSON.parse(readFileSync(cache, 'utf8')) as Inventory;
+  const found = read(root);
+  mkdirSync(join(root, 'node_modules/.cache/phone_host'), { recursive: true });
+  writeFileSync(`${cache}.${process.pid}`, JSON.stringify(found));
+  renameSync(`${cache}.${process.pid}`, cache);
+  return found;
+}
+
+function read(root: string): Inventory {
   const rn = join(root, 'node_modules/react-native');
   const android = files(join(rn, 'ReactAndroid/src/main/java'), (f) => /\.(java|kt)$/.test(f))
     .map((f) => readFileSync(f, 'utf8'))
@@ -114,4 +139,4 @@ export function inventory(root: string): Inventory {
   };
 }
 
-if (require.main === module) console.log(JSON.stringify(inventory(join(__dirname, '..')), null, 1));
+if (require.main === module) console.log(JSON.stringify(read(join(__dirname, '..')), null, 1));

@@ -20,7 +20,7 @@ import {
 import { emitDeviceEvent } from './device_events';
 import { release, type Reply } from './network';
 import { setAppState } from './turbo_modules';
-import { answerBrowser } from './expo';
+import { answerBrowser, deliverLink } from './expo';
 import { page } from './web_view';
 
 declare const gc: () => void;
@@ -139,7 +139,7 @@ export function runCommand(c: Command): Record<string, unknown> {
       settle();
       return {};
     case 'link':
-      emitDeviceEvent('url', { url: c.url });
+      deliverLink(c.url);
       settle();
       return {};
     case 'appState':

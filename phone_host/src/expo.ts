@@ -4,7 +4,7 @@
 // to JavaScript from another thread.
 
 import { later } from './loop';
-import { fail } from './report';
+import { fail, rejected } from './report';
 import { NativeRequest, NativeResponse } from './network';
 import { EventEmitter, SharedObject } from './emitter';
 import { tell } from './protocol';
@@ -50,7 +50,8 @@ function secureStore(config: PhoneConfig): NativeModule {
   const items = new Map(Object.entries(config.keyStore));
   const failing = config.failKeyStore;
   const check = (key: unknown, what: 'read' | 'write' | 'delete'): void => {
-    if (typeof key !== 'string' || !VALID_KEY.test(key)) throw new Error(`Invalid key: ${String(key)}`);
+    if (typeof key !== 'string' || !VALID_KEY.test(key))
+      throw rejected('ExpoSecureStore', `Invalid key: ${String(key)}`);
     if (failing[what]) throw new Error(`Could not ${what} the value of ${key}: the key store is unavailable`);
   };
   const changed = (): void => tell('store', Object.fromEntries(items));
@@ -72,7 +73,7 @@ function secureStore(config: PhoneConfig): NativeModule {
     },
     setValueWithKeyAsync: async((value: string, key: string) => {
       check(key, 'write');
-      if (typeof value !== 'string') throw new Error('Invalid value: a string is required');
+      if (typeof value !== 'string') throw rejected('ExpoSecureStore', 'Invalid value: a string is required');
       items.set(key, value);
       changed();
     }),
@@ -101,8 +102,15 @@ function openInBrowser(url: string): void {
 export function answerBrowser(url: string | null): void {
   if (!browserOpen) throw new Error('no browser is open');
   browserOpen = false;
-  if (url !== null) emitDeviceEvent('url', { url });
+  if (url !== null) deliverLink(url);
   setAppState('active');
+}
+
+let linking: NativeModule | undefined;
+/** A link's new intent: React Native's `url` device event and expo-linking's own module event. */
+export function deliverLink(url: string): void {
+  emitDeviceEvent('url', { url });
+  linking?.emit('onURLReceived', { url });
 }
 
 let orientationLock = 0;
@@ -157,7 +165,8 @@ function makeModules(config: PhoneConfig): Record<string, NativeModule> {
     }),
     ExpoWebBrowser: module('ExpoWebBrowser', {
       openBrowserAsync: async((url: string) => {
-        if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new Error(`Invalid URL: ${url}`);
+        if (typeof url !== 'string' || !/^https?:\/\//.test(url))
+          throw rejected('ExpoWebBrowser', `Invalid URL: ${url}`);
         openInBrowser(url);
         return { type: 'opened' };
       }),
@@ -187,7 +196,7 @@ function makeModules(config: PhoneConfig): Record<string, NativeModule> {
     ExpoScreenOrientation: module('ExpoScreenOrientation', {
       lockAsync: async((lock: number) => {
         if (!Number.isInteger(lock) || lock < 0 || lock > 7)
-          throw new Error(`Invalid orientation lock ${lock}`);
+          throw rejected('ExpoScreenOrientation', `Invalid orientation lock ${lock}`);
         orientationLock = lock;
         turnFor(lock);
       }),
@@ -199,7 +208,7 @@ function makeModules(config: PhoneConfig): Record<string, NativeModule> {
     }),
     ExpoNavigationBar: module('ExpoNavigationBar', {
       setHidden: async((hidden: boolean) => {
-        if (typeof hidden !== 'boolean') throw new Error('setHidden takes a boolean');
+        if (typeof hidden !== 'boolean') throw rejected('ExpoNavigationBar', 'setHidden takes a boolean');
       }),
       setStyle: async(noop),
       getVisibilityAsync: async(() => 'visible'),
@@ -290,6 +299,7 @@ const UNRECORDED = new Set([
 let uuidCount = 0;
 export function installExpo(g: Record<string, unknown>, config: PhoneConfig): void {
   const modules = makeModules(config);
+  linking = modules.ExpoLinking;
   for (const [name, m] of Object.entries(modules))
     if (!UNRECORDED.has(name)) recorded(name, m as unknown as Record<string, unknown>);
   const apk = new Set(config.inventory.expoModules);

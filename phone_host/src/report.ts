@@ -57,3 +57,12 @@ export const RedBox = {
   setExtraData: (_data: unknown, id: string): void => fail({ kind: 'red box', message: String(id) }),
   dismiss: (): void => undefined,
 };
+
+/**
+ * What a native module answers arguments it rejects with: the error its promise rejects with, and
+ * a failure of the run, since the app handed the phone something it does not take.
+ */
+export function rejected(module: string, message: string): Error {
+  fail({ kind: 'native call', message: `${module}: ${message}` });
+  return new Error(message);
+}

@@ -5,7 +5,7 @@
 
 import { INSETS, STATUS_BAR_HEIGHT, WINDOW } from './device';
 import { later, now, queueMicrotask, requestIdleCallback, cancel } from './loop';
-import { ExceptionsManager, RedBox, fail } from './report';
+import { ExceptionsManager, RedBox, fail, rejected } from './report';
 import { emitDeviceEvent } from './device_events';
 import { recorded } from './calls';
 import { PROBED } from './probed';
@@ -145,7 +145,9 @@ const MODULES: Record<string, () => Module | null> = {
       new Promise((resolve, reject) =>
         later(0, () => {
           if (typeof url !== 'string' || !/^[a-z][a-z0-9+.-]*:/i.test(url))
-            return reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
+            return reject(
+              rejected('IntentAndroid', `Could not open URL '${url}': No Activity found to handle Intent`),
+            );
           opened(url);
           resolve(undefined);
         }),
@@ -167,7 +169,10 @@ const MODULES: Record<string, () => Module | null> = {
             (typeof content.message === 'string' || typeof content.url === 'string') &&
             (content.title === undefined || typeof content.title === 'string') &&
             (dialogTitle === undefined || dialogTitle === null || typeof dialogTitle === 'string');
-          if (!ok) return reject(new Error('Invalid content: at least one of URL and message is required'));
+          if (!ok)
+            return reject(
+              rejected('ShareModule', 'Invalid content: at least one of URL and message is required'),
+            );
           resolve({ action: 'sharedAction' });
         }),
       ),
