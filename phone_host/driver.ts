@@ -54,6 +54,7 @@ export type Reply = { status: number; body: string; headers?: Record<string, str
 type Match = string | RegExp;
 
 const PATIENCE_MS = 20_000;
+const STUCK_MS = 60_000;
 
 const shown = (texts: string[]): string => {
   const all = JSON.stringify(texts);
@@ -172,7 +173,8 @@ export class Phone {
         busyMs: 0,
       });
     });
-    await this.next();
+    const first = await this.next();
+    if (first.ok === false && first.error) throw new Error(first.error);
   }
 
   private next(): Promise<StepResult> {
@@ -226,9 +228,25 @@ export class Phone {
     this.commandReady = undefined;
     if (!ready) throw new Error('the phone is busy with another step');
     ready(c);
-    const r = await result;
-    if (r.ok === false && r.error) throw new Error(r.error);
-    return r;
+    // A step is virtual time; a VM that spends a minute of real time on one is stuck.
+    let timer: NodeJS.Timeout | undefined;
+    const stuck = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => {
+        this.failures.push({
+          kind: 'stuck',
+          message: `the VM spent ${STUCK_MS / 1000} s on the step ${c.op}`,
+        });
+        this.vm.kill();
+        fail(new Error(`the VM spent ${STUCK_MS / 1000} s on the step ${c.op} and was stopped`));
+      }, STUCK_MS);
+    });
+    try {
+      const r = await Promise.race([result, stuck]);
+      if (r.ok === false && r.error) throw new Error(r.error);
+      return r;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async exchange(x: {
@@ -464,6 +482,11 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   }
   const keyStore = options.keyStore ?? (options.signedIn ? { [TOKEN_KEY]: await demoToken(portal) } : {});
   const phone = new Phone(options, env, portal.replace(/\/$/, ''), own, keyStore);
-  await phone.boot();
+  try {
+    await phone.boot();
+  } catch (e) {
+    await phone.close().catch(() => undefined);
+    throw e;
+  }
   return phone;
 }
