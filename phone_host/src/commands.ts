@@ -4,7 +4,7 @@
 // virtual time run as far as the step needs.
 
 import { committedRoot, dispatch, dump, tap } from './fabric';
-import { later, now, runUntil } from './loop';
+import { now, runUntil } from './loop';
 import {
   disabled,
   label,
@@ -170,4 +170,3 @@ export function runCommand(c: Command): Record<string, unknown> {
       return { ok: false, error: `unknown step ${(c as { op: string }).op}` };
   }
 }
-void later;

@@ -6,7 +6,7 @@
 import { later, now } from './loop';
 import { WINDOW } from './device';
 import { fail } from './report';
-import { ask, tell } from './protocol';
+import { ask } from './protocol';
 import { textOf, type HostNode } from './tree';
 
 export type { HostNode } from './tree';
@@ -262,4 +262,3 @@ export function dispatch(target: HostNode, type: string, payload: Record<string,
   if (!eventHandler) throw new Error('no event handler was registered');
   eventHandler(target.handle, type, { target: target.tag, ...payload });
 }
-void tell;

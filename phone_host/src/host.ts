@@ -16,7 +16,6 @@ import {
   drain,
   installDate,
   installTimers,
-  later,
   nativeRuntimeScheduler,
   now,
   queueMicrotask,
@@ -30,7 +29,7 @@ import { fail, nativeLoggingHook } from './report';
 import { ask, tell } from './protocol';
 import { setWindow } from './device';
 import { runCommand, type Command } from './commands';
-import { callable, emitDeviceEvent } from './device_events';
+import { callable } from './device_events';
 import { texts } from './tree';
 import './web_view';
 
@@ -43,7 +42,6 @@ declare const HermesInternal: {
   getInstrumentedStats(): Record<string, number>;
 };
 declare const hermescli: { loadFile(path: string): Uint8Array; loadHBC(bytes: Uint8Array): unknown };
-declare const __FEATURE_FLAGS__: unknown;
 
 export type PhoneConfig = {
   bytecode: string;
@@ -61,7 +59,6 @@ export type PhoneConfig = {
   inventory: { turboModules: string[]; views: string[]; expoModules: string[]; expoViews: string[] };
 };
 
-void __FEATURE_FLAGS__;
 const config = ask<PhoneConfig>('config', {});
 const g = globalThis as unknown as Record<string, unknown>;
 
@@ -191,5 +188,3 @@ for (;;) {
   } as StepResult;
 }
 tell('closed', {});
-void emitDeviceEvent;
-void later;
