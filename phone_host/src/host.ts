@@ -178,13 +178,15 @@ for (;;) {
   if (command.op === 'heap') {
     outcome.heap = HermesInternal.getInstrumentedStats();
   }
+  // The step's own work, before the host reads the screen for the driver.
+  const busyMs = busyTime() - started;
   result = {
     ok: true,
     ...outcome,
     now: now(),
     texts: texts(committedRoot()),
     commits: commitCount(),
-    busyMs: busyTime() - started,
+    busyMs,
   } as StepResult;
 }
 tell('closed', {});
