@@ -1,125 +1,73 @@
-// npm run test:phone: the release Android bundle on the phone's engine, in the phone host. Boots
-// signed out and signed in, taps a game card, and judges what the committed trees hold.
+// npm run test:phone: the phone suite (phone_host/suite) on the driver, its files in parallel.
+// Exports the APK's bytecode and compiles the host once first, so that every phone shares them.
+// Without a VM it fails, except on a machine without ../shared (no engine was ever set up), where
+// it says so and is skipped; under CI it fails there too.
 
-import { hermesVm, type Failure, type RunReport, type StepReport } from './run';
-import { prepareApp } from './scenarios';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join, resolve } from 'node:path';
 
-type Tree = string | { view: string; props: Record<string, unknown>; children: Tree[] };
+import { hostBytecode } from './compile';
+import { androidExport, ROOT } from './export';
+import { hermesVm } from './vm';
 
-const textOf = (t: Tree): string => (typeof t === 'string' ? t : t.children.map(textOf).join(''));
-function nodes(trees: Tree[], test: (t: Exclude<Tree, string>) => boolean): Exclude<Tree, string>[] {
-  const out: Exclude<Tree, string>[] = [];
-  const walk = (t: Tree): void => {
-    if (typeof t === 'string') return;
-    if (test(t)) out.push(t);
-    t.children.forEach(walk);
-  };
-  trees.forEach(walk);
-  return out;
-}
-const texts = (step: StepReport | undefined): string[] =>
-  step ? nodes(step.tree as Tree[], (n) => n.view === 'RCTText').map(textOf) : [];
-/** A pressable the platform announces as a button, whose text is `label`. */
-const hasButton = (step: StepReport | undefined, label: string): boolean =>
-  !!step &&
-  nodes(step.tree as Tree[], (n) => n.props.accessibilityRole === 'button' && textOf(n).includes(label)).some(
-    (b) => nodes([b], (n) => n.view === 'RCTText').some((t) => textOf(t) === label),
-  );
-
-let failed = 0;
-function check(what: string, ok: boolean, detail = ''): void {
-  console.log(
-    `${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `\n     ${detail.replace(/\n/g, '\n     ')}`}`,
-  );
-  if (!ok) failed++;
-}
-
-const describe = (f: Failure): string =>
-  [
-    `${f.kind}: ${f.message}`,
-    f.componentStack && `component stack:${f.componentStack}`,
-    f.stack && `stack:\n${f.stack}`,
-  ]
-    .filter(Boolean)
-    .join('\n');
-
-function quiet(name: string, run: RunReport): void {
-  const end = run.end;
-  check(`${name}: the run ended and reported`, end !== undefined, run.output.slice(-2000));
-  if (!end) return;
-  const unanswered = end.missing.filter((m) => m.startsWith('request '));
-  check(`${name}: every request had a canned reply`, unanswered.length === 0, unanswered.join('\n'));
-  check(
-    `${name}: no error or warning reached the console or the exceptions module`,
-    end.failures.length === 0,
-    end.failures.map(describe).join('\n\n'),
-  );
-  const modules = end.missing.filter((m) => !m.startsWith('request '));
-  if (modules.length > 0)
-    console.log(`     note: asked for, not provided by the host: ${modules.join(', ')}`);
-}
-
-const step = (run: RunReport, label: string): StepReport | undefined =>
-  run.steps.find((s) => s.label === label);
-const shown = (s: StepReport | undefined): string =>
-  s ? `the tree holds: ${JSON.stringify(texts(s)).slice(0, 1500)}` : 'the step never came';
-
-async function main(): Promise<void> {
+async function main(): Promise<number> {
+  if (process.env.HERMES && !existsSync(process.env.HERMES)) {
+    console.log(`test:phone: HERMES names ${process.env.HERMES}, which does not exist`);
+    return 1;
+  }
   if (!hermesVm()) {
-    console.log('test:phone: no Hermes VM found (set HERMES to one; README says how to build it), skipped');
-    return;
+    const shared = resolve(ROOT, '../shared');
+    if (!existsSync(shared) && !process.env.CI) {
+      console.log(`test:phone: skipped: no ${shared} on this machine and HERMES is not set, so no Hermes VM`);
+      return 0;
+    }
+    console.log(`test:phone: no Hermes VM: set HERMES, or build ${join(shared, 'hermes/hermes')}`);
+    return 1;
   }
-  const app = await prepareApp();
-  const { signedOut, signedIn, gameNames } = await app.run();
-
-  const login = step(signedOut, 'login');
-  const loginTexts = texts(login);
-  check('signed out: the bundle boots and commits a tree with "Masuk"', login?.ok === true, shown(login));
-  check(
-    'signed out: the first tree holding it is the login screen (its line, "Masuk", "Masuk dengan Google")',
-    loginTexts.includes('Masuk untuk lanjut main. Progresmu tersimpan di cloud.') &&
-      hasButton(login, 'Masuk') &&
-      hasButton(login, 'Masuk dengan Google'),
-    shown(login),
+  const started = Date.now();
+  const app = androidExport();
+  await hostBytecode();
+  console.log(
+    `test:phone: the APK's bytecode (site origin ${app.origin}) and the host ready in ${Date.now() - started} ms`,
   );
-  quiet('signed out', signedOut);
-
-  const games = step(signedIn, 'games');
-  const gamesTexts = texts(games);
-  check(
-    'signed in: the games tab greets the demo player',
-    gamesTexts.includes('Halo, Demo Pemain!'),
-    shown(games),
-  );
-  check(
-    `signed in: the count line says ${gameNames.length} games`,
-    gamesTexts.includes(`${gameNames.length} game siap dimainkan`),
-    shown(games),
-  );
-  const absent = gameNames.filter((n) => !gamesTexts.includes(n));
-  check(
-    'signed in: every game of the demo catalogue is shown',
-    absent.length === 0,
-    `missing: ${absent.join(', ')}`,
-  );
-  const sheet = step(signedIn, 'sheet');
-  check(
-    `a tap on the "${gameNames[0]}" card opens its sheet with "Main sekarang"`,
-    step(signedIn, 'tap')?.ok === true &&
-      sheet?.ok === true &&
-      hasButton(sheet, 'Main sekarang') &&
-      !texts(games).includes('Main sekarang'),
-    shown(sheet),
-  );
-  quiet('signed in', signedIn);
-
-  if (failed > 0) {
-    console.log(`test:phone: ${failed} check(s) failed`);
-    process.exit(1);
-  }
+  const dir = join(__dirname, 'suite');
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join(dir, f));
+  const concurrency = Math.max(2, Math.min(6, availableParallelism() - 1));
+  // The list on the terminal; with PHONE_REPORT also a JUnit file (npm test's closing count).
+  const reporters = process.env.PHONE_REPORT
+    ? [
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=junit',
+        `--test-reporter-destination=${process.env.PHONE_REPORT}`,
+      ]
+    : ['--test-reporter=spec'];
+  return new Promise((done) => {
+    const p = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--test',
+        `--test-concurrency=${concurrency}`,
+        ...reporters,
+        ...process.argv.slice(2),
+        ...files,
+      ],
+      { stdio: 'inherit', env: process.env },
+    );
+    p.on('close', (code) => done(code ?? 1));
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  },
+);

@@ -29,13 +29,15 @@ npm run --silent check:native
 step "android manifest (offline prebuild into a scratch copy)"
 npm run --silent check:android
 
-step "android export (Hermes bytecode)"
-npm run --silent export:android >"$REPORTS/export-android.log" 2>&1 \
+step "android export (Hermes bytecode, with the release build's site origin)"
+# npm run export:android through the phone driver's cache, so that the phone suite runs this very
+# bytecode without exporting again.
+npx tsx phone_host/export.ts >"$REPORTS/export-android.log" 2>&1 \
   || { tail -n 40 "$REPORTS/export-android.log"; exit 1; }
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
-step "the release Android bundle on Hermes in the phone host"
-npm run --silent test:phone
+step "the phone suite: the APK's bytecode on Hermes, driven"
+PHONE_REPORT="$REPORTS/phone.xml" npm run --silent test:phone
 
 step "web export and browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$REPORTS/e2e.json" npm run --silent test:e2e -- --reporter=list,json

@@ -5,14 +5,38 @@
 
 import { later, now } from './loop';
 import { WINDOW } from './device';
+import { fail } from './report';
+import { ask } from './protocol';
+import { textOf, type HostNode } from './tree';
 
-export type HostNode = {
-  tag: number;
-  viewName: string;
-  props: Record<string, unknown>;
-  children: HostNode[];
-  handle: unknown;
-};
+export type { HostNode } from './tree';
+
+let knownViews = new Set<string>();
+let expoViews: string[] = [];
+const reported = new Set<string>();
+export function setKnownViews(views: string[], expo: string[]): void {
+  knownViews = new Set(views);
+  expoViews = expo;
+}
+// Expo's views are registered by the module that defines them, under an adapter's name.
+const known = (viewName: string): boolean =>
+  knownViews.has(viewName) || expoViews.some((m) => viewName.startsWith(`ViewManagerAdapter_${m}`));
+
+// With a layout provider in the driver, each commit's tree goes to it and its frames answer the
+// measure calls; without one every view measures as the window.
+let layoutOn = false;
+let frames: Record<number, [number, number, number, number]> = {};
+export function enableLayout(on: boolean): void {
+  layoutOn = on;
+}
+const frameOf = (node: unknown): [number, number, number, number] =>
+  frames[(node as HostNode | null)?.tag ?? -1] ?? [0, 0, WINDOW.width, WINDOW.height];
+
+/** Commands sent to native views (the web view's script injections among them). */
+const commandListeners: ((node: HostNode, name: string, args: unknown[]) => void)[] = [];
+export function onViewCommand(fn: (node: HostNode, name: string, args: unknown[]) => void): void {
+  commandListeners.push(fn);
+}
 
 type EventHandler = (target: unknown, type: string, payload: unknown) => void;
 
@@ -55,6 +79,10 @@ export const nativeFabricUIManager = {
     props: Record<string, unknown>,
     handle: unknown,
   ) {
+    if (!known(viewName) && !reported.has(viewName)) {
+      reported.add(viewName);
+      fail({ kind: 'native view', message: `the APK has no native view "${viewName}"` });
+    }
     return { tag, viewName, props: props ?? {}, children: [], handle } satisfies HostNode;
   },
   cloneNode: (node: HostNode) => clone(node),
@@ -74,23 +102,29 @@ export const nativeFabricUIManager = {
   completeRoot(rootTag: number, set: HostNode[]) {
     roots.set(rootTag, set);
     commits++;
+    if (layoutOn) frames = ask('commit', { tree: dump(set) });
     for (const fn of commitListeners) fn(set, commits);
   },
   registerEventHandler(fn: EventHandler) {
     eventHandler = fn;
   },
-  measure: (_node: unknown, cb: unknown) => frame(cb, 0, 0, WINDOW.width, WINDOW.height, 0, 0),
-  measureInWindow: (_node: unknown, cb: unknown) => frame(cb, 0, 0, WINDOW.width, WINDOW.height),
-  measureLayout: (_node: unknown, _relative: unknown, _fail: unknown, ok: unknown) =>
-    frame(ok, 0, 0, WINDOW.width, WINDOW.height),
+  measure: (node: unknown, cb: unknown) => {
+    const [x, y, w, h] = frameOf(node);
+    frame(cb, x, y, w, h, x, y);
+  },
+  measureInWindow: (node: unknown, cb: unknown) => frame(cb, ...frameOf(node)),
+  measureLayout: (node: unknown, _relative: unknown, _fail: unknown, ok: unknown) =>
+    frame(ok, ...frameOf(node)),
   configureNextLayoutAnimation: () => undefined,
   sendAccessibilityEvent: () => undefined,
   findShadowNodeByTag_DEPRECATED: () => null,
   setNativeProps: () => undefined,
-  dispatchCommand: () => undefined,
+  dispatchCommand(node: HostNode, name: string, args: unknown[]) {
+    for (const fn of commandListeners) fn(node, name, args ?? []);
+  },
   findNodeAtPoint: (_n: unknown, _x: number, _y: number, cb: (h: unknown) => void) => cb(null),
   compareDocumentPosition: () => 0,
-  getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
+  getBoundingClientRect: (node: unknown) => frameOf(node),
   setIsJSResponder: () => undefined,
   unstable_DefaultEventPriority: 32,
   unstable_DiscreteEventPriority: 2,
@@ -98,27 +132,6 @@ export const nativeFabricUIManager = {
   unstable_IdleEventPriority: 268435456,
   unstable_getCurrentEventPriority: () => 32,
 };
-
-/** The text a node shows: its raw text, and its children's. */
-export function textOf(node: HostNode): string {
-  if (node.viewName === 'RCTRawText') return String(node.props.text ?? '');
-  return node.children.map(textOf).join('');
-}
-
-/** Every text run of a tree, one per text view. */
-export function texts(nodes: HostNode[]): string[] {
-  const out: string[] = [];
-  const walk = (n: HostNode): void => {
-    if (n.viewName === 'RCTText' || n.viewName === 'AndroidTextInput') {
-      const t = textOf(n);
-      if (t) out.push(t);
-      return;
-    }
-    n.children.forEach(walk);
-  };
-  nodes.forEach(walk);
-  return out;
-}
 
 /** The host tree as plain data, for the checks outside. */
 export function dump(nodes: HostNode[]): unknown[] {
@@ -128,19 +141,9 @@ export function dump(nodes: HostNode[]): unknown[] {
     for (const [k, v] of Object.entries(n.props)) {
       if (typeof v !== 'function' && v !== null && v !== undefined) props[k] = v;
     }
-    return { view: n.viewName, props, children: n.children.map(plain) };
+    return { tag: n.tag, view: n.viewName, props, children: n.children.map(plain) };
   };
   return nodes.map(plain);
-}
-
-/** Depth-first: the nodes for which `test` holds, with their ancestors (outermost first). */
-export function findPath(nodes: HostNode[], test: (n: HostNode) => boolean): HostNode[] | undefined {
-  for (const n of nodes) {
-    if (test(n)) return [n];
-    const below = findPath(n.children, test);
-    if (below) return [n, ...below];
-  }
-  return undefined;
 }
 
 let touchId = 0;
@@ -149,11 +152,12 @@ let touchId = 0;
  * end on the same target, through the event handler React registered.
  */
 export function tap(target: HostNode, holdMs = 60): Promise<void> {
-  if (!eventHandler) throw new Error('no event handler was registered');
   const handler = eventHandler;
+  if (!handler) throw new Error('no event handler was registered');
   const identifier = touchId++ % 10;
-  const x = WINDOW.width / 2;
-  const y = WINDOW.height / 2;
+  const [fx, fy, fw, fh] = frameOf(target);
+  const x = fx + fw / 2;
+  const y = fy + fh / 2;
   const touch = (): Record<string, number> => ({
     identifier,
     target: target.tag,
@@ -252,3 +256,9 @@ export const NativeDOM = {
     frame(ok, 0, 0, WINDOW.width, WINDOW.height),
   setNativeProps: () => undefined,
 };
+
+/** An event as a native view sends it: through the handler React registered, on the view's handle. */
+export function dispatch(target: HostNode, type: string, payload: Record<string, unknown>): void {
+  if (!eventHandler) throw new Error('no event handler was registered');
+  eventHandler(target.handle, type, { target: target.tag, ...payload });
+}

@@ -1,34 +1,37 @@
-// The phone host: installs what React Native's and Expo's native side give the JavaScript before
-// the app's bundle runs, starts the app's surface as Android does once the bundle has loaded, and
-// plays the run's steps (wait for texts, tap one), reporting each step's committed tree.
+// The phone host, compiled once on its own: asks the driver for the phone's options, installs
+// what React Native's and Expo's native side give the JavaScript, runs the APK's own bytecode on
+// the same global object, starts the surface as Android does, and then does what the driver
+// asks, step by step, in virtual time.
 
 import {
   nativeFabricUIManager,
   committedRoot,
   commitCount,
+  enableLayout,
   onCommit,
-  texts,
-  dump,
-  findPath,
-  tap,
-  type HostNode,
+  setKnownViews,
 } from './fabric';
 import {
   busyTime,
+  drain,
+  installDate,
   installTimers,
-  setIdleHandler,
-  later,
   nativeRuntimeScheduler,
   now,
   queueMicrotask,
+  runUntil,
   setTaskErrorHandler,
-  skippedTime,
-  stop,
 } from './loop';
-import { turboModuleProxy } from './turbo_modules';
+import { installTurboModules, turboModuleProxy } from './turbo_modules';
 import { installExpo } from './expo';
-import { setReplies, requests, type ReplyTable } from './network';
-import { emit, fail, failures, askedMissing, logs, nativeLoggingHook } from './report';
+import { setLatency } from './network';
+import { fail, nativeLoggingHook } from './report';
+import { ask, tell } from './protocol';
+import { setWindow } from './device';
+import { runCommand, type Command } from './commands';
+import { callable } from './device_events';
+import { texts } from './tree';
+import './web_view';
 
 declare const HermesInternal: {
   enablePromiseRejectionTracker(options: {
@@ -38,24 +41,33 @@ declare const HermesInternal: {
   }): void;
   getInstrumentedStats(): Record<string, number>;
 };
-declare const gc: () => void;
+declare const hermescli: { loadFile(path: string): Uint8Array; loadHBC(bytes: Uint8Array): unknown };
 
-export type Step = { label: string; waitFor: string[]; heap?: boolean } | { label: string; tap: string };
-
-export type RunConfig = {
-  secureStore: Record<string, string>;
+export type PhoneConfig = {
+  bytecode: string;
   manifest: Record<string, unknown>;
-  replies: ReplyTable;
-  steps: Step[];
-  /** Virtual milliseconds a wait may take before the run gives up. */
-  patienceMs: number;
+  keyStore: Record<string, string>;
+  failKeyStore: { read?: boolean; write?: boolean; delete?: boolean };
+  window: { width: number; height: number; fontScale: number };
+  initialUrl: string | null;
+  latencyMs: number;
+  epochMs: number;
+  /** A text whose first commit's time the start-up reports (the benchmarks' first frames). */
+  mark: string | null;
+  /** The driver computes layout for each commit. */
+  layout: boolean;
+  inventory: { turboModules: string[]; views: string[]; expoModules: string[]; expoViews: string[] };
 };
 
-declare const __PHONE_HOST_CONFIG__: RunConfig;
-const config = __PHONE_HOST_CONFIG__;
+const config = ask<PhoneConfig>('config', {});
 const g = globalThis as unknown as Record<string, unknown>;
 
 // --- what the native side installs before the bundle
+setWindow(config.window);
+installDate(g, config.epochMs);
+setLatency(config.latencyMs);
+setKnownViews(config.inventory.views, config.inventory.expoViews);
+enableLayout(config.layout);
 g.RN$Bridgeless = true;
 g.__turboModuleProxy = turboModuleProxy;
 g.nativeModuleProxy = new Proxy({}, { get: () => undefined });
@@ -64,8 +76,8 @@ g.nativeRuntimeScheduler = nativeRuntimeScheduler;
 g.nativeLoggingHook = nativeLoggingHook;
 g.nativePerformanceNow = now;
 g.queueMicrotask = queueMicrotask;
-g.__nativeComponentRegistry__hasComponent = () => true;
-g.RN$registerCallableModule = () => undefined;
+g.__nativeComponentRegistry__hasComponent = (name: string) => config.inventory.views.includes(name);
+g.RN$registerCallableModule = (name: string, factory: () => unknown) => callable.set(name, factory);
 g.RN$LegacyInterop_UIManager_getConstants = () => ({});
 g.RN$LegacyInterop_UIManager_getConstantsForViewManager = (_name: string) => undefined;
 g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({});
@@ -80,14 +92,16 @@ g.RN$handleException = (error: unknown, isFatal: boolean) => {
   return true;
 };
 installTimers(g);
+installTurboModules(config);
 installExpo(g, config);
-setReplies(config.replies);
 setTaskErrorHandler((error) => {
   const e = error as { message?: string; stack?: string };
   fail({ kind: 'uncaught', message: String(e?.message ?? error), stack: e?.stack });
 });
 
-// Release builds do not track rejections; the host does, so that none goes unseen.
+// Release builds do not track rejections; the host does, so that none goes unseen. A rejection
+// still unhandled when a step ends was never handled in time.
+const unhandled = new Map<number, { kind: string; message: string; stack?: string }>();
 HermesInternal.enablePromiseRejectionTracker({
   allRejections: true,
   onUnhandled: (id, error) => {
@@ -96,124 +110,83 @@ HermesInternal.enablePromiseRejectionTracker({
   },
   onHandled: (id) => void unhandled.delete(id),
 });
-const unhandled = new Map<number, { kind: string; message: string; stack?: string }>();
-
-const bundleStart = busyTime();
-
-// --- the run, once the bundle has loaded
-const hasText = (root: HostNode[], wanted: string[]): boolean => {
-  const shown = new Set(texts(root));
-  return wanted.every((w) => shown.has(w));
-};
-
-function snapshot(label: string, extra: Record<string, unknown> = {}): void {
-  const root = committedRoot();
-  emit('step', {
-    label,
-    commit: commitCount(),
-    busyMs: busyTime() - bundleStart,
-    skippedMs: skippedTime(),
-    texts: texts(root),
-    tree: dump(root),
-    ...extra,
-  });
+function reportUnhandled(): void {
+  for (const f of unhandled.values()) fail(f);
+  unhandled.clear();
 }
 
-/** Resolves with the time of the commit that first holds every text (or null after the patience). */
-function waitFor(wanted: string[]): Promise<number | null> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (ok: boolean): void => {
-      if (!done) {
-        done = true;
-        resolve(ok ? busyTime() - bundleStart : null);
-      }
-    };
-    if (hasText(committedRoot(), wanted)) return finish(true);
-    onCommit((root) => {
-      if (!done && hasText(root, wanted)) finish(true);
-    });
-    later(config.patienceMs, () => finish(false));
-  });
-}
-
-async function play(): Promise<void> {
-  for (const step of config.steps) {
-    if ('waitFor' in step) {
-      const at = await waitFor(step.waitFor);
-      const ok = at !== null;
-      let heap: Record<string, number> | undefined;
-      if (step.heap) {
-        gc();
-        heap = HermesInternal.getInstrumentedStats();
-      }
-      snapshot(step.label, { ok, busyMs: at ?? busyTime() - bundleStart, heap });
-      if (!ok) return;
-    } else {
-      const path = findPath(
-        committedRoot(),
-        (n) => n.viewName === 'RCTText' && texts([n]).includes(step.tap),
-      );
-      if (!path) {
-        snapshot(step.label, { ok: false });
-        return;
-      }
-      await tap(path[path.length - 1]);
-      snapshot(step.label, { ok: true });
-    }
-  }
-}
-
-let evaluatedMs = 0;
-let firstCommitMs = 0;
-onCommit((_root, count) => {
-  if (count === 1) firstCommitMs = busyTime() - bundleStart;
+let firstCommitMs = -1;
+let markMs = -1;
+onCommit((root, count) => {
+  if (count === 1) firstCommitMs = busyTime();
+  if (markMs < 0 && config.mark !== null && texts(root).includes(config.mark)) markMs = busyTime();
 });
 
-later(0, () => {
-  // The bundle's script has run: its eager module factories, up to the app's registration.
-  evaluatedMs = busyTime() - bundleStart;
-  const registry = g.RN$AppRegistry as { runApplication(key: string, params: unknown): void } | undefined;
-  if (!registry) {
-    fail({ kind: 'boot', message: 'the bundle registered no app (RN$AppRegistry is missing)' });
-    return finish();
-  }
+// --- the APK's bytecode, then the surface
+const bundleStart = busyTime();
+try {
+  hermescli.loadHBC(hermescli.loadFile(config.bytecode));
+} catch (e) {
+  fail({ kind: 'boot', message: String((e as Error)?.message ?? e), stack: (e as Error)?.stack });
+}
+const evaluatedMs = busyTime() - bundleStart;
+drain();
+const registry = g.RN$AppRegistry as { runApplication(key: string, params: unknown): void } | undefined;
+if (!registry) fail({ kind: 'boot', message: 'the bundle registered no app (RN$AppRegistry is missing)' });
+else
   try {
     registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
   } catch (e) {
     fail({ kind: 'boot', message: String((e as Error)?.message ?? e), stack: (e as Error)?.stack });
-    return finish();
   }
-  play().then(finish, (e: unknown) => {
-    fail({ kind: 'host', message: String((e as Error)?.message ?? e), stack: (e as Error)?.stack });
-    finish();
-  });
-});
+// What is due at once runs before the driver's first step.
+runUntil(now());
 
-// Nothing left to run while a step still waits: the app is stuck, and the run ends there.
-setIdleHandler(() => {
-  fail({ kind: 'stuck', message: 'nothing left to run before the steps were done' });
-  finish();
-});
+export type StepResult = {
+  ok: boolean;
+  error?: string;
+  now: number;
+  texts: string[];
+  commits: number;
+  busyMs: number;
+  [extra: string]: unknown;
+};
 
-let finished = false;
-function finish(): void {
-  if (finished) return;
-  finished = true;
-  // Rejections still unhandled when the run ends were never handled.
-  later(0, () => {
-    for (const f of unhandled.values()) fail(f);
-    emit('end', {
-      failures,
-      missing: [...askedMissing],
-      requests,
-      logs: logs.filter((l) => l.level < 2).map((l) => l.message),
-      commits: commitCount(),
-      evaluatedMs,
-      firstCommitMs,
-      busyMs: busyTime() - bundleStart,
-      skippedMs: skippedTime(),
-    });
-    stop();
-  });
+let result: StepResult = {
+  ok: true,
+  now: now(),
+  texts: texts(committedRoot()),
+  commits: commitCount(),
+  busyMs: busyTime(),
+  evaluatedMs,
+  firstCommitMs: firstCommitMs - bundleStart,
+  markMs: markMs < 0 ? null : markMs - bundleStart,
+};
+
+// --- the driver's steps, until it closes the phone
+for (;;) {
+  reportUnhandled();
+  const command = ask<Command>('done', result);
+  if (command.op === 'close') break;
+  const started = busyTime();
+  let outcome: Record<string, unknown>;
+  try {
+    outcome = runCommand(command);
+  } catch (e) {
+    outcome = { ok: false, error: String((e as Error)?.message ?? e) };
+  }
+  if (command.op === 'heap') {
+    outcome.heap = HermesInternal.getInstrumentedStats();
+  }
+  // The step's own work, before the host reads the screen for the driver.
+  const busyMs = busyTime() - started;
+  result = {
+    ok: true,
+    ...outcome,
+    now: now(),
+    texts: texts(committedRoot()),
+    commits: commitCount(),
+    busyMs,
+  } as StepResult;
 }
+tell('closed', {});

@@ -1,102 +1,118 @@
 // The app's runtime as the native side runs it: one thread, a clock, timers, animation frames,
-// idle callbacks and React Native's runtime scheduler, with the engine's own microtask queue
-// drained after every task. Time waited with nothing to do is skipped (and counted), so that a
-// run never sleeps.
+// idle callbacks and React Native's runtime scheduler, with the engine's job queue (promises,
+// queueMicrotask) drained after every task. Time is virtual: it moves only to the next task's
+// due time, so a run never sleeps and its timing does not depend on the machine.
 
-declare const HermesInternal: {
-  enqueueJob(job: () => void): void;
-  getInstrumentedStats(): Record<string, number>;
-};
-declare const setTimeout: (fn: () => void, ms?: number) => unknown;
+import { waitedTime } from './protocol';
 
-const cliSetTimeout = setTimeout;
-const realNow = (): number => Date.now();
-const startReal = realNow();
-let skipped = 0;
+declare const HermesInternal: { enqueueJob(job: () => void): void; drainJobs(): void };
 
-/** Milliseconds since the host started, waited time included. */
-export const now = (): number => realNow() - startReal + skipped;
-/** Milliseconds of real work since the host started (skipped waits left out). */
-export const busyTime = (): number => realNow() - startReal;
-export const skippedTime = (): number => skipped;
+const realNow = Date.now;
+const realStart = realNow();
+// The monotonic clock's reading when the app starts: the phone has been up an hour, as a phone
+// has; code that compares with a time of 0 (a scroll view's last fling) must not meet a clock near 0.
+const UPTIME_MS = 3_600_000;
+let clock = UPTIME_MS;
+
+/** Virtual milliseconds of the phone's monotonic clock. */
+export const now = (): number => clock;
+/** Real milliseconds of the VM's own work since the host started (waits for the driver left out). */
+export const busyTime = (): number => realNow() - realStart - waitedTime();
 
 type Task = { id: number; due: number; seq: number; run: () => void };
 let tasks: Task[] = [];
 let seq = 0;
 let nextId = 1;
-let stopped = false;
-let pumping = false;
 
 function schedule(due: number, run: () => void): number {
   const id = nextId++;
   tasks.push({ id, due, seq: seq++, run });
-  wake();
   return id;
 }
 
 export function cancel(id: number): void {
-  tasks = tasks.filter((t) => t.id !== id);
+  const i = tasks.findIndex((t) => t.id === id);
+  if (i >= 0) tasks.splice(i, 1);
 }
 
 /** A macrotask after `ms` milliseconds (a timer or a native callback). */
-export const later = (ms: number, run: () => void): number => schedule(now() + Math.max(0, ms), run);
+export const later = (ms: number, run: () => void): number => schedule(clock + Math.max(0, ms), run);
 
 export const queueMicrotask = (job: () => void): void => HermesInternal.enqueueJob(job);
 
 let onError: (error: unknown) => void = () => undefined;
-let idle: (() => void) | undefined;
-/** Called when nothing at all is left to run. */
-export function setIdleHandler(fn: () => void): void {
-  idle = fn;
-}
 export function setTaskErrorHandler(fn: (error: unknown) => void): void {
   onError = fn;
 }
 
-function takeNext(): Task | undefined {
-  if (tasks.length === 0) return undefined;
-  let best = 0;
-  for (let i = 1; i < tasks.length; i++) {
+function nextIndex(): number {
+  let best = -1;
+  for (let i = 0; i < tasks.length; i++) {
     const t = tasks[i];
-    const b = tasks[best];
-    if (t.due < b.due || (t.due === b.due && t.seq < b.seq)) best = i;
+    const b = best < 0 ? undefined : tasks[best];
+    if (!b || t.due < b.due || (t.due === b.due && t.seq < b.seq)) best = i;
   }
-  const task = tasks[best];
-  const wait = task.due - now();
-  if (wait > 0) skipped += wait;
-  tasks.splice(best, 1);
-  return task;
+  return best;
 }
 
-// One task per turn of the engine's own loop: its job queue (promises, queueMicrotask) drains
-// between two turns, as it does between two tasks on the phone.
-function pump(): void {
-  pumping = false;
-  if (stopped) return;
-  const task = takeNext();
-  if (!task) {
-    idle?.();
-    return;
-  }
+/** The engine's job queue, drained as it is between two tasks on the phone. */
+export function drain(): void {
   try {
-    task.run();
+    HermesInternal.drainJobs();
   } catch (e) {
     onError(e);
   }
-  wake();
 }
 
-function wake(): void {
-  if (!pumping && !stopped) {
-    pumping = true;
-    cliSetTimeout(pump, 0);
+const RUNAWAY = 200_000;
+
+/**
+ * Runs tasks in order until `done()` holds (checked before each task, with the job queue
+ * drained), or the next task is due after `until`. Returns whether `done()` held; the clock
+ * ends at the time reached (at `until` when it ran out of tasks before).
+ */
+export function runUntil(until: number, done: () => boolean = () => false): boolean {
+  let count = 0;
+  for (;;) {
+    drain();
+    if (done()) return true;
+    const i = nextIndex();
+    if (i < 0 || tasks[i].due > until) {
+      if (until !== Infinity) clock = Math.max(clock, until);
+      return false;
+    }
+    const [task] = tasks.splice(i, 1);
+    clock = Math.max(clock, task.due);
+    if (++count > RUNAWAY) {
+      onError(new Error(`more than ${RUNAWAY} tasks without time passing or the step ending`));
+      return false;
+    }
+    try {
+      task.run();
+    } catch (e) {
+      onError(e);
+    }
   }
 }
 
-/** Ends the run: nothing scheduled runs any more. */
-export function stop(): void {
-  stopped = true;
-  tasks = [];
+/** Whether any task is left to run. */
+export const pending = (): number => tasks.length;
+
+// Date and its clock follow the virtual time, from the wall-clock moment the phone started.
+export function installDate(g: Record<string, unknown>, epochMs: number): void {
+  const RealDate = Date;
+  const virtualNow = (): number => epochMs + clock - UPTIME_MS;
+  function VirtualDate(this: unknown, ...args: unknown[]): unknown {
+    if (!new.target) return new RealDate(virtualNow()).toString();
+    return args.length === 0
+      ? new RealDate(virtualNow())
+      : new (RealDate as unknown as new (...a: unknown[]) => Date)(...args);
+  }
+  VirtualDate.prototype = RealDate.prototype;
+  VirtualDate.now = virtualNow;
+  VirtualDate.parse = RealDate.parse;
+  VirtualDate.UTC = RealDate.UTC;
+  g.Date = VirtualDate;
 }
 
 // Timers as React Native's native timer manager installs them on the global object.
@@ -108,7 +124,7 @@ function startTimer(fn: unknown, ms: unknown, args: unknown[], repeat: boolean):
   const handle = nextTimer++;
   const delay = Math.max(0, Number(ms) || 0);
   const fire = (): void => {
-    if (repeat) timerIds.set(handle, later(delay, fire));
+    if (repeat) timerIds.set(handle, later(Math.max(delay, 1), fire));
     else timerIds.delete(handle);
     if (typeof fn === 'function') fn(...args);
   };
@@ -130,13 +146,12 @@ function requestAnimationFrame(fn: (t: number) => void): number {
   const handle = nextTimer++;
   frameCallbacks.push({ handle, fn });
   if (frameTask === undefined) {
-    const due = (Math.floor(now() / FRAME_MS) + 1) * FRAME_MS;
+    const due = (Math.floor(clock / FRAME_MS) + 1) * FRAME_MS;
     frameTask = schedule(due, () => {
       frameTask = undefined;
       const run = frameCallbacks;
       frameCallbacks = [];
-      const t = now();
-      for (const c of run) c.fn(t);
+      for (const c of run) c.fn(clock);
     });
   }
   return handle;
@@ -150,16 +165,18 @@ export function installTimers(g: Record<string, unknown>): void {
   g.setInterval = (fn: unknown, ms?: unknown, ...args: unknown[]) => startTimer(fn, ms, args, true);
   g.clearTimeout = clearTimer;
   g.clearInterval = clearTimer;
+  g.setImmediate = (fn: unknown, ...args: unknown[]) => startTimer(fn, 0, args, false);
+  g.clearImmediate = clearTimer;
   g.requestAnimationFrame = requestAnimationFrame;
   g.cancelAnimationFrame = cancelAnimationFrame;
 }
 
 // Idle callbacks run when nothing else is due, with a frame's worth of time to spend.
 export function requestIdleCallback(fn: (d: unknown) => void, options?: { timeout?: number }): number {
-  const start = now();
-  return schedule(now() + Math.min(options?.timeout ?? 50, 50), () => {
+  const start = clock;
+  return schedule(clock + Math.min(options?.timeout ?? 50, 50), () => {
     const deadline = start + 50;
-    fn({ didTimeout: false, timeRemaining: () => Math.max(0, deadline - now()) });
+    fn({ didTimeout: false, timeRemaining: () => Math.max(0, deadline - clock) });
   });
 }
 
@@ -179,7 +196,7 @@ function runScheduler(): void {
     const previous = currentPriority;
     currentPriority = task.priority;
     try {
-      const more = task.callback(task.expires <= now());
+      const more = task.callback(task.expires <= clock);
       if (typeof more === 'function') {
         task.callback = more as SchedTask['callback'];
         schedQueue.unshift(task);
@@ -205,7 +222,7 @@ export const nativeRuntimeScheduler = {
   unstable_LowPriority: 4,
   unstable_IdlePriority: 5,
   unstable_scheduleCallback(priority: number, callback: (timeout: boolean) => unknown): SchedTask {
-    const task = { callback, priority, expires: now() + (PRIORITY_TIMEOUT[priority] ?? 5000) };
+    const task = { callback, priority, expires: clock + (PRIORITY_TIMEOUT[priority] ?? 5000) };
     schedQueue.push(task);
     armScheduler();
     return task;

@@ -1,30 +1,19 @@
-// expo/fetch's native side (OkHttp on Android), answering from a table of canned replies instead
-// of a socket. A request the table lacks fails the way an unreachable host fails on the phone:
-// the request's start rejects, which the client reports as no connection. The run names it.
+// expo/fetch's native side (OkHttp on Android). Each exchange is asked of the driver, which
+// performs it against the local portal, or fails it as an unreachable host fails on the phone
+// (the request's start rejects, which the client reports as no connection). The reply arrives
+// after the phone's latency in virtual time; a held reply arrives when the driver releases it.
 
 import { later } from './loop';
-import { askedMissing } from './report';
+import { ask } from './protocol';
 import { SharedObject } from './emitter';
 
-/** A reply, and the Authorization header the request must carry to get it (a signed-in operation). */
-export type CannedReply = {
-  status: number;
-  headers: [string, string][];
-  body: string;
-  authorization?: string;
-};
-export type ReplyTable = Record<string, CannedReply>;
+export type Reply = { status: number; headers: [string, string][]; body: string };
+/** The driver's answer to an exchange. */
+export type Exchange = Reply | { unreachable: string } | { held: number };
 
-let table: ReplyTable = {};
-export const requests: string[] = [];
-export function setReplies(t: ReplyTable): void {
-  table = t;
-}
-
-/** `GET /api/v1/x?y=1`: the key of a request in the table (the origin is left out). */
-export function keyOf(method: string, url: string): string {
-  const path = url.replace(/^[a-z]+:\/\/[^/]+/i, '') || '/';
-  return `${method.toUpperCase()} ${path}`;
+let latencyMs = 0;
+export function setLatency(ms: number): void {
+  latencyMs = ms;
 }
 
 const STATUS_TEXT: Record<number, string> = {
@@ -35,11 +24,14 @@ const STATUS_TEXT: Record<number, string> = {
   401: 'Unauthorized',
   403: 'Forbidden',
   404: 'Not Found',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
   500: 'Internal Server Error',
 };
 
 export class NativeResponse extends SharedObject {
-  _reply: CannedReply | null = null;
+  _reply: Reply | null = null;
   _url = '';
   _state: 'waiting' | 'received' | 'streaming' | 'done' | 'cancelled' = 'waiting';
 
@@ -100,39 +92,60 @@ export class NativeResponse extends SharedObject {
   }
 }
 
+type Waiting = { request: NativeRequest; resolve: (r: NativeResponse) => void; reject: (e: Error) => void };
+const held = new Map<number, Waiting>();
+
 export class NativeRequest extends SharedObject {
   private _cancelled = false;
+  private _url = '';
   constructor(private readonly _response: NativeResponse) {
     super();
   }
 
-  start(url: string, init: { method?: string; headers?: [string, string][] }): Promise<NativeResponse> {
-    const key = keyOf(init.method ?? 'GET', url);
-    requests.push(key);
-    return new Promise((resolve, reject) => {
-      later(0, () => {
-        if (this._cancelled) return reject(new Error('Canceled'));
-        const reply = table[key];
-        if (!reply) {
-          askedMissing.add(`request ${key}`);
-          return reject(new Error(`Unable to resolve host: no canned reply for ${key}`));
-        }
-        const sent = (init.headers ?? []).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
-        if (reply.authorization !== undefined && sent !== reply.authorization) {
-          // Never the token itself in the report.
-          askedMissing.add(`request ${key} without the stored token`);
-          return reject(new Error(`Unable to resolve host: ${key} was sent without the stored token`));
-        }
-        this._response._reply = reply;
-        this._response._url = url;
-        this._response._state = 'received';
-        resolve(this._response);
-      });
+  start(
+    url: string,
+    init: { method?: string; headers?: [string, string][] },
+    body: Uint8Array | null,
+  ): Promise<NativeResponse> {
+    this._url = url;
+    const answer = ask<Exchange>('fetch', {
+      method: (init.method ?? 'GET').toUpperCase(),
+      url,
+      headers: init.headers ?? [],
+      body: body ? new TextDecoder().decode(body) : null,
     });
+    return new Promise((resolve, reject) => {
+      if ('held' in answer) {
+        held.set(answer.held, { request: this, resolve, reject });
+        return;
+      }
+      later(latencyMs, () => this._settle(answer, resolve, reject));
+    });
+  }
+
+  _settle(
+    answer: Reply | { unreachable: string },
+    resolve: Waiting['resolve'],
+    reject: Waiting['reject'],
+  ): void {
+    if (this._cancelled) return reject(new Error('Canceled'));
+    if ('unreachable' in answer) return reject(new Error(answer.unreachable));
+    this._response._reply = answer;
+    this._response._url = this._url;
+    this._response._state = 'received';
+    resolve(this._response);
   }
 
   cancel(): void {
     this._cancelled = true;
     this._response._state = 'cancelled';
   }
+}
+
+/** A held exchange's reply, released by the driver. */
+export function release(id: number, answer: Reply | { unreachable: string }): void {
+  const w = held.get(id);
+  if (!w) return;
+  held.delete(id);
+  later(latencyMs, () => w.request._settle(answer, w.resolve, w.reject));
 }

@@ -1,26 +1,17 @@
 // What the run saw go wrong: exceptions reported to the exceptions module, console errors and
-// warnings, unhandled promise rejections, and the requests the canned network lacked.
+// warnings, unhandled promise rejections, red boxes, native modules and views the APK lacks. Each
+// is told to the driver at once, which fails the run with it.
 
-declare const print: (...a: unknown[]) => void;
+import { tell } from './protocol';
 
 export type Failure = { kind: string; message: string; componentStack?: string; stack?: string };
 
-export const failures: Failure[] = [];
-export const logs: { level: number; message: string }[] = [];
-export const askedMissing = new Set<string>();
-
 export function fail(f: Failure): void {
-  failures.push(f);
-}
-
-/** One line the runner reads back: a prefix and JSON. */
-export function emit(kind: string, value: unknown): void {
-  print(`@@phone-host ${kind} ${JSON.stringify(value)}`);
+  tell('fail', f);
 }
 
 // React Native's console polyfill writes through this hook: 0 log, 1 info, 2 warn, 3 error.
 export function nativeLoggingHook(message: string, level: number): void {
-  logs.push({ level, message });
   if (level >= 2) fail({ kind: level === 2 ? 'console.warn' : 'console.error', message });
 }
 
@@ -35,6 +26,7 @@ type ExceptionData = {
 
 const frames = (stack: ExceptionData['stack']): string =>
   (stack ?? [])
+    .slice(0, 20)
     .map((f) => `${f.methodName ?? '?'} (${f.file ?? '?'}:${f.lineNumber}:${f.column})`)
     .join('\n');
 
@@ -62,3 +54,12 @@ export const RedBox = {
   setExtraData: (_data: unknown, id: string): void => fail({ kind: 'red box', message: String(id) }),
   dismiss: (): void => undefined,
 };
+
+/**
+ * What a native module answers arguments it rejects with: the error its promise rejects with, and
+ * a failure of the run, since the app handed the phone something it does not take.
+ */
+export function rejected(module: string, message: string): Error {
+  fail({ kind: 'native call', message: `${module}: ${message}` });
+  return new Error(message);
+}

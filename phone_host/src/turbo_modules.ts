@@ -1,10 +1,15 @@
-// The TurboModules of React Native and of the app's libraries that the bundle asks for, as
-// `__turboModuleProxy(name)` hands them out on Android. A module the phone would not have answers
-// null; a name asked for that the host does not know is noted in the run's report.
+// The TurboModules of React Native and of the app's libraries, as `__turboModuleProxy(name)`
+// hands them out on Android. A module the APK does not carry fails the run (the list comes from
+// the sources the Android build compiles), and so does one it carries that the host stands in
+// for with nothing.
 
 import { INSETS, STATUS_BAR_HEIGHT, WINDOW } from './device';
 import { later, now, queueMicrotask, requestIdleCallback, cancel } from './loop';
-import { ExceptionsManager, RedBox, askedMissing } from './report';
+import { ExceptionsManager, RedBox, fail, rejected } from './report';
+import { emitDeviceEvent } from './device_events';
+import { recorded } from './calls';
+import { PROBED } from './probed';
+import type { PhoneConfig } from './host';
 import { NativeAnimated } from './animated';
 import { NativeDOM } from './fabric';
 
@@ -12,13 +17,23 @@ declare const __FEATURE_FLAGS__: Record<string, boolean | number | string>;
 
 type Module = Record<string, unknown>;
 
-const dims = {
+const dims = (): Record<string, number> => ({
   width: WINDOW.width,
   height: WINDOW.height,
   scale: WINDOW.scale,
   fontScale: WINDOW.fontScale,
   densityDpi: WINDOW.scale * 160,
-};
+});
+
+let appState: 'active' | 'background' = 'active';
+/** The app comes to the foreground or leaves it: Android's lifecycle, told as React Native tells it. */
+export function setAppState(next: 'active' | 'background'): void {
+  if (next === appState) return;
+  appState = next;
+  emitDeviceEvent('appStateDidChange', { app_state: next });
+}
+
+let initialUrl: string | null = null;
 
 const events = (): Module => ({ addListener: () => undefined, removeListeners: () => undefined });
 const answer =
@@ -32,7 +47,8 @@ const resolved =
 
 function featureFlags(): Module {
   const m: Module = {};
-  for (const [name, value] of Object.entries(__FEATURE_FLAGS__)) m[name] = () => value;
+  // forEach: the VM's loops share one binding among the closures made in them.
+  Object.entries(__FEATURE_FLAGS__).forEach(([name, value]) => (m[name] = () => value));
   return m;
 }
 
@@ -54,7 +70,7 @@ const MODULES: Record<string, () => Module | null> = {
     getAndroidID: () => '0000000000000000',
   }),
   DeviceInfo: () => ({
-    getConstants: () => ({ Dimensions: { window: dims, screen: dims }, isEdgeToEdge: true }),
+    getConstants: () => ({ Dimensions: { window: dims(), screen: dims() }, isEdgeToEdge: true }),
   }),
   NativeReactNativeFeatureFlagsCxx: featureFlags,
   NativePerformanceCxx: () => ({
@@ -98,7 +114,7 @@ const MODULES: Record<string, () => Module | null> = {
   AppState: () => ({
     getConstants: () => ({ initialAppState: 'active' }),
     getCurrentAppState: (ok: (s: { app_state: string }) => void) =>
-      later(0, () => ok({ app_state: 'active' })),
+      later(0, () => ok({ app_state: appState })),
     ...events(),
   }),
   AccessibilityInfo: () => ({
@@ -120,18 +136,64 @@ const MODULES: Record<string, () => Module | null> = {
     setHidden: () => undefined,
   }),
   SourceCode: () => ({ getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }) }),
-  // Android's Linking goes through IntentAndroid; the app starts without a link.
+  // Android's Linking goes through IntentAndroid: the link the app was opened with, and
+  // addresses handed to the system (opened outside the app).
   IntentAndroid: () => ({
-    getInitialURL: resolved(null),
+    getInitialURL: () => new Promise((resolve) => later(0, () => resolve(initialUrl))),
     canOpenURL: resolved(true),
-    openURL: resolved(undefined),
+    openURL: (url: string) =>
+      new Promise((resolve, reject) =>
+        later(0, () => {
+          if (typeof url !== 'string' || !/^[a-z][a-z0-9+.-]*:/i.test(url))
+            return reject(
+              rejected('IntentAndroid', `Could not open URL '${url}': No Activity found to handle Intent`),
+            );
+          opened(url);
+          resolve(undefined);
+        }),
+      ),
     openSettings: resolved(undefined),
     sendIntent: resolved(undefined),
   }),
-  DeviceEventManager: () => ({ invokeDefaultBackPressHandler: () => undefined }),
-  KeyboardObserver: events,
+  // No handler took the back key: Android's default moves the app's task to the back.
+  DeviceEventManager: () => ({
+    invokeDefaultBackPressHandler: () => later(0, () => setAppState('background')),
+  }),
+  ShareModule: () => ({
+    getConstants: () => ({}),
+    share: (content: { message?: unknown; url?: unknown; title?: unknown }, dialogTitle?: unknown) =>
+      new Promise((resolve, reject) =>
+        later(0, () => {
+          const ok =
+            content &&
+            (typeof content.message === 'string' || typeof content.url === 'string') &&
+            (content.title === undefined || typeof content.title === 'string') &&
+            (dialogTitle === undefined || dialogTitle === null || typeof dialogTitle === 'string');
+          if (!ok)
+            return reject(
+              rejected('ShareModule', 'Invalid content: at least one of URL and message is required'),
+            );
+          resolve({ action: 'sharedAction' });
+        }),
+      ),
+  }),
+  PermissionsAndroid: () => ({
+    checkPermission: resolved(false),
+    requestPermission: resolved('denied'),
+    shouldShowRequestPermissionRationale: resolved(false),
+    requestMultiplePermissions: resolved({}),
+  }),
+  DialogManagerAndroid: () => ({
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: -1,
+      buttonNegative: -2,
+      buttonNeutral: -3,
+    }),
+    showAlert: () => undefined,
+  }),
   NativeAnimatedModule: () => NativeAnimated,
-  NativeAnimatedTurboModule: () => null,
   BlobModule: () => ({
     getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
     addNetworkingHandler: () => undefined,
@@ -176,32 +238,59 @@ const MODULES: Record<string, () => Module | null> = {
     getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
     show: () => undefined,
   }),
-  // Release builds have none of the development modules.
-  DevSettings: () => null,
-  DevMenu: () => null,
-  DevLoadingView: () => null,
-  LogBox: () => null,
-  ExpoModulesCore: () => null,
+  // A release build carries the development modules and never calls them.
+  DevSettings: () => ({
+    addMenuItem: () => undefined,
+    reload: () => undefined,
+    setIsShakeToShowDevMenuEnabled: () => undefined,
+    ...events(),
+  }),
+  DevMenu: () => ({ show: () => undefined, reload: () => undefined }),
+  DevLoadingView: () => ({ showMessage: () => undefined, hide: () => undefined }),
+  LogBox: () => ({ show: () => undefined, hide: () => undefined }),
   NativeDOMCxx: () => NativeDOM,
-  // iOS's, Expo Go's and optional modules this Android app does not carry.
-  LinkingManager: () => null,
-  AccessibilityManager: () => null,
-  FrameRateLogger: () => null,
-  ExponentConstants: () => null,
-  ExpoUpdates: () => null,
-  ExpoGo: () => null,
-  ExpoFontUtils: () => null,
-  ExpoObserve: () => null,
-  ExpoAppMetrics: () => null,
 };
+
+// Modules whose calls the driver records (the device facilities the app uses).
+const RECORDED = new Set([
+  'IntentAndroid',
+  'ShareModule',
+  'DeviceEventManager',
+  'Clipboard',
+  'ToastAndroid',
+  'StatusBarManager',
+  'Vibration',
+]);
+
+let apk = new Set<string>();
+export function installTurboModules(config: PhoneConfig): void {
+  apk = new Set(config.inventory.turboModules);
+  initialUrl = config.initialUrl;
+}
+
+let opened: (url: string) => void = () => undefined;
+export function onOpened(fn: (url: string) => void): void {
+  opened = fn;
+}
 
 const made = new Map<string, Module | null>();
 
 export function turboModuleProxy(name: string): Module | null {
   if (!made.has(name)) {
-    const make = MODULES[name];
-    if (!make) askedMissing.add(name);
-    made.set(name, make ? make() : null);
+    let m: Module | null = null;
+    if (!apk.has(name)) {
+      if (!PROBED.has(name))
+        fail({ kind: 'native module', message: `the APK has no native module "${name}"` });
+    } else if (!MODULES[name]) {
+      fail({
+        kind: 'native module',
+        message: `the phone host has no stand-in for "${name}", which the APK has`,
+      });
+    } else {
+      m = MODULES[name]();
+      if (m && RECORDED.has(name)) m = recorded(name, m);
+    }
+    made.set(name, m);
   }
   return made.get(name) ?? null;
 }

@@ -1,0 +1,27 @@
+// The VM's side of the conversation with the driver (driver.ts in Node): lines on stdout, and
+// answers read from a named pipe. `tell` is one way; `ask` prints its question and waits on the
+// pipe until the driver has written the answer and closed it.
+
+declare const print: (line: string) => void;
+declare const hermescli: { loadFile(path: string): Uint8Array };
+
+// The pipe sits in the VM's working directory, which the driver makes for each phone.
+const PIPE = 'commands.fifo';
+
+const decoder = new TextDecoder();
+
+export function tell(kind: string, value: unknown): void {
+  print(`@@ev ${kind} ${JSON.stringify(value)}`);
+}
+
+let waited = 0;
+/** Real milliseconds the VM has spent waiting for the driver's answers. */
+export const waitedTime = (): number => waited;
+
+export function ask<T>(kind: string, value: unknown): T {
+  print(`@@ask ${kind} ${JSON.stringify(value)}`);
+  const start = Date.now();
+  const bytes = hermescli.loadFile(PIPE);
+  waited += Date.now() - start;
+  return JSON.parse(decoder.decode(bytes)) as T;
+}

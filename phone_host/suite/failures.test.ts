@@ -1,0 +1,25 @@
+// Loads that fail: a retry, and a sign-in that has expired.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { asked, onPhone, TOKEN_KEY } from './phone';
+
+test('a load that fails shows "Coba lagi", and its retry loads', () =>
+  onPhone(
+    { signedIn: true, portalWith: { faults: [{ path: '/api/v1/games/list', status: 500, times: 1 }] } },
+    async (phone) => {
+      await phone.see('Coba lagi');
+      await phone.press('Coba lagi');
+      await phone.see('6 game siap dimainkan');
+      assert.equal(asked(phone, 'GET', '/api/v1/games/list').length, 2);
+    },
+  ));
+
+test('an expired sign-in on a load returns to the login and forgets the token', () =>
+  onPhone({ signedIn: true }, async (phone) => {
+    await phone.see('Halo, Demo Pemain!');
+    phone.replyOnce('GET /api/v1/friends/list', { status: 401, body: '' });
+    await phone.press('Teman');
+    await phone.see('Masuk dengan Google');
+    assert.equal(phone.store()[TOKEN_KEY], undefined);
+  }));
