@@ -61,9 +61,10 @@ export function SettingsDivider() {
 const TITLE_SIZE = 15;
 
 const styles = StyleSheet.create({
-  // With large text the action moves under the title instead of squeezing it.
+  // The action stands beside the text while the text fits on its lines unwrapped, and moves
+  // under it when they do not fit side by side: the text is never squeezed to make room.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  press: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+  press: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   main: {
     flexDirection: 'row',
     alignItems: 'center',
