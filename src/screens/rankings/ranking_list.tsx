@@ -32,9 +32,9 @@ export function ownPlaceLines(me: Position | null, overall: boolean): [string, s
   ];
 }
 
-// A space that stays where a line ends: the phone drops a plain one there, and the suffix would
-// touch the name.
-const NAME_SUFFIX_SPACE = '\u00A0';
+// The viewer's own row: the name is followed by this, in a text of its own. Its space leads it,
+// rather than trailing the name, where a line's end would drop it and the two would touch.
+const OWN_SUFFIX = ' (kamu)';
 
 // Every row has one height, so the list can place rows it has not drawn; its two lines of text
 // grow with the font scale. Large text gives the name and the summary second lines, and the row
@@ -134,7 +134,7 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
         <View style={styles.rowContent}>
           <RankBadge rank={row.rank} size={36} />
           <View style={styles.rowText}>
-            {/* "(kamu)" is never cut: it follows the name, or takes the next line, and the name
+            {/* The suffix is never cut: it follows the name, or takes the next line, and the name
                 gives way to it. */}
             <View style={styles.rowNameLine}>
               <Text
@@ -142,9 +142,9 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
                 ellipsizeMode="tail"
                 style={[styles.rowName, styles.rowNameText]}
               >
-                {own ? row.name + NAME_SUFFIX_SPACE : row.name}
+                {row.name}
               </Text>
-              {own && <Text style={[styles.rowName, styles.rowSuffix]}>(kamu)</Text>}
+              {own && <Text style={[styles.rowName, styles.rowSuffix]}>{OWN_SUFFIX}</Text>}
             </View>
             <Text numberOfLines={wrapLines} ellipsizeMode="tail" style={styles.rowSummary}>
               {row.summary}
@@ -174,8 +174,7 @@ const styles = StyleSheet.create({
   },
   ownText: { flex: 1, minWidth: 0, gap: 2 },
   ownFirst: { color: VT.white, fontSize: OWN_FIRST, fontWeight: VT.weight.heading },
-  // Muted text is too faint on the cover panel; silver keeps it readable there.
-  ownSecond: { color: VT.silver },
+  ownSecond: { color: VT.muted },
   explanation: { color: VT.muted, fontSize: 12 },
   empty: { color: VT.muted, textAlign: 'center', marginVertical: 40 },
   rowSlot: { flex: 1 },
@@ -190,7 +189,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowText: { flex: 1, minWidth: 0 },
-  // The name's trailing space parts it from the suffix, on one line and in what is read out.
   rowNameLine: { flexDirection: 'row', flexWrap: 'wrap' },
   rowNameText: { flexShrink: 1 },
   rowSuffix: { flexShrink: 0 },

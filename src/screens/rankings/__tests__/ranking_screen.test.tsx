@@ -14,6 +14,7 @@ import {
   type FakeApi,
   frameSettled,
 } from '../../../testing/app';
+import { VT } from '../../../theme';
 import { ownPlaceLines, RankingList } from '../ranking_list';
 import { RankingScreen } from '../ranking_screen';
 
@@ -138,6 +139,9 @@ describe('RankingList', () => {
     const card = await screen.findByTestId('own-place');
     expect(within(card).getByText('1')).toBeOnTheScreen();
     expect(within(card).getByText('Peringkatmu #1 dari 57')).toBeOnTheScreen();
+    // The second line is muted, as the explanation under the card is.
+    const second = within(card).getByText('320 poin dari 5 game · juara 1 di 2 game');
+    expect(second).toHaveStyle({ color: VT.muted });
     expect(
       screen.getByText('Poin umum: tiap game memberi sampai 100 poin sesuai posisimu di game itu.'),
     ).toBeOnTheScreen();
@@ -163,9 +167,10 @@ describe('RankingList', () => {
       },
     });
     const own = await screen.findByTestId('rank-row-own');
-    // The suffix is a text of its own, so that the name gives way to it.
-    expect(within(own).getByText('Pemain 9991')).toBeOnTheScreen();
-    expect(within(own).getByText('(kamu)')).toBeOnTheScreen();
+    // The suffix is a text of its own, so that the name gives way to it; together they read
+    // as written, with a plain space.
+    const parts = [within(own).getByText('Pemain 9991'), within(own).getByText('(kamu)')];
+    expect(parts.map((t) => t.props.children).join('')).toBe('Pemain 9991 (kamu)');
     expect(screen.getAllByText('(kamu)')).toHaveLength(1);
     expect(screen.getAllByTestId('rank-row').length).toBeLessThan(200);
     await frameSettled();
