@@ -10,6 +10,7 @@ import { useNameLines } from '../../ui/use_font_scale';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
+import { BalancedText } from '../../widgets/balanced_text';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FixedRowList, useWrapLines, type RowHeight } from '../../widgets/fixed_row_list';
 import { RankBadge } from '../../widgets/player_bits';
@@ -86,7 +87,7 @@ export function RankingList({ gameId }: { gameId: string | null }) {
       keyOf={rowKey}
       renderRow={renderRow}
       header={<RankingHeader ranking={ranking} overall={gameId === null} />}
-      empty={<Text style={styles.empty}>Belum ada pemain di peringkat ini.</Text>}
+      empty={<BalancedText style={styles.empty}>Belum ada pemain di peringkat ini.</BalancedText>}
       contentContainerStyle={styles.listContent}
       refreshControl={pullToRefresh(load)}
     />
@@ -108,13 +109,13 @@ function RankingHeader({ ranking, overall }: { ranking: Ranking; overall: boolea
           <RankBadge rank={me.rank} size={48} />
         )}
         <View style={styles.ownText}>
-          <Text style={styles.ownFirst}>{first}</Text>
-          <Text style={styles.ownSecond}>{second}</Text>
+          <BalancedText style={styles.ownFirst}>{first}</BalancedText>
+          <BalancedText style={styles.ownSecond}>{second}</BalancedText>
         </View>
       </View>
-      <Text style={styles.explanation}>
+      <BalancedText style={styles.explanation}>
         {overall ? OVERALL_EXPLANATION : ranking.label + ': ' + ranking.description}
-      </Text>
+      </BalancedText>
     </View>
   );
 }
@@ -146,9 +147,9 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
               </Text>
               {own && <Text style={[styles.rowName, styles.rowSuffix]}>{OWN_SUFFIX}</Text>}
             </View>
-            <Text numberOfLines={wrapLines} ellipsizeMode="tail" style={styles.rowSummary}>
+            <BalancedText numberOfLines={wrapLines} ellipsizeMode="tail" style={styles.rowSummary}>
               {row.summary}
-            </Text>
+            </BalancedText>
           </View>
           <Glyph name="chevron-right" size={24} color={VT.muted} besideText={ROW_NAME} />
         </View>
