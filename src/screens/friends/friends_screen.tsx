@@ -30,6 +30,7 @@ import { FollowButton, PlayerAvatar } from '../../widgets/player_bits';
 import { type IconName } from '../../widgets/icons';
 import { VTCard } from '../../widgets/card';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
+import { inputWithCutPlaceholder } from '../../widgets/field_placeholder';
 import { VTTextField } from '../../widgets/text_field';
 import { openPlayer } from '../player/open_player';
 import { useFriendSearch, type SearchView } from './friend_search';
@@ -116,6 +117,7 @@ export function FriendsScreen() {
           returnKeyType="search"
           autoCorrect={false}
           dense
+          render={inputWithCutPlaceholder}
           left={<TextInput.Icon icon="magnify" color={VT.muted} disabled aria-hidden />}
           right={
             search.query !== '' ? (
