@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { VT } from '../theme';
+import { BalancedText } from './balanced_text';
 import { Glyph, type IconName } from './icons';
 
 export interface SettingsRowProps {
@@ -24,7 +25,9 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, action }
       <View style={styles.leading}>{icon}</View>
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
-        {subtitle !== undefined && subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
+        {subtitle !== undefined && subtitle !== '' && (
+          <BalancedText style={styles.subtitle}>{subtitle}</BalancedText>
+        )}
       </View>
       {trailing === 'chevron' && (
         <Glyph name="chevron-right" size={24} color={VT.muted} besideText={TITLE_SIZE} />
