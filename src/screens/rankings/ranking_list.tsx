@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -135,25 +135,45 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
         <View style={styles.rowContent}>
           <RankBadge rank={row.rank} size={36} />
           <View style={styles.rowText}>
-            {/* The suffix is never cut: it follows the name, or takes the next line, and the name
-                gives way to it. */}
-            <View style={styles.rowNameLine}>
-              <Text
-                numberOfLines={nameLines}
-                ellipsizeMode="tail"
-                style={[styles.rowName, styles.rowNameText]}
-              >
+            {own ? (
+              <OwnName name={row.name} lines={nameLines} />
+            ) : (
+              <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.rowName}>
                 {row.name}
               </Text>
-              {own && <Text style={[styles.rowName, styles.rowSuffix]}>{OWN_SUFFIX}</Text>}
-            </View>
-            <BalancedText numberOfLines={wrapLines} ellipsizeMode="tail" style={styles.rowSummary}>
+            )}
+            <Text numberOfLines={wrapLines} ellipsizeMode="tail" style={styles.rowSummary}>
               {row.summary}
-            </BalancedText>
+            </Text>
           </View>
           <Glyph name="chevron-right" size={24} color={VT.muted} besideText={ROW_NAME} />
         </View>
       </TouchableRipple>
+    </View>
+  );
+}
+
+/**
+ * The viewer's name and its suffix. The suffix is never cut: it follows the name, or takes the
+ * next line, and the name gives way to it. On a line of its own it starts without its space, as
+ * a line break takes the place of a space.
+ */
+function OwnName({ name, lines }: { name: string; lines: number }) {
+  const [brokenFor, setBrokenFor] = useState<string | null>(null);
+  const broken = brokenFor === name;
+  return (
+    <View style={styles.rowNameLine}>
+      <Text numberOfLines={lines} ellipsizeMode="tail" style={[styles.rowName, styles.rowNameText]}>
+        {name}
+      </Text>
+      <Text
+        onLayout={(e) => {
+          if (!broken && e.nativeEvent.layout.y > 0) setBrokenFor(name);
+        }}
+        style={[styles.rowName, styles.rowSuffix, broken && styles.rowSuffixAlone]}
+      >
+        {broken ? OWN_SUFFIX.trimStart() : OWN_SUFFIX}
+      </Text>
     </View>
   );
 }
@@ -193,6 +213,7 @@ const styles = StyleSheet.create({
   rowNameLine: { flexDirection: 'row', flexWrap: 'wrap' },
   rowNameText: { flexShrink: 1 },
   rowSuffix: { flexShrink: 0 },
+  rowSuffixAlone: { flexBasis: '100%' },
   rowName: { color: VT.white, fontSize: ROW_NAME, fontWeight: VT.weight.heading },
   rowSummary: { color: VT.muted, fontSize: 13 },
 });

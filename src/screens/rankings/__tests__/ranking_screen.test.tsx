@@ -171,6 +171,9 @@ describe('RankingList', () => {
     // as written, with a plain space.
     const parts = [within(own).getByText('Pemain 9991'), within(own).getByText('(kamu)')];
     expect(parts.map((t) => t.props.children).join('')).toBe('Pemain 9991 (kamu)');
+    // Pushed onto a line of its own, it starts at the line's start, without the space.
+    fireEvent(parts[1], 'layout', { nativeEvent: { layout: { x: 0, y: 20, width: 60, height: 20 } } });
+    expect(within(own).getByText('(kamu)').props.children).toBe('(kamu)');
     expect(screen.getAllByText('(kamu)')).toHaveLength(1);
     expect(screen.getAllByTestId('rank-row').length).toBeLessThan(200);
     await frameSettled();
