@@ -195,7 +195,9 @@ const styles = StyleSheet.create({
   },
   ownText: { flex: 1, minWidth: 0, gap: 2 },
   ownFirst: { color: VT.white, fontSize: OWN_FIRST, fontWeight: VT.weight.heading },
-  ownSecond: { color: VT.muted },
+  // Muted text on the cover panel is 4.4:1, under the 4.5:1 that text of this size needs;
+  // silver reads there.
+  ownSecond: { color: VT.silver },
   explanation: { color: VT.muted, fontSize: 12 },
   empty: { color: VT.muted, textAlign: 'center', marginVertical: 40 },
   rowSlot: { flex: 1 },

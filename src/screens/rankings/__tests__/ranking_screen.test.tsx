@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { Game, Player, Position, RankRow, Ranking } from '../../../api/models';
 import {
@@ -19,6 +20,19 @@ import { ownPlaceLines, RankingList } from '../ranking_list';
 import { RankingScreen } from '../ranking_screen';
 
 const me = makePlayer({ playerId: 7 });
+
+/** The contrast ratio of two colours written #RRGGBB, as accessibility checks measure it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 const game = (gameId: string, name: string, hasRanking: boolean) => makeGame({ gameId, name, hasRanking });
 
@@ -139,9 +153,11 @@ describe('RankingList', () => {
     const card = await screen.findByTestId('own-place');
     expect(within(card).getByText('1')).toBeOnTheScreen();
     expect(within(card).getByText('Peringkatmu #1 dari 57')).toBeOnTheScreen();
-    // The second line is muted, as the explanation under the card is.
+    // The second line is secondary, yet readable on the card: 4.5:1 at least, as body text needs.
     const second = within(card).getByText('320 poin dari 5 game · juara 1 di 2 game');
-    expect(second).toHaveStyle({ color: VT.muted });
+    const color = (StyleSheet.flatten(second.props.style) as TextStyle).color as string;
+    expect(color).not.toBe(VT.white);
+    expect(contrast(color, VT.coverPanel)).toBeGreaterThanOrEqual(4.5);
     expect(
       screen.getByText('Poin umum: tiap game memberi sampai 100 poin sesuai posisimu di game itu.'),
     ).toBeOnTheScreen();
