@@ -221,3 +221,43 @@ test('a mandatory release demands the update with a dialog that cannot be dismis
     await expect(dialog).toBeVisible();
   }
 });
+
+test.describe('the e-mail row keeps the address whole, and its action beside it or under it', () => {
+  // At 360 and scale 2 the address is wider than the row and breaks at a dot; the action is then
+  // under the text.
+  for (const [width, height, scale, whole] of [
+    [360, 640, 1, true],
+    [412, 915, 1.3, true],
+    [360, 640, 2, false],
+  ] as const) {
+    test(`at ${width} × ${height}, font scale ${scale}`, async ({ page, portal }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(`${portal.url}/?fontScale=${scale}`);
+      await signIn(page);
+      await expectHome(page);
+      await openAccount(page);
+      const resend = page.getByRole('button', { name: 'Kirim ulang' });
+      // The settings row: the button's holder, and the text beside it.
+      const row = resend.locator('xpath=../..');
+      /** The lines a text is drawn on, and its box. */
+      const drawn = (text: RegExp) =>
+        row.getByText(text).evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          const box = range.getBoundingClientRect();
+          return { lines: tops.size, right: box.right, bottom: box.bottom };
+        });
+      const address = await drawn(/^demo\W*@\W*vantora\W*\.\W*test$/);
+      const note = await drawn(/^Email belum diverifikasi$/);
+      if (whole) {
+        expect(address.lines, 'address').toBe(1);
+        expect(note.lines, 'note').toBe(1);
+      }
+      const action = (await resend.boundingBox())!;
+      const beside = action.x >= Math.max(address.right, note.right);
+      const under = action.y >= note.bottom;
+      expect(beside || under).toBe(true);
+    });
+  }
+});

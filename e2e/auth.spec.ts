@@ -85,3 +85,25 @@ test('the browser back closes the forgot-password sheet and stays in the app', a
   await expect(page.getByTestId('sheet')).toHaveCount(0);
   await expect(page.getByTestId('login-submit')).toBeVisible();
 });
+
+test('a short text of two lines leaves no word alone on its last line', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const tagline = page.getByText('Masuk untuk lanjut main. Progresmu tersimpan di cloud.');
+  await expect(tagline).toBeVisible();
+  // The words of each drawn line, by the top of each word's box.
+  const lines = await tagline.evaluate((el) => {
+    const node = el.firstChild!;
+    const text = node.textContent!;
+    const byTop = new Map<number, string[]>();
+    for (const m of text.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      const top = Math.round(range.getBoundingClientRect().top);
+      byTop.set(top, [...(byTop.get(top) ?? []), m[0]]);
+    }
+    return [...byTop.entries()].sort((a, b) => a[0] - b[0]).map(([, words]) => words);
+  });
+  expect(lines.length).toBe(2);
+  expect(lines[1].length).toBeGreaterThan(1);
+});

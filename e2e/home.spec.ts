@@ -183,3 +183,29 @@ test("large text follows Android's curve, and the greeting takes a second line b
   expect(drawn.height).toBeGreaterThan(60);
   await expectAccessible(page, 'the games grid at font scale 2');
 });
+
+test('a chosen ranking chip scrolls wholly into view, the page margin beside it', async ({
+  page,
+  portal,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto(portal.url + '/?fontScale=2');
+  await expectHome(page);
+  await page.getByRole('tab', { name: 'Peringkat' }).click();
+  const chips = page.getByRole('radiogroup', { name: 'Pilih peringkat' }).getByRole('radio');
+  await expect(chips.nth(1)).toBeVisible();
+  const count = await chips.count();
+  expect(count).toBeGreaterThan(2);
+  // Along the row and back: the chip at either edge comes into view.
+  for (const i of [...Array(count).keys(), 0]) {
+    const chip = chips.nth(i);
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .poll(async () => {
+        const box = (await chip.boundingBox())!;
+        return box.x >= 16 - 0.5 && box.x + box.width <= 360 - 16 + 0.5;
+      }, `chip ${i}`)
+      .toBe(true);
+  }
+});

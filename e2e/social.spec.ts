@@ -172,3 +172,49 @@ test("a game's ranking page from its sheet", async ({ page }) => {
   await expect(page.getByText('Skor terbaik 1310').filter({ visible: true })).toHaveCount(2);
   await expectAccessible(page, 'game ranking page');
 });
+
+test('with the largest text on a small phone, the friends tab keeps its search hint and tabs in bounds', async ({
+  page,
+  portal,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  // The sign-in stays in the tab's storage across the reload.
+  await page.goto(portal.url + '/?fontScale=2');
+  await expectHome(page);
+  const friends = await openTab(page, 'Teman', 'friends');
+  await expect(friends.getByRole('tab', { name: 'Mengikuti (3)' })).toBeVisible();
+
+  // The hint ends inside the field, cut with an ellipsis where it is too long.
+  const hint = await friends.getByTestId('field-placeholder').evaluate((el) => {
+    const input = el.closest('[data-testid="friends-search"]') ?? document.querySelector('input')!;
+    const field = (input.tagName === 'INPUT' ? input : input.querySelector('input')!).getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return {
+      text: el.textContent,
+      right: el.getBoundingClientRect().right,
+      fieldRight: field.right,
+      fits: el.scrollWidth <= el.clientWidth || style.textOverflow === 'ellipsis',
+    };
+  });
+  expect(hint.text).toBe('Cari pemain menurut nama');
+  expect(hint.right).toBeLessThanOrEqual(hint.fieldRight);
+  expect(hint.fits).toBe(true);
+
+  // Each tab's label keeps the page margin and lies over its underline.
+  for (const tab of await friends.getByRole('tab').all()) {
+    const { label, line } = await tab.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el.firstElementChild!);
+      const text = range.getBoundingClientRect();
+      const under = el.lastElementChild!.getBoundingClientRect();
+      return {
+        label: { left: text.left, right: text.right },
+        line: { left: under.left, right: under.right },
+      };
+    });
+    expect(label.left).toBeGreaterThanOrEqual(16);
+    expect(label.right).toBeLessThanOrEqual(360 - 16);
+    expect(label.left).toBeGreaterThanOrEqual(line.left);
+    expect(label.right).toBeLessThanOrEqual(line.right);
+  }
+});

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { VT } from '../theme';
+import { BalancedText } from './balanced_text';
 import { OutlinedButton } from './buttons';
 import { Glyph, type IconName } from './icons';
 
@@ -99,7 +99,7 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
   return (
     <View style={styles.centred}>
       <Glyph name="cloud-off-outline" size={48} color={VT.muted} besideText={TEXT_SIZE} />
-      <Text style={styles.errorMessage}>{message}</Text>
+      <BalancedText style={styles.errorMessage}>{message}</BalancedText>
       <OutlinedButton icon="refresh" onPress={onRetry} style={styles.retryButton}>
         Coba lagi
       </OutlinedButton>
@@ -112,7 +112,7 @@ export function Hint({ icon, text }: { icon?: IconName; text: string }) {
   return (
     <View style={styles.centred}>
       {icon !== undefined ? <Glyph name={icon} size={44} color={VT.muted} besideText={TEXT_SIZE} /> : null}
-      <Text style={styles.hintText}>{text}</Text>
+      <BalancedText style={styles.hintText}>{text}</BalancedText>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { Picture } from './picture';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Game } from '../api/models';
-import { useNameLines } from '../ui/use_font_scale';
+import { scaledSize } from '../font_curve';
+import { useFontScale, useNameLines } from '../ui/use_font_scale';
 import { VT, vtStyles } from '../theme';
 
 /** A game's cover, or its name on the cover panel when there is no picture. */
@@ -15,9 +16,7 @@ export function GameCover({ game }: { game: Game }) {
   if (!url || failedUrl === url) {
     return (
       <View style={[styles.cover, styles.coverFallback]}>
-        <Text numberOfLines={3} style={styles.coverTitle}>
-          {game.name}
-        </Text>
+        <CoverName name={game.name} />
       </View>
     );
   }
@@ -33,6 +32,93 @@ export function GameCover({ game }: { game: Game }) {
         onError={() => setFailedUrl(url)}
         testID="game-cover-image"
       />
+    </View>
+  );
+}
+
+const COVER_NAME = 16;
+const COVER_PAD = 12;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The drawn size of a cover's name: the grown size, made smaller where the longest word would
+ * not fit the box's width (a word is never broken) or the wrapped name its height. `wordWidth` and
+ * `textHeight` are measured at `measuredAt`.
+ */
+export function coverNameSize(
+  grown: number,
+  box: Size | null,
+  wordWidth: number | null,
+  text: { height: number; measuredAt: number } | null,
+): number {
+  if (box === null || box.width <= 0 || box.height <= 0) return grown;
+  let size = grown;
+  // A hair under the width, so that rounding never tips the word onto two lines.
+  if (wordWidth !== null && wordWidth > box.width - 1) size = (grown * (box.width - 1)) / wordWidth;
+  // Smaller text wraps into no more lines than before, so one step down always fits.
+  if (text !== null && text.height > box.height) {
+    size = Math.min(size, (text.measuredAt * box.height) / text.height);
+  }
+  return Math.max(1, Math.floor(size * 10) / 10);
+}
+
+/**
+ * A game's name on its fallback cover, centred and wrapped between words only. It is drawn at a
+ * size of its own (the font scale already in it), measured against the box: a hidden copy with
+ * one word a line gives the widest word, the shown text its height.
+ */
+function CoverName({ name }: { name: string }) {
+  const grown = scaledSize(COVER_NAME, useFontScale());
+  const [box, setBox] = useState<(Size & { name: string }) | null>(null);
+  const [word, setWord] = useState<{ name: string; grown: number; width: number } | null>(null);
+  const [text, setText] = useState<{ height: number; measuredAt: number; key: string } | null>(null);
+
+  const wordWidth = word && word.name === name ? (word.width * grown) / word.grown : null;
+  const withinBox = box && box.name === name ? box : null;
+  const boxKey = withinBox ? `${name}|${withinBox.width}|${withinBox.height}` : '';
+  const size = coverNameSize(grown, withinBox, wordWidth, text && text.key === boxKey ? text : null);
+
+  const onBox = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (box?.name !== name || box.width !== width || box.height !== height) setBox({ name, width, height });
+  };
+  const onWords = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (word?.name !== name || word.grown !== grown || word.width !== width) setWord({ name, grown, width });
+  };
+  const onText = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    // Only a name too tall for its box is measured again; the size then only goes down.
+    if (withinBox && height > withinBox.height && (text?.key !== boxKey || text.measuredAt !== size)) {
+      setText({ height, measuredAt: size, key: boxKey });
+    }
+  };
+
+  return (
+    <View style={styles.coverNameBox} onLayout={onBox} testID="cover-name-box">
+      <Text
+        allowFontScaling={false}
+        onLayout={onText}
+        style={[styles.coverTitle, { fontSize: size }]}
+        testID="cover-name"
+      >
+        {name}
+      </Text>
+      {/* Out of sight and unread: the words one a line, as wide as the widest. */}
+      <View style={styles.coverMeasure} pointerEvents="none" aria-hidden>
+        <Text
+          allowFontScaling={false}
+          onLayout={onWords}
+          testID="cover-name-words"
+          style={[styles.coverTitle, { fontSize: grown }]}
+        >
+          {name.trim().split(/\s+/).join('\n')}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -104,8 +190,11 @@ export function TagChip({ label }: { label: string }) {
 
 const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: VT.coverPanel, overflow: 'hidden' },
-  coverFallback: { alignItems: 'center', justifyContent: 'center', padding: 12 },
-  coverTitle: { color: VT.gold, fontSize: 16, fontWeight: VT.weight.heading, textAlign: 'center' },
+  coverFallback: { padding: COVER_PAD },
+  coverNameBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  coverTitle: { color: VT.gold, fontSize: COVER_NAME, fontWeight: VT.weight.heading, textAlign: 'center' },
+  // Wide enough for any word on one line; the box's clip hides it.
+  coverMeasure: { position: 'absolute', left: 0, top: 0, width: 10000, alignItems: 'flex-start', opacity: 0 },
   gameCard: { flex: 1 },
   gameCardPress: { flex: 1 },
   gameCardBody: { flex: 1 },

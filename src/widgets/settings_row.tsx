@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { VT } from '../theme';
+import { BalancedText } from './balanced_text';
 import { Glyph, type IconName } from './icons';
 
 export interface SettingsRowProps {
@@ -24,7 +25,9 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, action }
       <View style={styles.leading}>{icon}</View>
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
-        {subtitle !== undefined && subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
+        {subtitle !== undefined && subtitle !== '' && (
+          <BalancedText style={styles.subtitle}>{subtitle}</BalancedText>
+        )}
       </View>
       {trailing === 'chevron' && (
         <Glyph name="chevron-right" size={24} color={VT.muted} besideText={TITLE_SIZE} />
@@ -61,9 +64,10 @@ export function SettingsDivider() {
 const TITLE_SIZE = 15;
 
 const styles = StyleSheet.create({
-  // With large text the action moves under the title instead of squeezing it.
+  // The action stands beside the text while the text fits on its lines unwrapped, and moves
+  // under it when they do not fit side by side: the text is never squeezed to make room.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  press: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+  press: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   main: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import { VT } from '../../theme';
 import { useBusyAction } from '../../ui/busy';
 import { failureText, needsSignIn } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
+import { BalancedText } from '../../widgets/balanced_text';
 import { FilledButton, MIN_TOUCH, OutlinedButton, Spinner } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
 import { breakableEmail } from '../../widgets/player_bits';
@@ -192,9 +193,9 @@ export function AccountScreen() {
         >
           Hapus akun
         </OutlinedButton>
-        <Text style={styles.smallNote}>
+        <BalancedText style={styles.smallNote}>
           Akun, progres semua game, peringkat, dan teman akan dihapus permanen.
-        </Text>
+        </BalancedText>
       </ScrollView>
     </View>
   );

@@ -30,6 +30,7 @@ import { FollowButton, PlayerAvatar } from '../../widgets/player_bits';
 import { type IconName } from '../../widgets/icons';
 import { VTCard } from '../../widgets/card';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
+import { inputWithCutPlaceholder } from '../../widgets/field_placeholder';
 import { VTTextField } from '../../widgets/text_field';
 import { openPlayer } from '../player/open_player';
 import { useFriendSearch, type SearchView } from './friend_search';
@@ -116,6 +117,7 @@ export function FriendsScreen() {
           returnKeyType="search"
           autoCorrect={false}
           dense
+          render={inputWithCutPlaceholder}
           left={<TextInput.Icon icon="magnify" color={VT.muted} disabled aria-hidden />}
           right={
             search.query !== '' ? (
@@ -350,9 +352,17 @@ const styles = StyleSheet.create({
   gone: { display: 'none' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: VT.outline },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 48, justifyContent: 'space-between' },
-  tabLabel: { fontWeight: VT.weight.bold, fontSize: 14 },
-  tabIndicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 2, marginTop: 10 },
+  // A label keeps the page margin and stays over its indicator, taking a second line if it must.
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 12,
+    paddingHorizontal: 16,
+    minHeight: 48,
+    justifyContent: 'space-between',
+  },
+  tabLabel: { fontWeight: VT.weight.bold, fontSize: 14, textAlign: 'center' },
+  tabIndicator: { height: 3, alignSelf: 'stretch', borderRadius: 2, marginTop: 10 },
   tabIndicatorOn: { backgroundColor: VT.gold },
   listContent: { padding: 16, gap: 10 },
   emptyContent: { flexGrow: 1 },

@@ -11,6 +11,7 @@ import { useBusyAction } from '../../ui/busy';
 import { failureText } from '../../ui/failure';
 import { NAME_MAX, PASSWORD_NOTE, emailProblem, nameProblem, newPasswordProblem } from '../../ui/form_checks';
 import { usePageContext } from '../../ui/page_context';
+import { BalancedText } from '../../widgets/balanced_text';
 import { FilledButton, MIN_TOUCH, OutlinedButton, SegmentedChoice, Spinner } from '../../widgets/buttons';
 import { Picture } from '../../widgets/picture';
 import { EmailField, Field, PasswordField, VTTextField } from '../../widgets/text_field';
@@ -116,11 +117,11 @@ export function LoginScreen() {
           <View accessible role="img" aria-label="Vantora" style={styles.wordmark}>
             <Picture source={wordmark} style={styles.wordmarkImage} contentFit="contain" />
           </View>
-          <Text style={styles.tagline}>
+          <BalancedText style={styles.tagline}>
             {register
               ? 'Buat akun dan simpan progres semua game di cloud.'
               : 'Masuk untuk lanjut main. Progresmu tersimpan di cloud.'}
-          </Text>
+          </BalancedText>
 
           <SegmentedChoice
             value={mode}

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { useNameLines } from '../../ui/use_font_scale';
 import { failureText } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
+import { BalancedText } from '../../widgets/balanced_text';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FixedRowList, useWrapLines, type RowHeight } from '../../widgets/fixed_row_list';
 import { RankBadge } from '../../widgets/player_bits';
@@ -32,9 +33,9 @@ export function ownPlaceLines(me: Position | null, overall: boolean): [string, s
   ];
 }
 
-// A space that stays where a line ends: the phone drops a plain one there, and the suffix would
-// touch the name.
-const NAME_SUFFIX_SPACE = '\u00A0';
+// The viewer's own row: the name is followed by this, in a text of its own. Its space leads it,
+// rather than trailing the name, where a line's end would drop it and the two would touch.
+const OWN_SUFFIX = ' (kamu)';
 
 // Every row has one height, so the list can place rows it has not drawn; its two lines of text
 // grow with the font scale. Large text gives the name and the summary second lines, and the row
@@ -86,7 +87,7 @@ export function RankingList({ gameId }: { gameId: string | null }) {
       keyOf={rowKey}
       renderRow={renderRow}
       header={<RankingHeader ranking={ranking} overall={gameId === null} />}
-      empty={<Text style={styles.empty}>Belum ada pemain di peringkat ini.</Text>}
+      empty={<BalancedText style={styles.empty}>Belum ada pemain di peringkat ini.</BalancedText>}
       contentContainerStyle={styles.listContent}
       refreshControl={pullToRefresh(load)}
     />
@@ -108,13 +109,13 @@ function RankingHeader({ ranking, overall }: { ranking: Ranking; overall: boolea
           <RankBadge rank={me.rank} size={48} />
         )}
         <View style={styles.ownText}>
-          <Text style={styles.ownFirst}>{first}</Text>
-          <Text style={styles.ownSecond}>{second}</Text>
+          <BalancedText style={styles.ownFirst}>{first}</BalancedText>
+          <BalancedText style={styles.ownSecond}>{second}</BalancedText>
         </View>
       </View>
-      <Text style={styles.explanation}>
+      <BalancedText style={styles.explanation}>
         {overall ? OVERALL_EXPLANATION : ranking.label + ': ' + ranking.description}
-      </Text>
+      </BalancedText>
     </View>
   );
 }
@@ -134,18 +135,13 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
         <View style={styles.rowContent}>
           <RankBadge rank={row.rank} size={36} />
           <View style={styles.rowText}>
-            {/* "(kamu)" is never cut: it follows the name, or takes the next line, and the name
-                gives way to it. */}
-            <View style={styles.rowNameLine}>
-              <Text
-                numberOfLines={nameLines}
-                ellipsizeMode="tail"
-                style={[styles.rowName, styles.rowNameText]}
-              >
-                {own ? row.name + NAME_SUFFIX_SPACE : row.name}
+            {own ? (
+              <OwnName name={row.name} lines={nameLines} />
+            ) : (
+              <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.rowName}>
+                {row.name}
               </Text>
-              {own && <Text style={[styles.rowName, styles.rowSuffix]}>(kamu)</Text>}
-            </View>
+            )}
             <Text numberOfLines={wrapLines} ellipsizeMode="tail" style={styles.rowSummary}>
               {row.summary}
             </Text>
@@ -153,6 +149,31 @@ function RankEntry({ row, own, onOpen }: { row: RankRow; own: boolean; onOpen: (
           <Glyph name="chevron-right" size={24} color={VT.muted} besideText={ROW_NAME} />
         </View>
       </TouchableRipple>
+    </View>
+  );
+}
+
+/**
+ * The viewer's name and its suffix. The suffix is never cut: it follows the name, or takes the
+ * next line, and the name gives way to it. On a line of its own it starts without its space, as
+ * a line break takes the place of a space.
+ */
+function OwnName({ name, lines }: { name: string; lines: number }) {
+  const [brokenFor, setBrokenFor] = useState<string | null>(null);
+  const broken = brokenFor === name;
+  return (
+    <View style={styles.rowNameLine}>
+      <Text numberOfLines={lines} ellipsizeMode="tail" style={[styles.rowName, styles.rowNameText]}>
+        {name}
+      </Text>
+      <Text
+        onLayout={(e) => {
+          if (!broken && e.nativeEvent.layout.y > 0) setBrokenFor(name);
+        }}
+        style={[styles.rowName, styles.rowSuffix, broken && styles.rowSuffixAlone]}
+      >
+        {broken ? OWN_SUFFIX.trimStart() : OWN_SUFFIX}
+      </Text>
     </View>
   );
 }
@@ -174,7 +195,8 @@ const styles = StyleSheet.create({
   },
   ownText: { flex: 1, minWidth: 0, gap: 2 },
   ownFirst: { color: VT.white, fontSize: OWN_FIRST, fontWeight: VT.weight.heading },
-  // Muted text is too faint on the cover panel; silver keeps it readable there.
+  // Muted text on the cover panel is 4.4:1, under the 4.5:1 that text of this size needs;
+  // silver reads there.
   ownSecond: { color: VT.silver },
   explanation: { color: VT.muted, fontSize: 12 },
   empty: { color: VT.muted, textAlign: 'center', marginVertical: 40 },
@@ -190,10 +212,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowText: { flex: 1, minWidth: 0 },
-  // The name's trailing space parts it from the suffix, on one line and in what is read out.
   rowNameLine: { flexDirection: 'row', flexWrap: 'wrap' },
   rowNameText: { flexShrink: 1 },
   rowSuffix: { flexShrink: 0 },
+  rowSuffixAlone: { flexBasis: '100%' },
   rowName: { color: VT.white, fontSize: ROW_NAME, fontWeight: VT.weight.heading },
   rowSummary: { color: VT.muted, fontSize: 13 },
 });

@@ -1,5 +1,14 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutRectangle,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +29,18 @@ export function RankingScreen() {
   // Coming to this tab loads the shown ranking afresh, keeping the chosen chip.
   useTabSelected(HomeTabs.rankings, () => setReloadCount((n) => n + 1));
 
+  // The chip row scrolls the chosen chip wholly into view, the page margin beside it.
+  const chipRow = useRef<ScrollViewInstance>(null);
+  const chipBoxes = useRef(new Map<string, LayoutRectangle>());
+  const rowView = useRef({ offset: 0, width: 0 });
+  const reveal = (key: string) => {
+    const box = chipBoxes.current.get(key);
+    const { offset, width } = rowView.current;
+    if (!box || width <= 0) return;
+    const to = chipOffset(offset, width, box.x, box.width, CHIP_MARGIN);
+    if (to !== offset) chipRow.current?.scrollTo({ x: to, animated: true });
+  };
+
   const _chip = (label: string, gameId: string | null, key: string) => {
     const selected = gameId === _gameId;
     return (
@@ -27,7 +48,11 @@ export function RankingScreen() {
         key={key}
         role="radio"
         aria-checked={selected}
-        onPress={() => setGameId(gameId)}
+        onPress={() => {
+          setGameId(gameId);
+          reveal(key);
+        }}
+        onLayout={(e) => chipBoxes.current.set(key, e.nativeEvent.layout)}
         style={styles.chipTarget}
       >
         <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
@@ -45,7 +70,13 @@ export function RankingScreen() {
         Papan Peringkat
       </Text>
       <ScrollView
+        ref={chipRow}
         horizontal
+        onLayout={(e) => (rowView.current.width = e.nativeEvent.layout.width)}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
+          (rowView.current.offset = e.nativeEvent.contentOffset.x)
+        }
+        scrollEventThrottle={16}
         showsHorizontalScrollIndicator={false}
         style={styles.chipRow}
         contentContainerStyle={styles.chipRowContent}
@@ -60,6 +91,18 @@ export function RankingScreen() {
   );
 }
 
+const CHIP_MARGIN = 16;
+
+/**
+ * The chip row's scroll offset that shows the chip at `x` (of `width`) whole with `margin` beside
+ * it, moving no further than that; the row's own offset when the chip is already in view.
+ */
+export function chipOffset(offset: number, view: number, x: number, width: number, margin: number): number {
+  if (x - margin < offset) return Math.max(0, x - margin);
+  if (x + width + margin > offset + view) return x + width + margin - view;
+  return offset;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VT.pageBackground },
   heading: {
@@ -71,7 +114,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   chipRow: { height: 52, flexGrow: 0, flexShrink: 0 },
-  chipRowContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  chipRowContent: { alignItems: 'center', gap: 8, paddingHorizontal: CHIP_MARGIN },
   // The chip is drawn 36 high inside a touch box a finger high.
   // Never narrower than its label: the row scrolls, so a chip at the edge is cut by the edge,
   // not shortened with an ellipsis.

@@ -198,6 +198,29 @@ describe('GameCover', () => {
     },
   );
 
+  // The name wraps between words only: a word wider than the box, or a name taller than it,
+  // makes the name smaller instead of being cut.
+  test.each([
+    // box; widest word and wrapped height as measured; font scale → drawn size
+    ['a name that fits keeps its size', { width: 130, height: 80 }, 90, 40, 1, 16],
+    ['a name that fits keeps its grown size', { width: 130, height: 80 }, 90, 40, 2, 28],
+    ['a word wider than the box shrinks the name', { width: 101, height: 80 }, 150, 40, 1, 10.6],
+    ['a word wider than the box shrinks the grown name', { width: 101, height: 80 }, 150, 40, 2, 18.6],
+    ['a name taller than the box shrinks', { width: 130, height: 60 }, 90, 120, 1, 8],
+  ])('%s', (_case, box, wordWidth, height, fontScale, expected) => {
+    show(<GameCover game={game({ coverUrl: null, name: 'Kuis Nusantara' })} />, fontScale);
+    const layout = (id: string, size: { width: number; height: number }) =>
+      fireEvent(screen.getByTestId(id, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, ...size } },
+      });
+    const drawn = () => StyleSheet.flatten(screen.getByTestId('cover-name').props.style).fontSize as number;
+    layout('cover-name-box', box);
+    layout('cover-name-words', { width: wordWidth, height: 40 });
+    layout('cover-name', { width: box.width, height });
+    expect(drawn()).toBeCloseTo(expected, 5);
+    expect(screen.getByText('Kuis Nusantara')).toBeOnTheScreen();
+  });
+
   test('shows the bare panel while the picture loads, and falls back to the name on error', () => {
     show(<GameCover game={game()} />);
     const image = screen.getByTestId('game-cover-image');

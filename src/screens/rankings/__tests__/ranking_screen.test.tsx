@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { Game, Player, Position, RankRow, Ranking } from '../../../api/models';
 import {
@@ -14,10 +15,24 @@ import {
   type FakeApi,
   frameSettled,
 } from '../../../testing/app';
+import { VT } from '../../../theme';
 import { ownPlaceLines, RankingList } from '../ranking_list';
 import { RankingScreen } from '../ranking_screen';
 
 const me = makePlayer({ playerId: 7 });
+
+/** The contrast ratio of two colours written #RRGGBB, as accessibility checks measure it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 const game = (gameId: string, name: string, hasRanking: boolean) => makeGame({ gameId, name, hasRanking });
 
@@ -153,6 +168,11 @@ describe('RankingList', () => {
     const card = await screen.findByTestId('own-place');
     expect(within(card).getByText('1')).toBeOnTheScreen();
     expect(within(card).getByText('Peringkatmu #1 dari 57')).toBeOnTheScreen();
+    // The second line is secondary, yet readable on the card: 4.5:1 at least, as body text needs.
+    const second = within(card).getByText('320 poin dari 5 game · juara 1 di 2 game');
+    const color = (StyleSheet.flatten(second.props.style) as TextStyle).color as string;
+    expect(color).not.toBe(VT.white);
+    expect(contrast(color, VT.coverPanel)).toBeGreaterThanOrEqual(4.5);
     expect(
       screen.getByText('Poin umum: tiap game memberi sampai 100 poin sesuai posisimu di game itu.'),
     ).toBeOnTheScreen();
@@ -178,9 +198,13 @@ describe('RankingList', () => {
       },
     });
     const own = await screen.findByTestId('rank-row-own');
-    // The suffix is a text of its own, so that the name gives way to it.
-    expect(within(own).getByText('Pemain 9991')).toBeOnTheScreen();
-    expect(within(own).getByText('(kamu)')).toBeOnTheScreen();
+    // The suffix is a text of its own, so that the name gives way to it; together they read
+    // as written, with a plain space.
+    const parts = [within(own).getByText('Pemain 9991'), within(own).getByText('(kamu)')];
+    expect(parts.map((t) => t.props.children).join('')).toBe('Pemain 9991 (kamu)');
+    // Pushed onto a line of its own, it starts at the line's start, without the space.
+    fireEvent(parts[1], 'layout', { nativeEvent: { layout: { x: 0, y: 20, width: 60, height: 20 } } });
+    expect(within(own).getByText('(kamu)').props.children).toBe('(kamu)');
     expect(screen.getAllByText('(kamu)')).toHaveLength(1);
     expect(screen.getAllByTestId('rank-row').length).toBeLessThan(200);
     await frameSettled();
