@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { expectFaultReport } from '../../testing/console_guard';
 import { fakePlatform } from '../../testing/fakes';
 import { VT } from '../../theme';
 import { PlatformContext } from '../../ui/platform_context';
@@ -24,6 +25,7 @@ beforeAll(() => Icon.loadFont());
 
 describe('lazyPage', () => {
   test('a page whose code failed to load offers a retry, which draws it with its props', async () => {
+    expectFaultReport();
     let offline = true;
     const load = jest.fn(() => (offline ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting)));
     const Page = lazyPage(load);

@@ -61,7 +61,11 @@ export function ProfileScreen() {
         { label: 'Keluar', value: true, destructive: true },
       ],
     });
-    if (answer === true && context.isShown()) await session.signOut().catch(() => {});
+    if (answer !== true || !context.isShown()) return;
+    // The service's part never fails; the key store's can, and the player is still signed in.
+    await session.signOut().catch((e: unknown) => {
+      if (context.isShown()) context.showSnackBar(failureText(e));
+    });
   };
 
   const frame = [
