@@ -20,7 +20,7 @@ export interface SettingsRowProps {
 /** One row of a settings card: icon, title over subtitle, and a chevron or a button at the end. */
 export function SettingsRow({ icon, title, subtitle, onPress, trailing, action }: SettingsRowProps) {
   const content = (
-    <View style={[styles.main, action === undefined && styles.mainEnd]}>
+    <View style={styles.main}>
       <View style={styles.leading}>{icon}</View>
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
@@ -69,15 +69,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 16,
     paddingVertical: 14,
-    paddingLeft: 16,
+    // Also beside an action, which may move under the text: the text never nears the card's edge.
+    paddingHorizontal: 16,
     minHeight: 56,
   },
-  mainEnd: { paddingRight: 16 },
   leading: { minWidth: 24, flexShrink: 0, alignItems: 'center' },
   text: { flex: 1, gap: 2 },
   title: { color: VT.white, fontSize: TITLE_SIZE, fontWeight: VT.weight.bold },
   subtitle: { color: VT.muted, fontSize: 13 },
   // The row's own distance from the card's edge, as its text keeps.
-  action: { paddingRight: 16, paddingLeft: 8, marginLeft: 'auto' },
+  action: { paddingRight: 16, marginLeft: 'auto' },
   divider: { height: 1, backgroundColor: VT.outline },
 });
