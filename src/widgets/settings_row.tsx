@@ -62,8 +62,9 @@ const TITLE_SIZE = 15;
 
 const styles = StyleSheet.create({
   // With large text the action moves under the title instead of squeezing it.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  press: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end' },
+  // The action moves under the text once the text's part would be narrower than this.
+  press: { flexGrow: 1, flexShrink: 1, flexBasis: 196 },
   main: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,7 +78,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   title: { color: VT.white, fontSize: TITLE_SIZE, fontWeight: VT.weight.bold },
   subtitle: { color: VT.muted, fontSize: 13 },
-  // The row's own distance from the card's edge, as its text keeps.
-  action: { paddingRight: 16, marginLeft: 'auto' },
+  // The row's own distance from the card's edge, as its text keeps. Beside the text it reaches
+  // into the text's end padding, 8 from the text; moved under it, it keeps to the end.
+  action: { paddingRight: 16, marginLeft: -8 },
   divider: { height: 1, backgroundColor: VT.outline },
 });
