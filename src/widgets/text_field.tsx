@@ -1,4 +1,4 @@
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { createContext, useContext, useId, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TextInput, ThemeProvider, useTheme } from 'react-native-paper';
 
@@ -28,6 +28,7 @@ const FIELD_CAP = 1.5;
  */
 export function VTTextField({ style, outlineStyle, ...rest }: VTTextFieldProps) {
   const theme = useTheme();
+  const described = useContext(DescribedBy);
   // A field's error outline and label in the sheet error colour: the theme's error red is too
   // dark on the surface. Handed down as the field's theme rather than as its `theme` prop, which
   // Paper would merge into the whole theme again on every mount.
@@ -46,6 +47,9 @@ export function VTTextField({ style, outlineStyle, ...rest }: VTTextFieldProps) 
         activeOutlineColor={VT.gold}
         textColor={VT.white}
         maxFontSizeMultiplier={grown ? 1 : undefined}
+        aria-describedby={described}
+        // Android's form of the tie; the browser would take it as the field's name.
+        accessibilityLabelledBy={Platform.OS === 'android' ? described : undefined}
         {...rest}
         style={[vtStyles.textField, style, grown]}
         outlineStyle={[vtStyles.textFieldOutline, outlineStyle]}
@@ -96,9 +100,14 @@ export function EmailField({
   );
 }
 
+// The line under the field that a `Field` holds, for the field inside it to be described by.
+const DescribedBy = createContext<string | undefined>(undefined);
+
 /**
  * A field with what is said under it: its check message, which takes the place of the grey
- * note while it stands, and at the end a character counter, which always stays.
+ * note while it stands, and at the end a character counter, which always stays. The field is
+ * described by the line (read with it), and a message is announced as it appears: its live
+ * region is always there, so that a screen reader hears the change.
  */
 export function Field({
   message,
@@ -111,23 +120,32 @@ export function Field({
   counter?: { length: number; max: number };
   children: ReactNode;
 }) {
+  const lineId = `${useId()}-line`;
   const line = message ?? note;
+  const shown = line !== undefined || counter !== undefined;
   return (
     <View>
-      {children}
-      {(line !== undefined || counter !== undefined) && (
-        <View style={styles.under}>
-          <Text style={[styles.line, message !== undefined ? styles.error : styles.note]}>{line}</Text>
-          {counter !== undefined && <Text style={styles.counter}>{counter.length + '/' + counter.max}</Text>}
+      <DescribedBy.Provider value={line !== undefined ? lineId : undefined}>{children}</DescribedBy.Provider>
+      <View style={[styles.under, shown && styles.underShown]}>
+        <View style={styles.line} id={lineId}>
+          {message === undefined && note !== undefined && (
+            <Text style={[styles.lineText, styles.note]}>{note}</Text>
+          )}
+          <View aria-live="polite" testID="field-message">
+            {message !== undefined && <Text style={[styles.lineText, styles.error]}>{message}</Text>}
+          </View>
         </View>
-      )}
+        {counter !== undefined && <Text style={styles.counter}>{counter.length + '/' + counter.max}</Text>}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  under: { flexDirection: 'row', gap: 8, marginTop: 6, marginHorizontal: 4 },
-  line: { flex: 1, fontSize: 12 },
+  under: { flexDirection: 'row', gap: 8, marginHorizontal: 4 },
+  underShown: { marginTop: 6 },
+  line: { flex: 1 },
+  lineText: { fontSize: 12 },
   note: { color: VT.muted },
   error: { color: VT.sheetErrorText },
   counter: { color: VT.muted, fontSize: 12 },

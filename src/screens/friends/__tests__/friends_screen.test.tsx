@@ -147,9 +147,10 @@ describe('FriendsScreen lists', () => {
     const following = within(await screen.findByTestId('friends-following'));
     const followers = within(screen.getByTestId('friends-followers'));
     fireEvent.press(following.getByRole('button', { name: 'Mengikuti' }));
-    expect(following.queryByRole('button', { name: 'Mengikuti' })).not.toBeOnTheScreen();
-    expect(followers.queryByRole('button', { name: 'Mengikuti' })).not.toBeOnTheScreen();
-    expect(followers.getByRole('button', { name: 'Ikuti' })).toBeOnTheScreen();
+    // Both of Sari's rows are busy, and still say what they will change; Budi's is not.
+    expect(following.getByRole('button', { name: 'Mengikuti', busy: true })).toBeDisabled();
+    expect(followers.getByRole('button', { name: 'Mengikuti', busy: true })).toBeDisabled();
+    expect(followers.getByRole('button', { name: 'Ikuti', busy: false })).toBeEnabled();
 
     await act(async () => answer.resolve(followed(2, false)));
     expect(api.unfollow).toHaveBeenCalledWith(2);

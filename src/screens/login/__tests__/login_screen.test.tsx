@@ -240,7 +240,8 @@ describe('e-mail submission', () => {
     await user.press(screen.getByTestId('login-submit'));
 
     expect(screen.getByTestId('login-submit')).toBeDisabled();
-    expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
+    // The ring stands in the label's place; the button is still "Masuk", and busy.
+    expect(screen.getByRole('button', { name: 'Masuk', busy: true })).toBeOnTheScreen();
     expect(screen.getByTestId('login-google')).toBeDisabled();
     expect(screen.getByTestId('login-forgot')).toBeDisabled();
     expect(screen.getByTestId('login-mode-register')).toBeDisabled();
@@ -258,7 +259,7 @@ describe('e-mail submission', () => {
 
     await act(async () => reply.resolve(AUTH));
     expect(screen.getByTestId('login-submit')).toBeEnabled();
-    expect(screen.queryByLabelText('Memuat')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('login-submit')).not.toBeBusy();
   });
 });
 
