@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Game } from '../../api/models';
@@ -11,6 +11,7 @@ import { PlatformContext } from '../../ui/platform_context';
 import { VT } from '../../theme';
 import { avatarLetter, breakableEmail, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
 import { ErrorRetry } from '../feedback';
+import { BottomBar } from '../bottom_bar';
 import { FilledButton, OutlinedButton, ProgressRing } from '../buttons';
 import { GameCard, GameCover } from '../game_card';
 import { Glyph } from '../icons';
@@ -252,6 +253,40 @@ describe('small controls', () => {
     for (const line of [props.note, props.message, count].filter((l) => l !== undefined)) {
       if (shown.includes(line)) expect(screen.getByText(line)).toBeOnTheScreen();
       else expect(screen.queryByText(line)).not.toBeOnTheScreen();
+    }
+  });
+});
+
+describe('BottomBar', () => {
+  const items = ['Game', 'Teman'].map((title) => ({
+    key: title,
+    title,
+    accessibilityLabel: title,
+    badge: false,
+    renderIcon: () => null,
+  }));
+  const keyboard = (shown: boolean) =>
+    act(() => {
+      DeviceEventEmitter.emit(shown ? 'keyboardDidShow' : 'keyboardDidHide', {
+        endCoordinates: { height: shown ? 300 : 0, screenX: 0, screenY: 615, width: 412 },
+      });
+    });
+
+  it.each([
+    ['android', false],
+    ['web', true],
+  ] as const)('on %s, with the keyboard open, it is there: %s', (os, stays) => {
+    const replaced = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      show(<BottomBar items={items} selected={0} onSelect={() => {}} bottomInset={0} />);
+      expect(screen.getByRole('tab', { name: 'Teman' })).toBeOnTheScreen();
+      keyboard(true);
+      if (stays) expect(screen.getByRole('tab', { name: 'Teman' })).toBeOnTheScreen();
+      else expect(screen.queryByRole('tab', { name: 'Teman' })).not.toBeOnTheScreen();
+      keyboard(false);
+      expect(screen.getByRole('tab', { name: 'Teman' })).toBeOnTheScreen();
+    } finally {
+      replaced.restore();
     }
   });
 });
