@@ -214,12 +214,8 @@ describe.each<[string, ScreenCase]>([
   });
 
   it.each(failures)('a reload that meets %s leaves the shown rows', async (_kind, error, _text, state) => {
-    // The kept rows stay, and nothing shows the failure.
-    const api = await show(
-      c,
-      async () => c.reply,
-      () => Promise.reject(error),
-    );
+    // The kept rows stay, and nothing shows the failure; a fault goes to the console all the same.
+    const api = await show(c, async () => c.reply, rejecting(error));
     expect(screen.getByText(c.shown)).toBeOnTheScreen();
     await c.reload();
     // The reload may start a few ticks later (the blocked list's, once the profile page has gone).

@@ -19,6 +19,7 @@ import {
   frameSettled,
 } from '../../../testing/app';
 import { SessionState } from '../../../session';
+import { expectFaultReport } from '../../../testing/console_guard';
 import { searchView } from '../friend_search';
 import { FriendsScreen } from '../friends_screen';
 
@@ -107,6 +108,8 @@ describe('FriendsScreen lists', () => {
   });
 
   it('retrying keeps the error view until the reply; a later failure keeps the lists', async () => {
+    // The later failure is a fault of the app: reported, though the kept lists hide it.
+    expectFaultReport('TypeError');
     const retry = deferred<Friends>();
     const api = fakeApi({
       friends: jest
