@@ -107,3 +107,39 @@ test('a short text of two lines leaves no word alone on its last line', async ({
   expect(lines.length).toBe(2);
   expect(lines[1].length).toBeGreaterThan(1);
 });
+
+test("a form check's message is announced, and read with its field", async ({ page }) => {
+  await page.getByTestId('login-mode-register').click();
+  const email = page.getByRole('textbox', { name: 'Email' });
+  const password = page.getByRole('textbox', { name: 'Sandi' });
+  // The grey note describes its field before any check.
+  await expect(password).toHaveAccessibleDescription('Minimal 8 karakter.');
+  await expect(email).toHaveAccessibleDescription('');
+
+  await page.getByTestId('login-name').fill('Pemain Baru');
+  await email.fill('bukan-email');
+  await page.getByTestId('login-submit').click();
+  await expect(email).toHaveAccessibleDescription('Masukkan email yang valid.');
+  // The message came into a polite live region that stood there before it.
+  await expect(page.locator('[aria-live="polite"]', { hasText: 'Masukkan email yang valid.' })).toHaveCount(
+    1,
+  );
+});
+
+test('a busy button keeps its label as its name, and says it is busy', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/auth/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('login-email').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  const submit = page.getByTestId('login-submit');
+  await submit.click();
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  await expect(submit).toHaveAccessibleName('Masuk');
+  await expect(submit).toMatchAriaSnapshot('- button "Masuk" [disabled]');
+  release();
+  await expectHome(page);
+});

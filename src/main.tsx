@@ -16,6 +16,7 @@ import { createDeviceLinks } from './platform/app_links';
 import { keyStore } from './platform/key_store';
 import { lockOrientation } from './platform/orientation';
 import { startMetrics } from './platform/safe_area';
+import { growTextWithFontScale } from './platform/text_scale';
 import { HomeShell } from './screens/home/home_shell';
 import { LoginScreen } from './screens/login/login_screen';
 import { GameRankingPage } from './screens/games/game_ranking_page';
@@ -199,6 +200,8 @@ export function AuthGate() {
 }
 
 export function main(): void {
+  // Before the first text is drawn.
+  growTextWithFontScale();
   void lockOrientation('portraitUp').catch(() => {});
   const app = createApp();
   // Before any page exists, so the link that starts the app is held until a home shell.

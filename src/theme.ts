@@ -141,4 +141,15 @@ export const vtStyles = {
   bottomBarIndicator: { backgroundColor: palette.gold18 },
   bottomBarLabel: { fontSize: 12, fontWeight: weight.bold, textAlign: 'center' },
   caption: { fontSize: 12, color: palette.muted },
+  /** A tab's page under the status bar; the screen adds the safe-area insets. */
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  /** The heading a tab page opens with ("Papan Peringkat", "Teman"), at the page's margin. */
+  pageTitle: {
+    color: palette.white,
+    fontSize: 22,
+    fontWeight: weight.number,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
 } as const satisfies Record<string, ViewStyle | TextStyle>;

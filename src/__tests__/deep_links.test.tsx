@@ -562,7 +562,7 @@ describe('in the app', () => {
       let sheetAtPush: unknown = 'not pushed';
       w.api.playerProfile.mockImplementation(async () => {
         sheetAtPush = screen.queryByTestId('game-sheet');
-        throw new Error('not needed');
+        throw apiFailure('refusal', 'not needed');
       });
       await send(w, `${O}/play/detail/kata%2F2`);
       expect(await screen.findByTestId('game-sheet')).toBeOnTheScreen();

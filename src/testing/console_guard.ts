@@ -77,3 +77,11 @@ export function failOnConsole() {
   // A late update lands after the last test's own check (while the renderer unmounts, say).
   afterAll(() => check('Console output after the last test'));
 }
+
+/**
+ * Declares that the running test plants a fault of the app (an error that is not the service's):
+ * its report on the console as an error is expected, once or more.
+ */
+export function expectFaultReport(kind = '\\w+') {
+  expectConsole('error', new RegExp(`^Unexpected failure: ${kind} \\(message withheld\\)`));
+}

@@ -1,5 +1,5 @@
 // Fakes and promises for tests of either Jest project: nothing here imports React Native.
-import { ApiClient } from '../api/api_client';
+import { ApiClient, ApiException } from '../api/api_client';
 import type { DevicePlatform } from '../platform';
 import type { KeyStore } from '../platform/key_store.types';
 import { createElement } from 'react';
@@ -47,8 +47,9 @@ export type FakeApi = jest.Mocked<ApiClient>;
 
 /**
  * An ApiClient-shaped object whose every operation is a jest.fn. Operations not given in
- * `overrides` fail with a plain Error, so a forgotten fake shows as a generic failure and
- * nothing ever reaches the network.
+ * `overrides` fail as the service refusing them, so a forgotten fake shows its name where a screen
+ * shows a failure, and nothing ever reaches the network. (A plain Error would be a fault of the
+ * app, reported on the console; a screen a test shows only in passing may well load one.)
  */
 export function fakeApi(overrides: Partial<Operations> = {}): FakeApi {
   const fake: Record<string, unknown> = { origin: 'https://vantora.test', token: null };
@@ -56,7 +57,7 @@ export function fakeApi(overrides: Partial<Operations> = {}): FakeApi {
     for (const name of Object.getOwnPropertyNames(proto)) {
       const d = Object.getOwnPropertyDescriptor(proto, name);
       if (name === 'constructor' || name in fake || typeof d?.value !== 'function') continue;
-      fake[name] = jest.fn(() => Promise.reject(new Error(`fakeApi: ${name} is not faked`)));
+      fake[name] = jest.fn(() => Promise.reject(new ApiException(`fakeApi: ${name} is not faked`)));
     }
   }
   for (const [name, impl] of Object.entries(overrides)) {

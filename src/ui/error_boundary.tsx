@@ -15,7 +15,8 @@ interface State {
  * The root's error boundary: a render error anywhere below shows a recovery page with the failure
  * text instead of a blank screen, and "Coba lagi" mounts the children afresh. The boundary keeps
  * nothing of the error but the text it shows, touches neither the session nor the stored token,
- * and logs nothing (an error may carry what the player typed, or a token).
+ * and logs no message (an error may carry what the player typed, or a token): `failureText` puts
+ * the fault's kind and stack on the console.
  */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { failed: false, error: null, generation: 0 };

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Keyboard,
   Modal,
   PanResponder,
   Platform,
@@ -14,28 +13,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VT } from '../theme';
 import { overlayTitleId, OverlayTitleContext, webDialogName, type LayerEntry } from './hosts';
+import { useKeyboardHeight } from './use_keyboard';
 
 const DRAG_CLOSE_PX = 120;
 const ENTER_MS = 220;
 // The web's Animated has no native driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
-
-// On the phone a Modal does not resize for the on-screen keyboard: the sheet lifts itself.
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // iOS reports the keyboard before it moves, Android only after.
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const show = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
 
 /** The panel's height above its content: the drag handle's area. */
 export const SHEET_GRAB_HEIGHT = 18;
@@ -80,6 +63,7 @@ export function SheetView({
 }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // On the phone a Modal does not resize for the on-screen keyboard: the sheet lifts itself.
   const keyboard = useKeyboardHeight();
   const layout = sheetLayout(height, insets, keyboard);
   // 1 while entering (panel below the screen, scrim clear), 0 once shown; `drag` follows a finger.

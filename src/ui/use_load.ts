@@ -1,6 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { SessionContext } from '../session';
+import { reportFailure } from './failure';
 
 /** A screen's pending or finished load. */
 export type Future<T> = { kind: 'pending' } | { kind: 'failed'; error: unknown } | { kind: 'done'; value: T };
@@ -85,6 +86,9 @@ export function useScreenLoad<T>(
       try {
         next = { kind: 'done', value: await loaderRef.current(force) };
       } catch (error) {
+        // A kept value may hide the failure: a fault of the app is reported here all the same
+        // (once; a failure shown is reported by the text shown for it).
+        if (keeps !== 'nothing') reportFailure(error);
         if (onExpired === 'forget' && session && sentUnder !== undefined) {
           await session.forgetExpired(error, sentUnder);
         }

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { VT, vtStyles } from '../theme';
+import { useKeyboardHeight } from '../ui/use_keyboard';
 
 export interface BottomBarItem {
   key: string;
@@ -27,6 +28,10 @@ interface BottomBarProps {
  * tab for its fades, about 70 views where this takes 30, in the home's first frame.
  */
 export function BottomBar({ items, selected, onSelect, bottomInset }: BottomBarProps) {
+  // On Android the window shrinks above the keyboard: the bar steps aside for what is typed in
+  // (the friends search), as Material's bar does there.
+  const keyboard = useKeyboardHeight();
+  if (Platform.OS === 'android' && keyboard > 0) return null;
   return (
     <View style={styles.bar} testID="bottom-navigation-bar">
       <View role="tablist" style={[styles.items, { marginBottom: bottomInset }]}>
@@ -41,6 +46,9 @@ export function BottomBar({ items, selected, onSelect, bottomInset }: BottomBarP
               accessibilityState={{ selected: focused }}
               aria-selected={focused}
               onPress={() => onSelect(index)}
+              // The ripple's focused state is Android's highlight for a keyboard or a D-pad; the
+              // preview draws its focus ring inside the tab (the bar clips what lies outside).
+              android_ripple={RIPPLE}
               style={styles.item}
             >
               <View style={styles.iconBox}>
@@ -62,6 +70,8 @@ export function BottomBar({ items, selected, onSelect, bottomInset }: BottomBarP
     </View>
   );
 }
+
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.12)', foreground: true } as const;
 
 const INDICATOR_WIDTH = 64;
 const BADGE_SIZE = 6;

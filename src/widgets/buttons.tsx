@@ -20,7 +20,10 @@ export interface ProgressRingProps {
   color: string;
 }
 
-/** A spinning ring with an exact size and stroke (Paper's indicator fixes the stroke). */
+/**
+ * A spinning ring with an exact size and stroke (Paper's indicator fixes the stroke). A screen
+ * reader hears it as a busy progress indicator, "Memuat".
+ */
 export function ProgressRing({ size, strokeWidth, color }: ProgressRingProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -41,6 +44,8 @@ export function ProgressRing({ size, strokeWidth, color }: ProgressRingProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Memuat"
+      accessibilityState={BUSY}
+      aria-busy
       style={{ width: size, height: size }}
     >
       <Animated.View
@@ -57,6 +62,8 @@ export function ProgressRing({ size, strokeWidth, color }: ProgressRingProps) {
     </View>
   );
 }
+
+const BUSY = { busy: true } as const;
 
 /**
  * The ring that stands in for a button label while its request runs: navy on a gold button,
@@ -116,6 +123,8 @@ function VTButton({
   const greyed = disabled && !busy;
   const color = greyed ? VT.theme.colors.onSurfaceDisabled : (textColor ?? (filled ? VT.navy : VT.white));
   const label = typeof children === 'string' || typeof children === 'number';
+  // While busy the ring stands where the label was; the button is still named by its label.
+  const name = accessibilityLabel ?? (label ? String(children) : undefined);
   const labelSize = StyleSheet.flatten([
     filled ? vtStyles.filledButtonLabel : vtStyles.outlinedButtonLabel,
     labelStyle,
@@ -127,8 +136,9 @@ function VTButton({
       borderless
       rippleColor={filled ? 'rgba(27, 42, 74, 0.16)' : 'rgba(255, 255, 255, 0.12)'}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={busy ? name : accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy }}
+      aria-busy={busy}
       testID={testID}
       style={atLeastFinger([
         filled ? vtStyles.filledButton : vtStyles.outlinedButton,
@@ -140,7 +150,10 @@ function VTButton({
       ])}
     >
       {busy ? (
-        (spinner ?? <Spinner dark={filled} />)
+        // The button says it is busy; its ring is not a second thing to hear.
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+          {spinner ?? <Spinner dark={filled} />}
+        </View>
       ) : (
         <View style={styles.buttonContent}>
           {typeof icon === 'string' ? (

@@ -1,12 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { GamePosition } from '../api/models';
 import { firstGrapheme } from '../platform/graphemes';
 import { useNameLines } from '../ui/use_font_scale';
 import { VT, vtStyles } from '../theme';
 import { FilledButton, OutlinedButton, ProgressRing } from './buttons';
 import { VTCard } from './card';
-import { useWrapLines, type RowHeight } from './fixed_row_list';
+import { FixedRowList, useWrapLines, type RowHeight } from './fixed_row_list';
 
 /** The letter a `PlayerAvatar` shows for `name`. */
 export function avatarLetter(name: string): string {
@@ -96,19 +98,85 @@ export function PositionCard({
   );
 }
 
-/** One statistic in a row of equal boxes; long values shrink to fit. */
-export function StatBox({ label, value }: { label: string; value: string }) {
+// Cards of one list sit closer than the page's groups (16 apart), so the list reads as one.
+const POSITION_ROW: RowHeight = { ...POSITION_CARD, gap: 12 };
+const positionKey = (entry: GamePosition, i: number) => `${i}:${entry.gameId}`;
+
+export interface PositionListProps {
+  positions: readonly GamePosition[];
+  /** The name a position's game goes by: the catalogue's, or its id when the game is not known. */
+  gameName: (gameId: string) => string;
+  header: ReactElement;
+  footer?: ReactElement;
+  empty: ReactElement | null;
+  refreshControl: ReactElement<RefreshControlProps>;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+/**
+ * A profile page as one list of its positions, one `PositionCard` each: what sits above them is
+ * its header, so that a long list draws only the cards near the screen.
+ */
+export function PositionList({ positions, gameName, ...list }: PositionListProps) {
+  const renderRow = (entry: GamePosition) => (
+    <PositionCard title={gameName(entry.gameId)} position={entry.position} />
+  );
   return (
-    <View style={styles.stat}>
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4} style={styles.statValue}>
-        {value}
-      </Text>
-      <Text maxFontSizeMultiplier={1.3} style={styles.statLabel}>
+    <FixedRowList
+      data={positions}
+      rowHeight={POSITION_ROW}
+      keyOf={positionKey}
+      renderRow={renderRow}
+      {...list}
+    />
+  );
+}
+
+export interface StatBoxProps {
+  label: string;
+  value: string;
+  /** Space left and right of the figure and caption, inside the border. */
+  padding?: number;
+  /** The figure's weight: the heaviest, or the own profile's bold. */
+  weight?: StatWeight;
+  /** A long figure shrinks to fit the box; without it, it keeps its size and wraps. */
+  shrink?: boolean;
+  testID?: string;
+}
+
+export type StatWeight = (typeof VT.weight)['number' | 'heading'];
+
+/**
+ * One statistic in a row of equal boxes. The caption grows with large text only so far: a box
+ * is a quarter or a third of the row, and a caption's longest word must stay inside its border.
+ */
+export function StatBox({
+  label,
+  value,
+  padding = 8,
+  weight = VT.weight.number,
+  shrink = true,
+  testID,
+}: StatBoxProps) {
+  const figure = [styles.statValue, { fontWeight: weight }];
+  return (
+    <View style={[styles.stat, { paddingHorizontal: padding }]} testID={testID}>
+      {shrink ? (
+        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4} style={figure}>
+          {value}
+        </Text>
+      ) : (
+        <Text style={figure}>{value}</Text>
+      )}
+      <Text maxFontSizeMultiplier={STAT_LABEL_GROWTH} style={styles.statLabel}>
         {label}
       </Text>
     </View>
   );
 }
+
+const STAT_LABEL_GROWTH = 1.3;
 
 export interface FollowButtonProps {
   following: boolean;
@@ -173,14 +241,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-start',
     paddingVertical: 12,
-    paddingHorizontal: 8,
     gap: 2,
     backgroundColor: VT.surface,
     borderColor: VT.outline,
     borderWidth: 1,
     borderRadius: 14,
   },
-  statValue: { color: VT.gold, fontSize: 20, fontWeight: VT.weight.number, textAlign: 'center' },
+  statValue: { color: VT.gold, fontSize: 20, textAlign: 'center' },
   statLabel: { color: VT.muted, fontSize: 11, textAlign: 'center' },
   // Both forms are a finger high (the buttons' own floor of 48).
   followCompact: { alignSelf: 'auto', minWidth: 108, paddingHorizontal: 14, minHeight: FOLLOW_HEIGHT },

@@ -21,7 +21,7 @@ export interface SettingsRowProps {
 /** One row of a settings card: icon, title over subtitle, and a chevron or a button at the end. */
 export function SettingsRow({ icon, title, subtitle, onPress, trailing, action }: SettingsRowProps) {
   const content = (
-    <View style={[styles.main, action === undefined && styles.mainEnd]}>
+    <View style={styles.main}>
       <View style={styles.leading}>{icon}</View>
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
@@ -65,23 +65,24 @@ const TITLE_SIZE = 15;
 
 const styles = StyleSheet.create({
   // The action stands beside the text while the text fits on its lines unwrapped, and moves
-  // under it when they do not fit side by side: the text is never squeezed to make room.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // under it, to the end, when they do not fit side by side: the text is never squeezed.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end' },
   press: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   main: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
     paddingVertical: 14,
-    paddingLeft: 16,
+    // Also beside an action, which may move under the text: the text never nears the card's edge.
+    paddingHorizontal: 16,
     minHeight: 56,
   },
-  mainEnd: { paddingRight: 16 },
   leading: { minWidth: 24, flexShrink: 0, alignItems: 'center' },
   text: { flex: 1, gap: 2 },
   title: { color: VT.white, fontSize: TITLE_SIZE, fontWeight: VT.weight.bold },
   subtitle: { color: VT.muted, fontSize: 13 },
-  // The row's own distance from the card's edge, as its text keeps.
-  action: { paddingRight: 16, paddingLeft: 8, marginLeft: 'auto' },
+  // The row's own distance from the card's edge, as its text keeps. Beside the text it reaches
+  // into the text's end padding, 8 from the text; moved under it, it keeps to the end.
+  action: { paddingRight: 16, marginLeft: -8 },
   divider: { height: 1, backgroundColor: VT.outline },
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { expectFaultReport } from '../../testing/console_guard';
 import { fakePlatform } from '../../testing/fakes';
 import { VT } from '../../theme';
 import { PlatformContext } from '../../ui/platform_context';
@@ -34,15 +35,18 @@ describe('lazyPage', () => {
       'code that could not be fetched reads as the lost connection',
       notFetched,
       'Tidak bisa terhubung ke server. Periksa koneksi internet.',
+      false,
     ],
     [
       'code that threw as it ran reads as the generic failure',
       () => new TypeError('x is undefined'),
       'Terjadi galat. Coba lagi.',
+      true,
     ],
   ])(
     'a page whose load failed offers a retry, which draws it with its props: %s',
-    async (_name, error, text) => {
+    async (_name, error, text, fault) => {
+      if (fault) expectFaultReport();
       let failing = true;
       const load = jest.fn(() => (failing ? Promise.reject(error()) : Promise.resolve(Greeting)));
       const Page = lazyPage(load);

@@ -23,6 +23,7 @@ import {
   type FakeApi,
   frameSettled,
 } from '../../testing/app';
+import { expectFaultReport } from '../../testing/console_guard';
 import { usePageContext } from '../../ui/page_context';
 import { BlockedPlayersScreen } from '../account/blocked_players_screen';
 import { FriendsScreen } from '../friends/friends_screen';
@@ -81,6 +82,16 @@ const failures = [
   ['an expired sign-in', apiFailure('expired', 'Sesi berakhir.'), 'Sesi berakhir.', SessionState.signedOut],
 ] as const;
 
+/**
+ * A load that fails with `error`. A planted fault is a new error at each call, as a real one is (the
+ * app reports each error once), and the test expects its report.
+ */
+function rejecting(error: Error): () => Promise<never> {
+  if (!(error instanceof TypeError)) return () => Promise.reject(error);
+  expectFaultReport('TypeError');
+  return () => Promise.reject(new TypeError(error.message));
+}
+
 async function show(c: ScreenCase, first: () => Promise<unknown>, later: () => Promise<unknown>) {
   const api = fakeApi({ games: async () => [makeGame()] });
   (api[c.op] as jest.Mock).mockImplementationOnce(first).mockImplementation(later);
@@ -133,11 +144,7 @@ describe.each<[string, ScreenCase]>([
   it.each(failures)(
     '%s of the first load shows the error panel, and a retry loads again',
     async (_kind, error, text, state) => {
-      const { session, op } = await show(
-        c,
-        () => Promise.reject(error),
-        async () => c.reply,
-      );
+      const { session, op } = await show(c, rejecting(error), async () => c.reply);
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(session.state).toBe(state);
       await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
@@ -148,11 +155,7 @@ describe.each<[string, ScreenCase]>([
   it.each(failures)(
     'a pull-to-refresh that meets %s replaces the list with the error panel',
     async (_kind, error, text, state) => {
-      const { session } = await show(
-        c,
-        async () => c.reply,
-        () => Promise.reject(error),
-      );
+      const { session } = await show(c, async () => c.reply, rejecting(error));
       expect(screen.getByText(c.shown)).toBeOnTheScreen();
       await c.reload();
       expect(screen.getByText(text)).toBeOnTheScreen();
@@ -202,11 +205,7 @@ describe.each<[string, ScreenCase]>([
 ])('%s keeps what it shows while it loads again', (_name, c) => {
   const after = (state: SessionState) => (c.shows ? SessionState.signedIn : state);
   it.each(failures)('%s of the first load shows the error panel', async (_kind, error, text, state) => {
-    const { session } = await show(
-      c,
-      () => Promise.reject(error),
-      async () => c.reply,
-    );
+    const { session } = await show(c, rejecting(error), async () => c.reply);
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Coba lagi')).toBeOnTheScreen();
     expect(session.state).toBe(after(state));
@@ -214,11 +213,8 @@ describe.each<[string, ScreenCase]>([
   });
 
   it.each(failures)('a reload that meets %s leaves the shown rows', async (_kind, error, _text, state) => {
-    const api = await show(
-      c,
-      async () => c.reply,
-      () => Promise.reject(error),
-    );
+    // The kept rows stay, and nothing shows the failure; a fault goes to the console all the same.
+    const api = await show(c, async () => c.reply, rejecting(error));
     expect(screen.getByText(c.shown)).toBeOnTheScreen();
     await c.reload();
     // The reload may start a few ticks later (the blocked list's, once the profile page has gone).

@@ -48,7 +48,7 @@ export function SwitchRow({
           <Text style={styles.switchSubtitle}>{subtitle}</Text>
         </View>
         <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
-          <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
+          <View style={value ? styles.thumbOn : styles.thumbOff} />
         </View>
       </View>
     </TouchableRipple>
@@ -57,28 +57,28 @@ export function SwitchRow({
 
 const styles = StyleSheet.create({
   switchRow: { minHeight: MIN_TOUCH, borderRadius: 12, justifyContent: 'center' },
+  // At the column's edges, as the fields above and the button below.
   switchContent: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 4,
     paddingVertical: 6,
   },
   switchText: { flex: 1, gap: 2 },
   switchTitle: { color: VT.white, fontSize: 15, fontWeight: VT.weight.bold },
   switchSubtitle: { color: VT.muted, fontSize: 13 },
+  // Material 3's switch: a 52 × 32 track; the thumb 16 across when off and 24 when on, centred
+  // on the track's height.
   track: {
-    width: 44,
-    height: 26,
-    borderRadius: 13,
+    width: 52,
+    height: 32,
+    borderRadius: 16,
     borderWidth: 2,
     justifyContent: 'center',
-    paddingHorizontal: 2,
   },
   trackOn: { backgroundColor: VT.gold, borderColor: VT.gold, alignItems: 'flex-end' },
   trackOff: { backgroundColor: VT.surface, borderColor: VT.muted, alignItems: 'flex-start' },
-  thumb: { width: 18, height: 18, borderRadius: 9 },
-  thumbOn: { backgroundColor: VT.navy },
-  thumbOff: { backgroundColor: VT.muted },
+  thumbOn: { width: 24, height: 24, borderRadius: 12, marginRight: 2, backgroundColor: VT.navy },
+  thumbOff: { width: 16, height: 16, borderRadius: 8, marginLeft: 6, backgroundColor: VT.muted },
   section: { color: VT.white, fontSize: 17, fontWeight: VT.weight.bold, marginTop: 8 },
 });

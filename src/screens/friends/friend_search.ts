@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FriendCard } from '../../api/models';
 import { useSession } from '../../session';
-import { failureText } from '../../ui/failure';
+import { failureText, HandledFailure } from '../../ui/failure';
 import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
 
@@ -46,7 +46,7 @@ export interface FriendSearch {
 // Why a search ended without results the view takes: its failure, already told in a snack bar,
 // or a reply for a query that is no longer the field's. Never the service's own exception, so
 // nothing the load hook does with an expired sign-in applies to a search.
-const DROPPED = new Error('search dropped');
+const DROPPED = new HandledFailure('search dropped');
 
 /**
  * The friends tab's search by name, with its own state: the query, the last accepted results

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FriendCard, Friends } from '../../api/models';
 import { useSession } from '../../session';
-import { VT } from '../../theme';
+import { VT, vtStyles } from '../../theme';
 import { spToDp } from '../../font_curve';
 import { useFontScale, useNameLines } from '../../ui/use_font_scale';
 import { useBusyKeys } from '../../ui/busy';
@@ -99,9 +99,12 @@ export function FriendsScreen() {
 
   return (
     <View
-      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      style={[
+        vtStyles.page,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
     >
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" style={vtStyles.pageTitle}>
         Teman
       </Text>
       <View style={styles.searchRow}>
@@ -338,15 +341,6 @@ function FriendTile({ card, busy, onToggle, onOpen }: TileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: VT.pageBackground },
-  title: {
-    color: VT.white,
-    fontSize: 24,
-    fontWeight: VT.weight.number,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
-  },
   searchRow: { paddingHorizontal: 16, paddingBottom: 8 },
   body: { flex: 1 },
   gone: { display: 'none' },

@@ -51,7 +51,13 @@ export function GamesScreen() {
   // A quick second tap must not stack a second sheet on the first.
   const sheet = useBusyAction();
   const run = sheet.run;
-  const openSheet = useCallback((game: Game) => void run(() => showGameSheet(context, game)), [run, context]);
+  const openSheet = useCallback(
+    (game: Game) =>
+      void run(() => showGameSheet(context, game)).then((outcome) => {
+        if (outcome && !outcome.ok) context.showSnackBar(failureText(outcome.error));
+      }),
+    [run, context],
+  );
 
   const frame = [
     styles.page,

@@ -4,7 +4,7 @@
  * `view` and forwards web-view and platform events; everything it needs from outside comes in
  * through `PlayPorts`, so tests drive the whole table with fakes.
  */
-import { ApiException } from '../../api/api_client';
+import { ApiException, MalformedReplyError } from '../../api/api_client';
 import { isJsonObject, parseJson, toJsonText, type JsonValue } from '../../api/json';
 import { printedForm, type Game, type LaunchContext } from '../../api/models';
 import {
@@ -15,7 +15,7 @@ import {
   type WindowSize,
 } from '../../ui/platform_context';
 import { Notifier } from '../../store';
-import { failureText } from '../../ui/failure';
+import { failureText, reportFailure } from '../../ui/failure';
 import { HOOK, MESSAGE } from '../../page_protocol';
 import { guardedScript, scriptJson } from './bridge_script';
 import { turnsWindow } from './play_launch';
@@ -188,7 +188,8 @@ export class PlayMachine extends Notifier {
       // A host page that cannot be loaded would leave the loading cover up for ever, and one
       // over plain http could be anyone's page speaking to the bridge.
       const hostUrl = launch.hostUrl;
-      if (this._hostOrigin(launch) === null) throw new Error('launch without a trusted host page');
+      if (this._hostOrigin(launch) === null)
+        throw new MalformedReplyError('the launch has no host page the app trusts');
       const orientation = launch.orientation;
       if (orientation !== this._game.orientation) this._lockOrientation(orientation);
       if (turnsWindow(orientation)) {
@@ -402,7 +403,8 @@ export class PlayMachine extends Notifier {
     let leave = false;
     try {
       leave = await this._ports.confirmExit(TEXT.exitTitle(this._game.name), TEXT.exitMessage, dialog.signal);
-    } catch {
+    } catch (e) {
+      reportFailure(e);
       leave = false;
     } finally {
       this._exitDialog = null;

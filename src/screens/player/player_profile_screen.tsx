@@ -14,11 +14,10 @@ import { usePageContext } from '../../ui/page_context';
 import { useScreenLoad } from '../../ui/use_load';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { OutlinedButton } from '../../widgets/buttons';
-import { FollowButton, PlayerAvatar, POSITION_CARD, PositionCard, StatBox } from '../../widgets/player_bits';
+import { FollowButton, PlayerAvatar, PositionList, StatBox } from '../../widgets/player_bits';
 import { TagChip } from '../../widgets/game_card';
 import { VTCard } from '../../widgets/card';
 import { AppBarAction, BackAppBar } from '../../widgets/back_bar';
-import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 import { ReportSheet } from './report_sheet';
 
@@ -208,9 +207,6 @@ interface PlayerProfileBodyProps {
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-const POSITION_ROW: RowHeight = { ...POSITION_CARD, gap: 16 };
-const positionKey = (r: GamePosition, i: number) => `${i}:${r.gameId}`;
-
 /**
  * The loaded page as one list: everything above the positions is its header, so that a long
  * list of positions draws only the cards near the screen.
@@ -225,7 +221,6 @@ function PlayerProfileBody({
 }: PlayerProfileBodyProps) {
   // A blocked or private profile shows no positions at all, not even the empty hint.
   const open = !p.isBlocked && !p.hidden;
-  const renderRow = (r: GamePosition) => <PositionCard title={gameName(r.gameId)} position={r.position} />;
   const header = (
     <View style={[styles.top, open && styles.topAbovePositions]}>
       <View style={styles.header}>
@@ -278,12 +273,10 @@ function PlayerProfileBody({
     </View>
   );
   return (
-    <FixedRowList
+    <PositionList
       testID="profile-body"
-      data={open ? p.rankings : NO_POSITIONS}
-      rowHeight={POSITION_ROW}
-      keyOf={positionKey}
-      renderRow={renderRow}
+      positions={open ? p.rankings : NO_POSITIONS}
+      gameName={gameName}
       header={header}
       empty={open ? <Text style={styles.muted}>Belum masuk peringkat game mana pun.</Text> : null}
       contentContainerStyle={styles.content}

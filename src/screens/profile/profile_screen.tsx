@@ -3,7 +3,7 @@ import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Game, GamePosition, Profile } from '../../api/models';
+import type { Game, Profile } from '../../api/models';
 import { siteOrigin, webUrl } from '../../config';
 import { useSession, useSessionValue } from '../../session';
 import { Glyph, type IconName } from '../../widgets/icons';
@@ -17,12 +17,11 @@ import { useScreenLoad } from '../../ui/use_load';
 import { useTabSelected } from '../../ui/use_tab_selected';
 import { useValue } from '../../store';
 import { openUpdateDownload } from '../../update_check';
-import { avatarLetter, breakableEmail, POSITION_CARD, PositionCard } from '../../widgets/player_bits';
+import { avatarLetter, breakableEmail, PositionList, StatBox } from '../../widgets/player_bits';
 import { ErrorRetry, LoadingIndicator } from '../../widgets/feedback';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { VTCard } from '../../widgets/card';
 import { SettingsDivider, SettingsIcon, SettingsRow } from '../../widgets/settings_row';
-import { FixedRowList, type RowHeight } from '../../widgets/fixed_row_list';
 import { pullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** The own profile tab: figures, positions, settings, links, the update entry and sign-out. */
@@ -63,7 +62,11 @@ export function ProfileScreen() {
         { label: 'Keluar', value: true, destructive: true },
       ],
     });
-    if (answer === true && context.isShown()) await session.signOut().catch(() => {});
+    if (answer !== true || !context.isShown()) return;
+    // The service's part never fails; the key store's can, and the player is still signed in.
+    await session.signOut().catch((e: unknown) => {
+      if (context.isShown()) context.showSnackBar(failureText(e));
+    });
   };
 
   const frame = [
@@ -115,9 +118,6 @@ interface OwnProfileBodyProps {
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-const POSITION_ROW: RowHeight = { ...POSITION_CARD, gap: 12 };
-const positionKey = (entry: GamePosition, i: number) => `${i}:${entry.gameId}`;
-
 /**
  * The page as one list of the positions: what sits above them is its header, the settings and
  * sign-out its footer, so that a long list draws only the cards near the screen.
@@ -136,10 +136,6 @@ function OwnProfileBody({
     context.platform.openExternal(webUrl(path)).catch(() => {});
   };
   const gameName = (gameId: string) => games.find((g) => g.gameId === gameId)?.name ?? gameId;
-
-  const renderRow = (entry: GamePosition) => (
-    <PositionCard title={gameName(entry.gameId)} position={entry.position} />
-  );
 
   const header = (
     <View style={styles.top}>
@@ -205,12 +201,10 @@ function OwnProfileBody({
     </View>
   );
   return (
-    <FixedRowList
+    <PositionList
       testID="profile-list"
-      data={rankings}
-      rowHeight={POSITION_ROW}
-      keyOf={positionKey}
-      renderRow={renderRow}
+      positions={rankings}
+      gameName={gameName}
       header={header}
       empty={
         <Text style={[styles.muted, styles.noPositions]}>Belum ada. Mainkan game untuk masuk peringkat.</Text>
@@ -239,13 +233,17 @@ function VerificationLine({ verified }: { verified: boolean }) {
   );
 }
 
-// Like StatBox, but with one fixed value size: the profile's figures are never scaled down.
+// The profile's tiles keep one figure size, never scaled down, in bold, with a little more room.
 function _stat(label: string, value: string) {
   return (
-    <View style={styles.stat} testID="profile-stat">
-      <Text style={styles.statValue}>{value}</Text>
-      <Text style={styles.statLabel}>{label}</Text>
-    </View>
+    <StatBox
+      label={label}
+      value={value}
+      padding={6}
+      weight={VT.weight.heading}
+      shrink={false}
+      testID="profile-stat"
+    />
   );
 }
 
@@ -318,21 +316,6 @@ const styles = StyleSheet.create({
   verificationText: { fontSize: VERIFICATION_TEXT, fontWeight: VT.weight.bold },
   bio: { color: VT.silver, lineHeight: 20 },
   stats: { flexDirection: 'row', gap: 8 },
-  // Figures at the top, so a row's figures line up when one caption takes two lines.
-  stat: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-    paddingVertical: 12,
-    paddingHorizontal: 6,
-    gap: 2,
-    backgroundColor: VT.surface,
-    borderColor: VT.outline,
-    borderWidth: 1,
-    borderRadius: 14,
-  },
-  statValue: { color: VT.gold, fontSize: 20, fontWeight: VT.weight.heading, textAlign: 'center' },
-  statLabel: { color: VT.muted, fontSize: 11, textAlign: 'center' },
   heading: { color: VT.white, fontSize: 17, fontWeight: VT.weight.heading, marginTop: 8 },
   settings: { marginTop: 8 },
   dot: {

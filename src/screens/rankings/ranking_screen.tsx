@@ -13,7 +13,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionValue } from '../../session';
-import { VT } from '../../theme';
+import { VT, vtStyles } from '../../theme';
 import { HomeTabs } from '../../ui/home_tab';
 import { useTabSelected } from '../../ui/use_tab_selected';
 import { MIN_TOUCH } from '../../widgets/buttons';
@@ -64,9 +64,12 @@ export function RankingScreen() {
 
   return (
     <View
-      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      style={[
+        vtStyles.page,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
     >
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" style={vtStyles.pageTitle}>
         Papan Peringkat
       </Text>
       <ScrollView
@@ -104,15 +107,6 @@ export function chipOffset(offset: number, view: number, x: number, width: numbe
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: VT.pageBackground },
-  heading: {
-    color: VT.white,
-    fontSize: 22,
-    fontWeight: VT.weight.number,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 4,
-  },
   chipRow: { height: 52, flexGrow: 0, flexShrink: 0 },
   chipRowContent: { alignItems: 'center', gap: 8, paddingHorizontal: CHIP_MARGIN },
   // The chip is drawn 36 high inside a touch box a finger high.

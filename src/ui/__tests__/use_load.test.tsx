@@ -1,9 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { ApiException } from '../../api/api_client';
 import { SessionContext, SessionState } from '../../session';
 import { apiFailure, makeAuthResult } from '../../testing/fixtures';
 
+import { expectFaultReport } from '../../testing/console_guard';
 import { deferred, fakeKeyStore, fakeSession, type Deferred } from '../../testing/fakes';
 import { useScreenLoad, type OnExpired } from '../use_load';
 
@@ -72,7 +74,7 @@ describe('useScreenLoad', () => {
 });
 
 describe('what a reload leaves on screen', () => {
-  const error = new Error('offline');
+  const error = apiFailure('refusal');
   // keeps, what was shown, how the reload ends: shown while it runs, then after it
   it.each([
     ['nothing', 'value', 'fails', 'pending', 'failed'],
@@ -109,7 +111,7 @@ describe('what a reload leaves on screen', () => {
       void result.current.refresh();
     });
     expect(result.current.refreshing).toBe(true);
-    await act(async () => calls[2].reject(new Error('offline')));
+    await act(async () => calls[2].reject(apiFailure('refusal')));
     expect(result.current.refreshing).toBe(false);
     expect(result.current.future).toEqual({ kind: 'done', value: 'old' });
   });
@@ -173,6 +175,7 @@ describe('an expired sign-in met by a load', () => {
     ['a refusal of another kind', apiFailure('refusal')],
     ['a plain error', new Error('boom')],
   ])('%s forgets nothing', async (_name, error) => {
+    if (!(error instanceof ApiException)) expectFaultReport();
     const s = await signedIn();
     const { calls } = render(s, 'forget');
     await act(async () => calls[0].reject(error));

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Game } from '../../api/models';
@@ -11,12 +11,13 @@ import { PlatformContext } from '../../ui/platform_context';
 import { VT } from '../../theme';
 import { avatarLetter, breakableEmail, FollowButton, PlayerAvatar, RankBadge, StatBox } from '../player_bits';
 import { ErrorRetry } from '../feedback';
-import { FilledButton, OutlinedButton } from '../buttons';
+import { BottomBar } from '../bottom_bar';
+import { FilledButton, OutlinedButton, ProgressRing } from '../buttons';
 import { GameCard, GameCover } from '../game_card';
 import { Glyph } from '../icons';
 import { SheetFrame } from '../sheet_frame';
 import { revealOffset } from '../../ui/scroll_edges';
-import { Field } from '../text_field';
+import { Field, VTTextField } from '../text_field';
 
 function show(ui: ReactElement, fontScale = 1) {
   return render(
@@ -110,28 +111,35 @@ describe('PlayerAvatar letter', () => {
 
 describe('FollowButton', () => {
   test.each([
-    // following, busy, label shown, taps reach onPressed
+    // following, busy, the button's name, taps reach onPressed
     [false, false, 'Ikuti', 1],
     [true, false, 'Mengikuti', 1],
-    [false, true, null, 0],
-    [true, true, null, 0],
-  ])('following=%s busy=%s', (following, busy, label, taps) => {
+    [false, true, 'Ikuti', 0],
+    [true, true, 'Mengikuti', 0],
+  ])('following=%s busy=%s', (following, busy, name, taps) => {
     const onPressed = jest.fn();
     show(<FollowButton following={following} busy={busy} wide={false} onPressed={onPressed} />);
-    const button = screen.getByRole('button');
+    // A busy button keeps its label as its name, and says it is busy.
+    const button = screen.getByRole('button', { name, busy });
 
-    if (label === null) {
-      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-      expect(screen.queryByText('Ikuti')).not.toBeOnTheScreen();
-      expect(screen.queryByText('Mengikuti')).not.toBeOnTheScreen();
+    if (busy) {
+      // The ring is drawn in the label's place, and is not a second thing to hear.
+      expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+      expect(screen.queryByText(name)).not.toBeOnTheScreen();
       expect(button).toBeDisabled();
     } else {
-      expect(screen.getByText(label)).toBeOnTheScreen();
-      expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+      expect(screen.getByText(name)).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).not.toBeOnTheScreen();
     }
 
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(taps);
+  });
+
+  it('a ring standing alone is a busy progress indicator', () => {
+    show(<ProgressRing size={20} strokeWidth={2.5} color={VT.gold} />);
+    expect(screen.getByRole('progressbar', { name: 'Memuat', busy: true })).toBeOnTheScreen();
   });
 });
 
@@ -307,6 +315,108 @@ describe('small controls', () => {
       if (shown.includes(line)) expect(screen.getByText(line)).toBeOnTheScreen();
       else expect(screen.queryByText(line)).not.toBeOnTheScreen();
     }
+  });
+});
+
+describe('BottomBar', () => {
+  const items = ['Game', 'Teman'].map((title) => ({
+    key: title,
+    title,
+    accessibilityLabel: title,
+    badge: false,
+    renderIcon: () => null,
+  }));
+  const keyboard = (shown: boolean) =>
+    act(() => {
+      DeviceEventEmitter.emit(shown ? 'keyboardDidShow' : 'keyboardDidHide', {
+        endCoordinates: { height: shown ? 300 : 0, screenX: 0, screenY: 615, width: 412 },
+      });
+    });
+
+  it.each([
+    ['android', false],
+    ['web', true],
+  ] as const)('on %s, with the keyboard open, it is there: %s', (os, stays) => {
+    const replaced = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      show(<BottomBar items={items} selected={0} onSelect={() => {}} bottomInset={0} />);
+      expect(screen.getByRole('tab', { name: 'Teman' })).toBeOnTheScreen();
+      keyboard(true);
+      if (stays) expect(screen.getByRole('tab', { name: 'Teman' })).toBeOnTheScreen();
+      else expect(screen.queryByRole('tab', { name: 'Teman' })).not.toBeOnTheScreen();
+      keyboard(false);
+      expect(screen.getByRole('tab', { name: 'Teman' })).toBeOnTheScreen();
+    } finally {
+      replaced.restore();
+    }
+  });
+});
+
+describe("a field's line", () => {
+  // The phone's tree: Android ties a field to its line by `accessibilityLabelledBy` too.
+  let os: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => (os = jest.replaceProperty(Platform, 'OS', 'android')));
+  afterEach(() => os.restore());
+
+  function field(props: { message?: string; note?: string }) {
+    show(
+      <Field {...props}>
+        <VTTextField label="Sandi" testID="input" />
+      </Field>,
+    );
+    const input = screen.getByTestId('input');
+    return { input, describedBy: input.props['aria-describedby'] as string | undefined };
+  }
+
+  // The element the field names as its description, and the text a screen reader reads from it.
+  const description = (id: string) =>
+    screen.UNSAFE_getAllByProps({ id }).map((node) =>
+      within(node)
+        .queryAllByText(/.+/)
+        .map((t) => t.props.children),
+    );
+
+  test.each([
+    [{ message: 'Sandi minimal 8 karakter.' }, 'Sandi minimal 8 karakter.'],
+    [{ note: 'Minimal 8 karakter.', message: 'Sandi minimal 8 karakter.' }, 'Sandi minimal 8 karakter.'],
+    [{ note: 'Minimal 8 karakter.' }, 'Minimal 8 karakter.'],
+  ])('%j describes its field with %j', (props, line) => {
+    const { input, describedBy } = field(props);
+    expect(describedBy).toBeDefined();
+    expect(input.props.accessibilityLabelledBy).toBe(describedBy);
+    expect(description(describedBy!).flat()).toContain(line);
+  });
+
+  it('describes nothing without a line', () => {
+    const { input, describedBy } = field({});
+    expect(describedBy).toBeUndefined();
+    expect(input.props.accessibilityLabelledBy).toBeUndefined();
+  });
+
+  it('announces a message that appears, in a live region that was there before it', () => {
+    const { rerender } = render(
+      <PlatformContext.Provider value={fakePlatform()}>
+        <PaperProvider theme={VT.theme}>
+          <Field note="Minimal 8 karakter.">
+            <VTTextField label="Sandi" />
+          </Field>
+        </PaperProvider>
+      </PlatformContext.Provider>,
+    );
+    const region = screen.getByTestId('field-message');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(within(region).queryByText('Minimal 8 karakter.')).toBeNull();
+    rerender(
+      <PlatformContext.Provider value={fakePlatform()}>
+        <PaperProvider theme={VT.theme}>
+          <Field note="Minimal 8 karakter." message="Sandi minimal 8 karakter.">
+            <VTTextField label="Sandi" />
+          </Field>
+        </PaperProvider>
+      </PlatformContext.Provider>,
+    );
+    expect(screen.getByTestId('field-message')).toBe(region);
+    expect(within(region).getByText('Sandi minimal 8 karakter.')).toBeOnTheScreen();
   });
 });
 

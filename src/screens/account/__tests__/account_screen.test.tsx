@@ -18,6 +18,7 @@ import {
   type FakeApi,
   frameSettled,
 } from '../../../testing/app';
+import { expectFaultReport } from '../../../testing/console_guard';
 import { usePageContext } from '../../../ui/page_context';
 import { Icon } from '../../../widgets/icons';
 import { AccountScreen } from '../account_screen';
@@ -97,6 +98,7 @@ describe('the profile form', () => {
     ['a refusal', refused, 'Sandi salah.'],
     ['any other failure', new Error('network'), 'Terjadi galat. Coba lagi.'],
   ])('%s on save is a snack bar', async (_name, error, message) => {
+    if (message === 'Terjadi galat. Coba lagi.') expectFaultReport();
     const { api } = await setup(demo, { updateAccount: () => Promise.reject(error) });
     press('Simpan profil');
     expect(await snack(message)).toBeOnTheScreen();
@@ -308,6 +310,7 @@ describe('the delete-account sheet', () => {
     ['an expired sign-in', expired, expired.message, SessionState.signedIn],
     ['any other failure', new Error('x'), 'Terjadi galat. Coba lagi.', SessionState.signedIn],
   ])('%s is the sheet error line', async (_name, error, message, state) => {
+    if (message === 'Terjadi galat. Coba lagi.') expectFaultReport();
     const { session } = await setup(demo, { deleteAccount: () => Promise.reject(error) });
     press('Hapus akun');
     fireEvent.press(screen.getByText('Hapus akun permanen'));

@@ -19,6 +19,7 @@ import {
   frameSettled,
 } from '../../../testing/app';
 import { SessionState } from '../../../session';
+import { expectFaultReport } from '../../../testing/console_guard';
 import { searchView } from '../friend_search';
 import { FriendsScreen } from '../friends_screen';
 
@@ -107,6 +108,8 @@ describe('FriendsScreen lists', () => {
   });
 
   it('retrying keeps the error view until the reply; a later failure keeps the lists', async () => {
+    // The later failure is a fault of the app: reported, though the kept lists hide it.
+    expectFaultReport('TypeError');
     const retry = deferred<Friends>();
     const api = fakeApi({
       friends: jest
@@ -147,9 +150,10 @@ describe('FriendsScreen lists', () => {
     const following = within(await screen.findByTestId('friends-following'));
     const followers = within(screen.getByTestId('friends-followers'));
     fireEvent.press(following.getByRole('button', { name: 'Mengikuti' }));
-    expect(following.queryByRole('button', { name: 'Mengikuti' })).not.toBeOnTheScreen();
-    expect(followers.queryByRole('button', { name: 'Mengikuti' })).not.toBeOnTheScreen();
-    expect(followers.getByRole('button', { name: 'Ikuti' })).toBeOnTheScreen();
+    // Both of Sari's rows are busy, and still say what they will change; Budi's is not.
+    expect(following.getByRole('button', { name: 'Mengikuti', busy: true })).toBeDisabled();
+    expect(followers.getByRole('button', { name: 'Mengikuti', busy: true })).toBeDisabled();
+    expect(followers.getByRole('button', { name: 'Ikuti', busy: false })).toBeEnabled();
 
     await act(async () => answer.resolve(followed(2, false)));
     expect(api.unfollow).toHaveBeenCalledWith(2);

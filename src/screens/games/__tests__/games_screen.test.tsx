@@ -17,8 +17,10 @@ import {
   makeGame,
   makeLaunch,
   makePlayer,
+  makeRanking,
   renderWithApp,
 } from '../../../testing/app';
+import { expectFaultReport } from '../../../testing/console_guard';
 import { usePageContext, type PageContext } from '../../../ui/page_context';
 import { GameRankingPage } from '../game_ranking_page';
 import { GamesScreen, gridTile } from '../games_screen';
@@ -48,7 +50,8 @@ const player = makePlayer();
 function makeSession() {
   const keyStore = fakeKeyStore({ vt_app_token: 'tok' });
   const games = jest.fn<Promise<Game[]>, []>();
-  const api = fakeApi({ games });
+  // The ranking page loads its ranking as it opens.
+  const api = fakeApi({ games, gameRanking: async () => makeRanking() });
   // The token the requests carry, as after a sign-in.
   api.token = 'tok';
   const session = fakeSession(api, keyStore);
@@ -117,6 +120,23 @@ describe('GamesScreen', () => {
     expect(sheet.getByText('Lihat peringkat')).toBeOnTheScreen();
   });
 
+  it('a fault on the way to the sheet is reported and told, and leaves the card working', async () => {
+    const { session, games } = makeSession();
+    games.mockResolvedValue(catalogue);
+    const prepare = jest.fn((): void => {
+      throw new TypeError('planted');
+    });
+    renderWithApp(<GamesScreen />, { session, platform: fakePlatform({ prepareGameWebView: prepare }) });
+    const card = within((await screen.findAllByTestId('game-tile'))[0]).getByRole('button');
+    expectFaultReport('TypeError');
+    await act(async () => fireEvent.press(card));
+    expect(screen.getByText('Terjadi galat. Coba lagi.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
+    prepare.mockImplementation(() => undefined);
+    await act(async () => fireEvent.press(card));
+    expect(screen.getByTestId('sheet')).toBeOnTheScreen();
+  });
+
   it('shows a cached catalogue in its first frame without a request; pull-to-refresh fetches again', async () => {
     const { session, games } = makeSession();
     games.mockResolvedValue(catalogue);
@@ -148,6 +168,7 @@ describe('GamesScreen', () => {
     ],
     ['any other failure shows the general message', new TypeError('boom'), 'Terjadi galat. Coba lagi.'],
   ])('%s, and "Coba lagi" forces a fetch', async (_name, error, message) => {
+    if (error instanceof TypeError) expectFaultReport('TypeError');
     const { session, games } = makeSession();
     games.mockRejectedValueOnce(error).mockResolvedValueOnce(catalogue);
     const loadGames = jest.spyOn(session, 'loadGames');

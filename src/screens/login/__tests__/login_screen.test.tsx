@@ -17,6 +17,7 @@ import {
   renderWithApp,
   type FakeApi,
 } from '../../../testing/app';
+import { expectFaultReport } from '../../../testing/console_guard';
 import { LoginScreen } from '../login_screen';
 
 const signInFlow = jest.fn<Promise<string>, [string, string]>();
@@ -211,6 +212,7 @@ describe('e-mail submission', () => {
   ];
 
   test.each(failures)('failure shows "%s" in the error box and frees the form', async (text, make) => {
+    if (text === GENERIC) expectFaultReport('TypeError');
     const { user, session } = make();
     await fill(user, { email: 'dewi@vantora.test', password: 'rahasia123' });
     await user.press(screen.getByTestId('login-submit'));
@@ -238,7 +240,8 @@ describe('e-mail submission', () => {
     await user.press(screen.getByTestId('login-submit'));
 
     expect(screen.getByTestId('login-submit')).toBeDisabled();
-    expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
+    // The ring stands in the label's place; the button is still "Masuk", and busy.
+    expect(screen.getByRole('button', { name: 'Masuk', busy: true })).toBeOnTheScreen();
     expect(screen.getByTestId('login-google')).toBeDisabled();
     expect(screen.getByTestId('login-forgot')).toBeDisabled();
     expect(screen.getByTestId('login-mode-register')).toBeDisabled();
@@ -256,7 +259,7 @@ describe('e-mail submission', () => {
 
     await act(async () => reply.resolve(AUTH));
     expect(screen.getByTestId('login-submit')).toBeEnabled();
-    expect(screen.queryByLabelText('Memuat')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('login-submit')).not.toBeBusy();
   });
 });
 
@@ -369,6 +372,7 @@ describe('Google sign-in', () => {
   ];
 
   test.each(cases)('$label', async ({ flow, exchange, error, exchanged }) => {
+    if (error === GENERIC) expectFaultReport();
     signInFlow.mockImplementation(flow);
     const { user, api, session } = setup({ googleExchange: exchange ?? (async () => AUTH) });
     await user.press(screen.getByTestId('login-google'));
@@ -449,6 +453,7 @@ describe('forgot-password sheet', () => {
     ],
     [GENERIC, new TypeError('malformed')],
   ])('failure shows "%s" and keeps the sheet open', async (text, failure) => {
+    if (text === GENERIC) expectFaultReport('TypeError');
     const { user } = setup({
       forgotPassword: async () => {
         throw failure;

@@ -1,5 +1,5 @@
 import { parseJson, type JsonObject } from '../../../api/json';
-import { LaunchContext } from '../../../api/models';
+import { LaunchContext, MalformedReplyError } from '../../../api/models';
 import type { LifecycleEvent } from '../../../platform/lifecycle';
 import type { GameWebViewHandle } from '../../../platform/web_view.types';
 import type { WindowSize } from '../../../platform/window_metrics';
@@ -213,7 +213,7 @@ describe('the transition table', () => {
     [
       'Launching',
       'a malformed reply (not an ApiException)',
-      (h) => h.answer(new Error('"entryUrl" is not a text')),
+      (h) => h.answer(new MalformedReplyError('"entryUrl" is not a text')),
       'Failed',
       (h) => expect(h.m.view.error).toBe('Terjadi galat. Coba lagi.'),
     ],

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect, useImperativeHandle } from 'react';
 import { BackHandler, Modal, View } from 'react-native';
 
-import type { LaunchContext } from '../../../api/models';
+import { MalformedReplyError, type LaunchContext } from '../../../api/models';
 import type { GameWebViewProps } from '../../../platform/web_view.types';
 import { SessionState } from '../../../session';
 import {
@@ -195,11 +195,11 @@ test('Escape asks to leave as back does, and a second Escape closes only the dia
 });
 
 test.each([
-  ['a failed launch', 'launch', 'Terjadi galat. Coba lagi.'],
+  ['a launch whose reply cannot be read', 'launch', 'Terjadi galat. Coba lagi.'],
   ['a page process that goes', 'view', 'Game gagal dimuat.'],
 ])('%s shows the error cover, and "Coba lagi" launches into a new web view', async (_name, fails, shown) => {
   const t = setUp();
-  if (fails === 'launch') t.launch.mockRejectedValueOnce(new Error('malformed'));
+  if (fails === 'launch') t.launch.mockRejectedValueOnce(new MalformedReplyError('"hostUrl" is not a text'));
   await t.render();
   if (fails === 'view') act(() => t.page.props!.onRenderProcessGone());
   const cover = screen.getByTestId('play-error');

@@ -233,7 +233,8 @@ describe('PlayerProfileScreen', () => {
     });
     await show(api);
     fireEvent.press(await screen.findByRole('button', { name: 'Ikuti' }));
-    expect(screen.queryByRole('button', { name: 'Ikuti' })).not.toBeOnTheScreen();
+    // No guess: the button is busy and still "Ikuti", and the count waits for the reply.
+    expect(screen.getByRole('button', { name: 'Ikuti', busy: true })).toBeDisabled();
     expect(screen.getByText('40')).toBeOnTheScreen();
     await act(async () => answer.resolve(profile({ isFollowing: true, followers: 41 })));
     expect(screen.getByRole('button', { name: 'Mengikuti' })).toBeOnTheScreen();
