@@ -179,15 +179,16 @@ function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
   const [line, setLine] = useState(0);
   const [nameLine, setNameLine] = useState(0);
   const sides = { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right };
-  const [name, setName] = useState(0);
-  const [titles, setTitles] = useState(0);
+  // An empty name, without tags, is drawn 0 high: -1 until measured.
+  const [name, setName] = useState(-1);
+  const [titles, setTitles] = useState(-1);
   const [description, setDescription] = useState(0);
   const [foot, setFoot] = useState(0);
   const panel = Math.min(window.width, 640) - 40 - insets.left - insets.right;
   const usual = sheetLayout(window.height, insets, 0, USUAL_SHARE);
   const full = sheetLayout(window.height, insets, 0);
   const chrome = SHEET_GRAB_HEIGHT + full.bottomPad;
-  const measured = [line, nameLine, name, titles, description, foot].every((h) => h > 0);
+  const measured = [line, nameLine, description, foot].every((h) => h > 0) && name >= 0 && titles >= 0;
   const fit: SheetFit | null = measured
     ? fitGameSheet({
         usual: usual.maxHeight,

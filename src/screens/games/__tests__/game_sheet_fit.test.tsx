@@ -63,6 +63,7 @@ const GAMES: Record<string, Game> = {
   'a long game with a ranking': { nameLines: 1, tags: true, lines: 6, buttons: 3 },
   'a long game without tags or a ranking': { nameLines: 1, tags: false, lines: 14, buttons: 2 },
   'a long game with a name of two lines': { nameLines: 2, tags: true, lines: 14, buttons: 3 },
+  'a game without a name or tags': { nameLines: 0, tags: false, lines: 6, buttons: 2 },
 };
 
 const cases = (Object.keys(WINDOWS) as (keyof typeof WINDOWS)[]).flatMap((window) =>
