@@ -44,21 +44,25 @@ test('the keyboard reaches only the shown tab; the tab buttons say which is sele
   await expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible();
 });
 
-test('every button of the game sheet is whole on a small phone, "Main sekarang" pinned', async ({ page }) => {
+test('every button of the game sheet is whole on a small phone, pinned in order', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await page.getByText('Balap Awan', { exact: true }).first().click();
   const sheet = page.getByTestId('sheet');
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByRole('button', { name: 'Main sekarang' })).toBeInViewport({ ratio: 1 });
-  // The others follow the game's text; the keyboard brings them into view.
-  for (const name of ['Bagikan', 'Lihat peringkat']) {
-    await sheet.getByRole('button', { name }).focus();
-    await expect(sheet.getByRole('button', { name }), name).toBeInViewport({ ratio: 1 });
-    await expect(sheet.getByRole('button', { name: 'Main sekarang' })).toBeInViewport({ ratio: 1 });
-  }
+  const expectPinned = async () => {
+    let above = 0;
+    for (const name of ['Main sekarang', 'Bagikan', 'Lihat peringkat']) {
+      const button = sheet.getByRole('button', { name });
+      await expect(button, name).toBeInViewport({ ratio: 1 });
+      const box = (await button.boundingBox())!;
+      expect(box.y, name).toBeGreaterThan(above);
+      above = box.y;
+    }
+  };
+  await expectPinned();
   // A phone of usual height keeps the sheet to 9/16 of the window.
   await page.setViewportSize({ width: 412, height: 915 });
-  await expect(sheet.getByRole('button', { name: 'Main sekarang' })).toBeInViewport({ ratio: 1 });
+  await expectPinned();
   await expect.poll(async () => (await sheet.boundingBox())!.height).toBeLessThanOrEqual((915 * 9) / 16 + 1);
 });
 

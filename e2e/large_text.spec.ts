@@ -16,6 +16,8 @@ async function open(page: Page, url: string, signedIn = true): Promise<void> {
 }
 
 const sheet = (page: Page) => page.getByTestId('sheet');
+// The game sheet's buttons, top to bottom, for a game with a ranking.
+const GAME_ACTIONS = ['Main sekarang', 'Bagikan', 'Lihat peringkat'];
 const dialog = (page: Page) => page.getByTestId('dialog');
 
 async function expectWhole(layer: Locator, names: string[]): Promise<void> {
@@ -41,11 +43,19 @@ test('the game sheet, the exit dialog and the sign-out dialog keep their actions
 }) => {
   await open(page, portal.url);
   await page.getByText('Kuis Nusantara', { exact: true }).first().click();
-  await expectWhole(sheet(page), ['Main sekarang']);
-  for (const name of ['Bagikan', 'Lihat peringkat']) {
-    await sheet(page).getByRole('button', { name, exact: true }).focus();
-    await expectWhole(sheet(page), [name, 'Main sekarang']);
+  await expectWhole(sheet(page), GAME_ACTIONS);
+  // The keyboard goes down the sheet as it is drawn: the scrolling game, then the buttons.
+  const stops: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const e = document.activeElement!;
+        return e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.textContent ?? '';
+      }),
+    );
   }
+  expect(stops.map((s) => s.replace(/^\W+/, ''))).toEqual(['game-sheet-scroll', ...GAME_ACTIONS]);
   await closeByEscape(page, sheet(page));
 
   await page.getByText('Hitung Ketuk', { exact: true }).first().click();
@@ -173,17 +183,24 @@ test('both update dialogs can be answered', async ({ page, portal }) => {
   expect(box.y + box.height).toBeLessThanOrEqual(SMALL.height);
 });
 
-/** What a player sees of the game sheet: its box, the lines of the description cut by its view. */
+/** What a player sees of the game sheet: its box, the lines of text cut by its view. */
 async function gameSheetView(page: Page) {
   return page.evaluate(() => {
     const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
     const scroll = byId('game-sheet-scroll');
     const view = scroll.getBoundingClientRect();
-    const range = document.createRange();
-    range.selectNodeContents(byId('game-sheet-description'));
-    // One box per drawn line (a line's words come as several boxes of one height).
-    const lines = new Map<number, DOMRect>();
-    for (const r of Array.from(range.getClientRects())) if (r.height > 0) lines.set(Math.round(r.top), r);
+    // One box per drawn line of the name and the description (a line's words come as several
+    // boxes of one height).
+    const lines = new Map<string, DOMRect>();
+    for (const [key, el] of [
+      ['name', byId('sheet').querySelector('[role="heading"]')!],
+      ['description', byId('game-sheet-description')],
+    ] as const) {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      for (const r of Array.from(range.getClientRects()))
+        if (r.height > 0) lines.set(`${key}${Math.round(r.top)}`, r);
+    }
     const cut = Array.from(lines.values())
       .filter((r) => r.top < view.bottom - 0.5 && r.bottom > view.bottom + 0.5)
       .map((r) => `${r.top.toFixed(1)}-${r.bottom.toFixed(1)} across ${view.bottom.toFixed(1)}`);
@@ -210,17 +227,22 @@ test.describe('the game sheet at every font scale', () => {
         await page.goto(`${portal.url}/?fontScale=${scale}`);
         await expectHome(page);
         await page.getByText('Kuis Nusantara', { exact: true }).first().click();
-        await expectWhole(sheet(page), ['Main sekarang']);
-        const name = sheet(page).getByRole('heading', { name: 'Kuis Nusantara' });
-        await expect(name).toBeInViewport({ ratio: 1 });
+        // Every button whole in the window, in order, pinned under the scrolling game.
+        await expectWhole(sheet(page), GAME_ACTIONS);
+        const tops: number[] = [];
+        for (const label of GAME_ACTIONS) {
+          tops.push((await sheet(page).getByRole('button', { name: label, exact: true }).boundingBox())!.y);
+        }
+        expect([...tops].sort((a, b) => a - b)).toEqual(tops);
         const seen = await gameSheetView(page);
+        expect(tops[0]).toBeGreaterThanOrEqual(seen.viewBottom);
         // 9/16 of the window at the usual size; a strip of the dimmed screen above it always.
         if (scale === 1) expect(seen.sheet.height).toBeLessThanOrEqual((size.height * 9) / 16 + 1);
         expect(seen.sheet.y).toBeGreaterThanOrEqual(72 - 1);
-        // The name stands above the pinned button, not under it.
-        expect((await name.boundingBox())!.y + (await name.boundingBox())!.height).toBeLessThanOrEqual(
-          seen.viewBottom + 0.5,
-        );
+        // The name stands above the buttons, but where the cover takes the small window's 9/16.
+        const name = sheet(page).getByRole('heading', { name: 'Kuis Nusantara' });
+        if (scale === 1 && size.height === SMALL.height) await expect(name).not.toBeInViewport();
+        else await expect(name).toBeInViewport({ ratio: 1 });
         // The cover at the content's full width, 16:9.
         expect(seen.cover.width).toBeCloseTo(seen.content.width, 0);
         expect(seen.cover.height).toBeCloseTo((seen.cover.width * 9) / 16, 0);

@@ -73,6 +73,7 @@ const DESCRIPTION_SIZE = 14;
 const PAD_TOP = 8;
 const PAD_BOTTOM = 12;
 const GAP = 12;
+const TAGS_GAP = 6;
 const BUTTON_GAP = 8;
 const FOOT_TOP = 8;
 // The line above the buttons, drawn while more lies below them.
@@ -91,22 +92,23 @@ export interface SheetParts {
   /** The system's font scale: the sheet may pass 9/16 only for large text. */
   fontScale: number;
   cover: number;
-  /** The name and tags block. */
+  /** The name, one line of it, and the name and tags block. */
+  name: number;
+  nameLine: number;
   titles: number;
-  /** The description's height and its line height. */
+  /** The description's height and one line of it. */
   description: number;
   line: number;
-  /** "Main sekarang", and the other buttons with the gaps between them. */
-  primary: number;
-  secondary: number;
+  /** The pinned buttons, with the room around them and the divider's. */
+  foot: number;
 }
 
 export interface SheetFit {
-  /** False: everything in view, in order, the buttons under the description. True: the game
-   * scrolls in `viewport` above "Main sekarang", pinned alone. */
+  /** True: the game scrolls in `viewport` above the pinned buttons. */
   scrolls: boolean;
   viewport: number;
-  /** Where the description starts in the scrolling part. */
+  /** Where the name and the description start in the scrolling part. */
+  nameTop: number;
   descriptionTop: number;
   /** The panel's height, drag handle and bottom inset included. */
   sheet: number;
@@ -115,57 +117,78 @@ export interface SheetFit {
 /** From this font scale on the sheet may grow past 9/16 of the window. */
 export const GROW_FROM_SCALE = 1.3;
 
+/** A part of the scrolling content; `line` null for a picture, which may be cut anywhere. */
+interface Block {
+  top: number;
+  height: number;
+  line: number | null;
+}
+
+/** The deepest view, at most `room`, that cuts no line of text across. */
+function wholeLinesWithin(room: number, blocks: Block[]): number {
+  for (const b of blocks) {
+    if (room <= b.top) break;
+    if (room >= b.top + b.height) continue;
+    if (b.line === null) break;
+    // A lone line may be drawn a fraction taller than each of many.
+    const lines = Math.max(1, Math.round(b.height / b.line));
+    const each = b.height / lines;
+    return b.top + Math.floor((room - b.top + 0.5) / each) * each;
+  }
+  return room;
+}
+
 /**
- * How the game fits the sheet. It is all shown when it fits in 9/16 of the window. Otherwise the
- * cover, name, tags, description and the other buttons scroll above a pinned "Main sekarang":
- * with large text the sheet grows, up to the top strip, until the cover, name and tags stand
- * above it, and the viewport ends on a whole line of the description, or at its start.
+ * How the game fits the sheet: the cover, name, tags and description scroll above the buttons,
+ * which stay together at its foot. At the usual text size the sheet keeps to 9/16 of the window;
+ * with large text it grows, up to the top strip, until the name and tags stand above the buttons.
+ * The view ends between two lines of text.
  */
 export function fitGameSheet(m: SheetParts): SheetFit {
-  const top = PAD_TOP + m.cover + GAP + m.titles + GAP;
-  const footAll = DIVIDER + FOOT_TOP + m.primary + BUTTON_GAP + m.secondary + FOOT_BOTTOM;
-  const footOne = DIVIDER + FOOT_TOP + m.primary + FOOT_BOTTOM;
-  const natural = top + m.description + PAD_BOTTOM;
-  if (m.chrome + natural + footAll <= m.usual + 0.5) {
-    return { scrolls: false, viewport: natural, descriptionTop: top, sheet: m.chrome + natural + footAll };
+  const nameTop = PAD_TOP + m.cover + GAP;
+  const nameEnd = nameTop + m.name;
+  const descriptionTop = nameTop + m.titles + GAP;
+  const content = descriptionTop + m.description + PAD_BOTTOM;
+  const tags = Math.max(0, m.titles - m.name - TAGS_GAP);
+  if (m.chrome + content + m.foot <= m.usual + 0.5) {
+    return { scrolls: false, viewport: content, nameTop, descriptionTop, sheet: m.chrome + content + m.foot };
   }
-  const wanted = m.chrome + top + footOne;
+  const wanted = m.chrome + descriptionTop + m.foot;
   const bound = m.fontScale >= GROW_FROM_SCALE ? Math.min(m.most, Math.max(m.usual, wanted)) : m.usual;
-  const room = Math.max(0, bound - m.chrome - footOne);
-  const content = top + m.description + GAP + m.secondary + PAD_BOTTOM;
-  let viewport: number;
-  if (content <= room) viewport = content;
-  else if (room < top) viewport = Math.floor(room);
-  else {
-    // The description's own lines: a lone line may be drawn a fraction taller than each of many.
-    const lines = Math.max(1, Math.round(m.description / m.line));
-    const line = m.description / lines;
-    viewport = top + Math.min(lines, Math.floor((room - top + 0.5) / line)) * line;
-  }
-  return { scrolls: true, viewport, descriptionTop: top, sheet: m.chrome + viewport + footOne };
+  const room = Math.max(0, bound - m.chrome - m.foot);
+  const viewport = wholeLinesWithin(room, [
+    { top: PAD_TOP, height: m.cover, line: null },
+    { top: nameTop, height: m.name, line: m.nameLine },
+    // The tags are shown whole or not at all.
+    { top: nameEnd + TAGS_GAP, height: tags, line: tags },
+    { top: descriptionTop, height: m.description, line: m.line },
+  ]);
+  return { scrolls: true, viewport, nameTop, descriptionTop, sheet: m.chrome + viewport + m.foot };
 }
 
 // The host sizes the panel and keeps it clear of the bottom inset.
-// Departure: when the game does not fit, "Bagikan" and "Lihat peringkat" follow the description
-// in the scrolling part, above the pinned "Main sekarang".
+// At the usual text size the sheet keeps to 9/16 of the window even where, on a small one, the
+// cover and the buttons leave no room for the name: the name then follows on a scroll.
 function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const fontScale = useFontScale();
   const edges = useScrollEdges();
-  // The drawn line, measured: the platform grows the style's line height with the font scale,
+  // The drawn lines, measured: the platform grows the styles' line heights with the font scale,
   // along its own curve.
   const [line, setLine] = useState(0);
+  const [nameLine, setNameLine] = useState(0);
   const sides = { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right };
-  const [titles, setTitles] = useState(0);
+  // An empty name, without tags, is drawn 0 high: -1 until measured.
+  const [name, setName] = useState(-1);
+  const [titles, setTitles] = useState(-1);
   const [description, setDescription] = useState(0);
-  const [primary, setPrimary] = useState(0);
-  const [secondary, setSecondary] = useState(0);
+  const [foot, setFoot] = useState(0);
   const panel = Math.min(window.width, 640) - 40 - insets.left - insets.right;
   const usual = sheetLayout(window.height, insets, 0, USUAL_SHARE);
   const full = sheetLayout(window.height, insets, 0);
   const chrome = SHEET_GRAB_HEIGHT + full.bottomPad;
-  const measured = titles > 0 && description > 0 && line > 0 && primary > 0 && secondary > 0;
+  const measured = [line, nameLine, description, foot].every((h) => h > 0) && name >= 0 && titles >= 0;
   const fit: SheetFit | null = measured
     ? fitGameSheet({
         usual: usual.maxHeight,
@@ -173,42 +196,35 @@ function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
         chrome,
         fontScale,
         cover: (Math.max(0, panel) * 9) / 16,
+        name,
+        nameLine,
         titles,
         description,
         line,
-        primary,
-        secondary,
+        foot,
       })
     : null;
   // Until the parts are measured the sheet keeps to its usual share.
   const scrolls = fit === null || fit.scrolls;
   const height = (set: (h: number) => void) => (e: LayoutChangeEvent) => set(e.nativeEvent.layout.height);
-  const others = (
-    <View style={styles.buttons} onLayout={height(setSecondary)}>
-      <OutlinedButton icon="share-variant" onPress={onShare}>
-        Bagikan
-      </OutlinedButton>
-      {game.hasRanking && (
-        <OutlinedButton icon="trophy-outline" onPress={onRanking}>
-          Lihat peringkat
-        </OutlinedButton>
-      )}
-    </View>
+  const probe = (style: object, set: (h: number) => void) => (
+    <Text
+      style={[style, styles.probe]}
+      numberOfLines={1}
+      onLayout={height(set)}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      M
+    </Text>
   );
   return (
     <View
       testID="game-sheet"
       style={[styles.sheetLayout, fit === null && { maxHeight: usual.maxHeight - chrome }]}
     >
-      <Text
-        style={[styles.description, styles.probe]}
-        numberOfLines={1}
-        onLayout={height(setLine)}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        M
-      </Text>
+      {probe(styles.description, setLine)}
+      {probe(styles.sheetName, setNameLine)}
       {/* Focusable, so that a keyboard can scroll a long description too. */}
       <ScrollView
         focusable={scrolls}
@@ -222,7 +238,7 @@ function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
           <GameCover game={game} />
         </View>
         <View style={styles.titles} onLayout={height(setTitles)}>
-          <Text accessibilityRole="header" style={styles.sheetName}>
+          <Text accessibilityRole="header" style={styles.sheetName} onLayout={height(setName)}>
             {game.name}
           </Text>
           {game.tags.length > 0 && (
@@ -240,19 +256,24 @@ function GameSheet({ game, onPlay, onShare, onRanking }: GameSheetProps) {
         >
           {game.description}
         </Text>
-        {scrolls && others}
       </ScrollView>
       {/* A line above the buttons while more of the game lies below them. */}
       <View
         style={[styles.sheetActions, sides, scrolls && edges.below && styles.lineAbove]}
+        onLayout={height(setFoot)}
         testID="game-sheet-actions"
       >
-        <View onLayout={height(setPrimary)}>
-          <FilledButton icon="play" onPress={onPlay}>
-            Main sekarang
-          </FilledButton>
-        </View>
-        {!scrolls && others}
+        <FilledButton icon="play" onPress={onPlay}>
+          Main sekarang
+        </FilledButton>
+        <OutlinedButton icon="share-variant" onPress={onShare}>
+          Bagikan
+        </OutlinedButton>
+        {game.hasRanking && (
+          <OutlinedButton icon="trophy-outline" onPress={onRanking}>
+            Lihat peringkat
+          </OutlinedButton>
+        )}
       </View>
     </View>
   );
@@ -262,7 +283,6 @@ const styles = StyleSheet.create({
   sheetLayout: { flexShrink: 1 },
   sheetScroll: { flexGrow: 0, flexShrink: 1 },
   sheet: { alignItems: 'stretch', paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, gap: GAP },
-  buttons: { gap: BUTTON_GAP },
   sheetActions: {
     gap: BUTTON_GAP,
     paddingTop: FOOT_TOP,
@@ -273,9 +293,9 @@ const styles = StyleSheet.create({
   lineAbove: { borderColor: VT.outline },
   // The content's full width at 16:9.
   sheetCover: { alignSelf: 'stretch', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
-  titles: { gap: 6 },
+  titles: { gap: TAGS_GAP },
   sheetName: { color: VT.white, fontSize: 22, fontWeight: VT.weight.number },
-  sheetTags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  sheetTags: { flexDirection: 'row', flexWrap: 'wrap', gap: TAGS_GAP },
   probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   // An empty description still keeps its one line.
   description: {

@@ -195,12 +195,12 @@ describe('the game sheet', () => {
   it.each([
     [false, ['Main sekarang', 'Bagikan']],
     [true, ['Main sekarang', 'Bagikan', 'Lihat peringkat']],
-  ])('with hasRanking %s offers %j', async (hasRanking, labels) => {
+  ])('with hasRanking %s offers %j in order, pinned under the scrolling game', async (hasRanking, labels) => {
     await openSheet(game({ hasRanking }));
-    const sheet = within(screen.getByTestId('sheet'));
-    // Their order depends on whether the game fits the sheet ("Main sekarang" pinned alone when not).
-    const shown = sheet.queryAllByText(/^(Main sekarang|Bagikan|Lihat peringkat)$/);
-    expect(shown.map((t) => t.props.children).sort()).toEqual([...labels].sort());
+    const buttons = /^(Main sekarang|Bagikan|Lihat peringkat)$/;
+    const pinned = within(screen.getByTestId('game-sheet-actions')).queryAllByText(buttons);
+    expect(pinned.map((t) => t.props.children)).toEqual(labels);
+    expect(within(screen.getByTestId('game-sheet-scroll')).queryAllByText(buttons)).toEqual([]);
   });
 
   it.each([
