@@ -32,6 +32,8 @@ export type Laid = {
   node: ObjectNode;
   /** The host's tag where the node has one. */
   tag?: number;
+  /** The tag, else the node's place in the tree ("0/2/1"): the same node across two commits. */
+  id: number | string;
   view: string;
   props: Props;
   parent: Laid | null;
@@ -64,6 +66,7 @@ export type Layout = {
   /** Every laid node, in drawing order (later draws over earlier). */
   nodes: Laid[];
   of(node: TreeNode | number): Laid | undefined;
+  byId(id: number | string): Laid | undefined;
 };
 
 export type LayoutOptions = Window & {
@@ -274,7 +277,7 @@ type Built = {
   y: YogaNode;
   node: ObjectNode;
   children: Built[];
-  text?: { runs: Run[]; layout?: TextLayout };
+  text?: { runs: Run[]; layout?: TextLayout; maxLines: number; padding: boolean };
 };
 
 function textMeasure(
@@ -324,14 +327,19 @@ function build(Y: Yoga, n: ObjectNode, scale: Scale, win: Required<Window>): Bui
   if (view === 'RNSScreenStackHeaderConfig') y.setDisplay(Y.DISPLAY_NONE);
   if (TEXT_VIEWS.has(view)) {
     const runs = runsOf(n, {}, scale, []);
-    built.text = { runs };
+    built.text = {
+      runs,
+      maxLines: num(n.props.numberOfLines) ?? 0,
+      padding: n.props.includeFontPadding !== false,
+    };
     y.setMeasureFunc(textMeasure(Y, runs, n.props, scale, built.text, true));
     return built;
   }
   if (view === 'AndroidTextInput') {
     const shown = String(n.props.text ?? '') || String(n.props.placeholder ?? '') || ' ';
     const runs = [makeRun(shown, inherit({}, n.props), scale)];
-    built.text = { runs };
+    const multiline = n.props.multiline === true;
+    built.text = { runs, maxLines: multiline ? (num(n.props.numberOfLines) ?? 0) : 1, padding: true };
     y.setMeasureFunc(textMeasure(Y, runs, n.props, scale, built.text, n.props.multiline === true));
     return built;
   }
@@ -432,6 +440,7 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
   const windowBox: Box = { x: 0, y: 0, width: win.width, height: win.height };
   const unbounded: Box = { x: -1e9, y: -1e9, width: 2e9, height: 2e9 };
   const byKey = new Map<unknown, Laid>();
+  const byId = new Map<number | string, Laid>();
   const nodes: Laid[] = [];
   const modals: Laid[] = [];
 
@@ -440,10 +449,12 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
     parent: Laid | null,
     m: Affine,
     origin: { x: number; y: number },
+    boxOrigin: { x: number; y: number },
     clip: Box,
     fixedClip: Box,
     opacity: number,
     hidden: boolean,
+    path: string,
   ): Laid => {
     const n = b.node;
     const view = viewOf(n);
@@ -466,6 +477,7 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
     const laid: Laid = {
       node: n,
       tag: 'tag' in n ? n.tag : undefined,
+      id: 'tag' in n ? n.tag : path,
       view,
       props: p,
       parent,
@@ -473,8 +485,8 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
       layout,
       frame,
       box: {
-        x: (isModal ? 0 : origin.x) + layout.x,
-        y: (isModal ? 0 : origin.y) + layout.y,
+        x: isModal ? 0 : boxOrigin.x + layout.x,
+        y: isModal ? 0 : boxOrigin.y + layout.y,
         width: layout.width,
         height: layout.height,
       },
@@ -488,11 +500,21 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
       },
       opacity: (isModal ? 1 : opacity) * op,
       hidden: gone,
-      text: b.text?.layout,
     };
+    if (b.text) {
+      // The lines as drawn, at the width the text was given.
+      // The measured lines stand where they fit (Yoga's rounding moves the box by under a pixel).
+      const inner = (layout.width - laid.inner.left - laid.inner.right) * win.density;
+      const measured = b.text.layout;
+      laid.text =
+        measured && measured.width <= inner + 1
+          ? measured
+          : layoutText(b.text.runs, Math.ceil(inner - 0.001), b.text.maxLines, b.text.padding);
+    }
     if (isModal && parent) modals.push(laid);
     byKey.set(keyOf(n), laid);
     byKey.set(n, laid);
+    byId.set(laid.id, laid);
     const scrolls = SCROLL_VIEWS.has(view);
     const clips = scrolls || p.overflow === 'hidden' || p.overflow === 'scroll';
     const childClip = clips ? intersect(laid.clip, frame) : laid.clip;
@@ -510,16 +532,30 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
         };
       }
     }
-    for (const c of b.children)
+    b.children.forEach((c, i) =>
       laid.children.push(
-        place(c, laid, local, { x: -offset.x, y: -offset.y }, childClip, childFixed, laid.opacity, gone),
-      );
+        place(
+          c,
+          laid,
+          local,
+          { x: -offset.x, y: -offset.y },
+          { x: laid.box.x - offset.x, y: laid.box.y - offset.y },
+          childClip,
+          childFixed,
+          laid.opacity,
+          gone,
+          `${path}/${i}`,
+        ),
+      ),
+    );
     // Drawing order: children by z (stable), as Android orders them.
     laid.children.sort((a, c) => zOf(a) - zOf(c));
     return laid;
   };
 
-  const roots = built.map((b) => place(b, null, ID, { x: 0, y: 0 }, windowBox, unbounded, 1, false));
+  const roots = built.map((b, i) =>
+    place(b, null, ID, { x: 0, y: 0 }, { x: 0, y: 0 }, windowBox, unbounded, 1, false, `${i}`),
+  );
   // Drawing order: depth first; a modal's window above the activity's, in the order they opened.
   const walk = (l: Laid, top: boolean): void => {
     if (l.view === 'ModalHostView' && l.parent && !top) return;
@@ -534,6 +570,7 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
     window: win,
     roots,
     nodes,
+    byId: (id) => byId.get(id),
     of: (node) =>
       typeof node === 'string'
         ? undefined

@@ -165,7 +165,7 @@ export function layoutEvents(layout: Layout, previous?: Layout): LayoutEvent[] {
   const out: LayoutEvent[] = [];
   for (const l of layout.nodes) {
     if (!l.props.onLayout) continue;
-    const before = previous?.of(l.tag ?? l.node);
+    const before = previous?.byId(l.id);
     const same =
       before &&
       before.layout.x === l.layout.x &&
