@@ -147,6 +147,8 @@ export type StepReport = {
   skippedMs: number;
   texts: string[];
   tree: unknown[];
+  /** The props the native animation driver gives views, by tag (not in the tree's props). */
+  animated?: Record<number, Record<string, unknown>>;
   heap?: Record<string, number>;
 };
 export type Failure = { kind: string; message: string; componentStack?: string; stack?: string };

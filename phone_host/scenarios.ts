@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { androidBundle, compile, hermesVm, ROOT, runOnVm, type RunReport } from './run';
 import { cannedReplies } from './replies';
-import type { Step } from './src/host';
+import type { RunConfig, Step } from './src/host';
 
 // The session's key in the secure store (src/session.ts).
 const TOKEN_KEY = 'vt_app_token';
@@ -20,20 +20,23 @@ function gameNames(body: string): string[] {
 }
 
 /** Compiles every run first (in parallel), then runs them one after the other. */
-export async function prepareApp(): Promise<{ run: () => Promise<Runs> }> {
+export async function prepareApp(window?: RunConfig['window']): Promise<{ run: () => Promise<Runs> }> {
   const vm = hermesVm();
   if (!vm) throw new Error('no Hermes VM (set HERMES)');
   const { bundle, manifest } = androidBundle(ROOT, 'app');
   const { replies, token } = await cannedReplies();
   const names = gameNames(replies['GET /api/v1/games/list'].body);
-  const signedOutSteps: Step[] = [{ label: 'login', waitFor: ['Masuk'], heap: true }];
+  const signedOutSteps: Step[] = [{ label: 'login', waitFor: ['Masuk'], heap: true, settle: true }];
   const signedInSteps: Step[] = [
-    { label: 'games', waitFor: ['Halo, Demo Pemain!', ...names] },
+    { label: 'games', waitFor: ['Halo, Demo Pemain!', ...names], settle: true },
     { label: 'tap', tap: names[0] },
-    { label: 'sheet', waitFor: ['Main sekarang'] },
+    { label: 'sheet', waitFor: ['Main sekarang'], settle: true },
   ];
   const [outHbc, inHbc] = await Promise.all([
-    compile({ secureStore: {}, manifest, replies, steps: signedOutSteps, patienceMs: PATIENCE_MS }, bundle),
+    compile(
+      { secureStore: {}, manifest, replies, steps: signedOutSteps, patienceMs: PATIENCE_MS, window },
+      bundle,
+    ),
     compile(
       {
         secureStore: { [TOKEN_KEY]: token },
@@ -41,6 +44,7 @@ export async function prepareApp(): Promise<{ run: () => Promise<Runs> }> {
         replies,
         steps: signedInSteps,
         patienceMs: PATIENCE_MS,
+        window,
       },
       bundle,
     ),

@@ -10,7 +10,7 @@ import { inherit, layoutText, makeRun, type Props, type Run, type Scale, type Te
 /** A committed node: the host's (`viewName`, raw text in props) or the printed tree's (`view`, strings). */
 export type TreeNode =
   | string
-  | { view: string; props: Props; children: TreeNode[] }
+  | { tag?: number; view: string; props: Props; children: TreeNode[] }
   | { tag: number; viewName: string; props: Props; children: TreeNode[]; handle?: unknown };
 type ObjectNode = Exclude<TreeNode, string>;
 
@@ -72,6 +72,8 @@ export type Layout = {
 export type LayoutOptions = Window & {
   /** A scroll view's offset, by tag (host nodes) or node. */
   scroll?: Map<unknown, { x: number; y: number }>;
+  /** Props the native animation driver sets on views (opacity, transform), by tag, over the committed ones. */
+  animated?: Record<number, Props> | Map<number, Props>;
 };
 
 let yoga: Yoga | undefined;
@@ -91,7 +93,7 @@ export function loadLayout(): Promise<void> {
 const viewOf = (n: ObjectNode): string => ('viewName' in n ? n.viewName : n.view);
 const isRaw = (n: TreeNode): boolean => typeof n === 'string' || viewOf(n) === 'RCTRawText';
 const rawText = (n: TreeNode): string => (typeof n === 'string' ? n : String(n.props.text ?? ''));
-export const keyOf = (n: ObjectNode): unknown => ('tag' in n ? n.tag : n);
+export const keyOf = (n: ObjectNode): unknown => (typeof n.tag === 'number' ? n.tag : n);
 
 const TEXT_VIEWS = new Set(['RCTText', 'RCTParagraph']);
 const SPAN_VIEWS = new Set(['RCTText', 'RCTVirtualText', 'RCTParagraph']);
@@ -437,6 +439,9 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
     });
   root.calculateLayout(win.width, win.height, Y.DIRECTION_LTR);
 
+  const animated = options.animated;
+  const animatedOf = (tag: number): Props | undefined =>
+    animated instanceof Map ? animated.get(tag) : animated?.[tag];
   const windowBox: Box = { x: 0, y: 0, width: win.width, height: win.height };
   const unbounded: Box = { x: -1e9, y: -1e9, width: 2e9, height: 2e9 };
   const byKey = new Map<unknown, Laid>();
@@ -458,7 +463,8 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
   ): Laid => {
     const n = b.node;
     const view = viewOf(n);
-    const p = n.props;
+    const over = typeof n.tag === 'number' ? animatedOf(n.tag) : undefined;
+    const p = over ? { ...n.props, ...over } : n.props;
     const l = b.y.getComputedLayout();
     const layout = { x: l.left, y: l.top, width: l.width, height: l.height };
     const isModal = view === 'ModalHostView';
@@ -476,8 +482,8 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
       (view === 'RNSScreen' && p.activityState === 0);
     const laid: Laid = {
       node: n,
-      tag: 'tag' in n ? n.tag : undefined,
-      id: 'tag' in n ? n.tag : path,
+      tag: typeof n.tag === 'number' ? n.tag : undefined,
+      id: typeof n.tag === 'number' ? n.tag : path,
       view,
       props: p,
       parent,

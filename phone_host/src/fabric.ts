@@ -128,7 +128,7 @@ export function dump(nodes: HostNode[]): unknown[] {
     for (const [k, v] of Object.entries(n.props)) {
       if (typeof v !== 'function' && v !== null && v !== undefined) props[k] = v;
     }
-    return { view: n.viewName, props, children: n.children.map(plain) };
+    return { tag: n.tag, view: n.viewName, props, children: n.children.map(plain) };
   };
   return nodes.map(plain);
 }

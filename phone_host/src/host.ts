@@ -26,6 +26,7 @@ import {
   stop,
 } from './loop';
 import { turboModuleProxy } from './turbo_modules';
+import { animatedViewProps, whenSettled } from './animated';
 import { installExpo } from './expo';
 import { setReplies, requests, type ReplyTable } from './network';
 import { emit, fail, failures, askedMissing, logs, nativeLoggingHook } from './report';
@@ -40,7 +41,8 @@ declare const HermesInternal: {
 };
 declare const gc: () => void;
 
-export type Step = { label: string; waitFor: string[]; heap?: boolean } | { label: string; tap: string };
+export type Step =
+  { label: string; waitFor: string[]; heap?: boolean; settle?: boolean } | { label: string; tap: string };
 
 export type RunConfig = {
   secureStore: Record<string, string>;
@@ -49,6 +51,8 @@ export type RunConfig = {
   steps: Step[];
   /** Virtual milliseconds a wait may take before the run gives up. */
   patienceMs: number;
+  /** The window (dp) and font scale; default 412 × 915 at 1. */
+  window?: { width: number; height: number; fontScale?: number };
 };
 
 declare const __PHONE_HOST_CONFIG__: RunConfig;
@@ -115,6 +119,7 @@ function snapshot(label: string, extra: Record<string, unknown> = {}): void {
     skippedMs: skippedTime(),
     texts: texts(root),
     tree: dump(root),
+    animated: animatedViewProps(),
     ...extra,
   });
 }
@@ -147,6 +152,8 @@ async function play(): Promise<void> {
         gc();
         heap = HermesInternal.getInstrumentedStats();
       }
+      // A sheet slides in on the native driver: its tree as drawn once the animations are done.
+      if (ok && step.settle) await new Promise<void>((done) => whenSettled(done));
       snapshot(step.label, { ok, busyMs: at ?? busyTime() - bundleStart, heap });
       if (!ok) return;
     } else {
