@@ -3,6 +3,7 @@
 
 import { hermesVm, type Failure, type RunReport, type StepReport } from './run';
 import { prepareApp } from './scenarios';
+import { layoutChecks, SMALL_PHONE } from './layout/checks';
 
 type Tree = string | { view: string; props: Record<string, unknown>; children: Tree[] };
 
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
     console.log('test:phone: no Hermes VM found (set HERMES to one; README says how to build it), skipped');
     return;
   }
-  const app = await prepareApp();
+  const [app, smallApp] = await Promise.all([prepareApp(), prepareApp(SMALL_PHONE)]);
   const { signedOut, signedIn, gameNames } = await app.run();
 
   const login = step(signedOut, 'login');
@@ -112,6 +113,18 @@ async function main(): Promise<void> {
     shown(sheet),
   );
   quiet('signed in', signedIn);
+
+  // Laid out as the phone lays them out: on the phone this host stands for, and on a small one
+  // with large text, each run at its own window.
+  await layoutChecks(check, { login, games, sheet }, { width: 412, height: 915, fontScale: 1 });
+  const small = await smallApp.run();
+  await layoutChecks(check, {
+    login: step(small.signedOut, 'login'),
+    games: step(small.signedIn, 'games'),
+    sheet: step(small.signedIn, 'sheet'),
+  });
+  quiet('360 × 640, font scale 2, signed out', small.signedOut);
+  quiet('360 × 640, font scale 2, signed in', small.signedIn);
 
   if (failed > 0) {
     console.log(`test:phone: ${failed} check(s) failed`);

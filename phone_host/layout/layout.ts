@@ -524,7 +524,8 @@ export function layoutTree(tree: readonly TreeNode[], options: LayoutOptions): L
     const scrolls = SCROLL_VIEWS.has(view);
     const clips = scrolls || p.overflow === 'hidden' || p.overflow === 'scroll';
     const childClip = clips ? intersect(laid.clip, frame) : laid.clip;
-    const childFixed = clips && !scrolls ? intersect(laid.fixedClip, frame) : laid.fixedClip;
+    // A scroll view's content can be brought into view: what clips the scroll view does not cut it.
+    const childFixed = scrolls ? unbounded : clips ? intersect(laid.fixedClip, frame) : laid.fixedClip;
     let offset = { x: 0, y: 0 };
     if (scrolls) {
       const content = b.children[0]?.y.getComputedLayout();

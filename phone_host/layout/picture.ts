@@ -130,7 +130,14 @@ export function picture(layout: Layout, file: string, scale = 2): void {
     ctx.clip();
     ctx.globalAlpha = l.opacity;
     drawBox(ctx, l);
-    if (l.view !== 'AndroidTextInput' || l.props.text) drawText(ctx, l, density);
+    if (l.view !== 'AndroidTextInput' || l.props.text) {
+      // A text view draws inside its own bounds.
+      const f = l.frame;
+      ctx.beginPath();
+      ctx.rect(f.x, f.y, f.width, f.height);
+      ctx.clip();
+      drawText(ctx, l, density);
+    }
     ctx.restore();
   }
   writeFileSync(file, canvas.toBuffer('image/png'));

@@ -106,6 +106,22 @@ export function advance(run: Run, text: string): number {
   return w;
 }
 
+const inks = new Map<string, number>();
+/** How far the glyphs of `text` reach below the baseline, in px (what a clip below it cuts). */
+export function inkDescent(run: Run, text: string): number {
+  if (!text.trim()) return 0;
+  const key = `${run.face.family}|${run.size}|${text}`;
+  let d = inks.get(key);
+  if (d === undefined) {
+    ctx ??= createCanvas(1, 1).getContext('2d');
+    ctx.font = `${run.size}px "${run.face.family}"`;
+    d = ctx.measureText(text).actualBoundingBoxDescent;
+    if (inks.size > 50_000) inks.clear();
+    inks.set(key, d);
+  }
+  return d;
+}
+
 // A piece of one run; a word is the pieces up to and including a break opportunity.
 type Piece = { run: Run; text: string };
 type Word = { pieces: Piece[]; trailing: string; hard: boolean };

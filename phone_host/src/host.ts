@@ -142,6 +142,8 @@ function waitFor(wanted: string[]): Promise<number | null> {
   });
 }
 
+const SETTLE_COMMIT_MS = 100;
+
 async function play(): Promise<void> {
   for (const step of config.steps) {
     if ('waitFor' in step) {
@@ -152,8 +154,13 @@ async function play(): Promise<void> {
         gc();
         heap = HermesInternal.getInstrumentedStats();
       }
-      // A sheet slides in on the native driver: its tree as drawn once the animations are done.
-      if (ok && step.settle) await new Promise<void>((done) => whenSettled(done));
+      // A sheet slides in on the native driver: its tree as drawn once the animations it starts
+      // are done, and React has committed their final values, as it does after a native animation.
+      if (ok && step.settle) {
+        await new Promise<void>((done) => later(SETTLE_COMMIT_MS, done));
+        await new Promise<void>((done) => whenSettled(done));
+        await new Promise<void>((done) => later(SETTLE_COMMIT_MS, done));
+      }
       snapshot(step.label, { ok, busyMs: at ?? busyTime() - bundleStart, heap });
       if (!ok) return;
     } else {
