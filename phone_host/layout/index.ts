@@ -19,6 +19,7 @@ export {
   boundingClientRect,
   centreOf,
   cutTexts,
+  fabricAnswer,
   frameOf,
   hitTest,
   isVisible,
@@ -27,11 +28,13 @@ export {
   measureInWindow,
   measureLayout,
   reaches,
+  scrollEvent,
   scrolledBy,
   scrollViewOf,
   sees,
   textNodes,
   visibleRect,
+  type FabricMeasurement,
   type LayoutEvent,
 } from './queries';
 export { picture } from './picture';

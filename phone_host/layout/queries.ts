@@ -228,3 +228,58 @@ export function scrollViewOf(l: Laid): Laid | undefined {
     if (p.view === 'RCTScrollView' || p.view === 'AndroidHorizontalScrollView') return p;
   return undefined;
 }
+
+export type FabricMeasurement = 'measure' | 'measureInWindow' | 'measureLayout' | 'getBoundingClientRect';
+
+/**
+ * A measurement as Fabric's UI manager answers it, by tag, for a driver that carries calls over a
+ * pipe: the numbers its callback (or return) gets. `measure` → [x, y, width, height, pageX, pageY];
+ * `measureInWindow` and `measureLayout` (relative to `relativeTo`) → [x, y, width, height];
+ * `getBoundingClientRect` → [x, y, width, height]. A node not in the layout gets what Fabric gives
+ * an unmounted one: zeros for `measure` and `measureInWindow`, null (the failure callback) for
+ * `measureLayout`, null for `getBoundingClientRect`.
+ */
+export function fabricAnswer(
+  layout: Layout,
+  method: FabricMeasurement,
+  tag: number,
+  relativeTo?: number,
+): number[] | null {
+  const found = layout.byId(tag) !== undefined;
+  switch (method) {
+    case 'measure': {
+      if (!found) return [0, 0, 0, 0, 0, 0];
+      const m = measure(layout, tag);
+      return [m.x, m.y, m.width, m.height, m.pageX, m.pageY];
+    }
+    case 'measureInWindow': {
+      if (!found) return [0, 0, 0, 0];
+      const f = measureInWindow(layout, tag);
+      return [f.x, f.y, f.width, f.height];
+    }
+    case 'measureLayout': {
+      if (!found || relativeTo === undefined) return null;
+      const f = measureLayout(layout, tag, relativeTo);
+      return f ? [f.x, f.y, f.width, f.height] : null;
+    }
+    case 'getBoundingClientRect':
+      return found ? boundingClientRect(layout, tag) : null;
+  }
+}
+
+/**
+ * The payload of the `topScroll` event Android's scroll view sends once it has moved to `offset`
+ * (what `onScroll` receives as `nativeEvent`).
+ */
+export function scrollEvent(layout: Layout, scrollView: TreeNode | number, offset: { x: number; y: number }) {
+  const l = need(layout, scrollView);
+  const c = l.content ?? { width: l.layout.width, height: l.layout.height };
+  return {
+    contentInset: { top: 0, bottom: 0, left: 0, right: 0 },
+    contentOffset: { x: offset.x, y: offset.y },
+    contentSize: { width: c.width, height: c.height },
+    layoutMeasurement: { width: l.layout.width, height: l.layout.height },
+    zoomScale: 1,
+    responderIgnoreScroll: true,
+  };
+}

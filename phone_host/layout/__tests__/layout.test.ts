@@ -5,15 +5,15 @@ import { before, describe, test } from 'node:test';
 
 import {
   cutTexts,
+  fabricAnswer,
   frameOf,
   hitTest,
   isVisible,
   layoutEvents,
   layoutTree,
   loadLayout,
-  measure,
-  measureLayout,
   reaches,
+  scrollEvent,
   scrolledBy,
   sees,
   textNodes,
@@ -233,16 +233,41 @@ describe('measurements and onLayout', () => {
       [{ x: 0, y: 84, width: 360, height: 60 }],
     );
   });
+});
 
-  test('measure, measureLayout', () => {
-    const l = layoutTree(
-      [v({ padding: 10 }, v({ padding: 5, transform: [{ translateY: 100 }] }, v({ height: 20 })))],
-      { ...PHONE, density: 1 },
-    );
-    const inner = l.nodes[2];
-    assert.deepEqual(measure(l, inner.node), { x: 5, y: 5, width: 330, height: 20, pageX: 15, pageY: 115 });
-    assert.deepEqual(measureLayout(l, inner.node, l.nodes[0].node), { x: 15, y: 15, width: 330, height: 20 });
-  });
+describe('Fabric’s measurements by tag', () => {
+  const tree: TreeNode[] = [
+    {
+      tag: 2,
+      view: 'RCTView',
+      props: { padding: 10 },
+      children: [
+        {
+          tag: 4,
+          view: 'RCTView',
+          props: { padding: 5, transform: [{ translateY: 100 }] },
+          children: [{ tag: 6, view: 'RCTView', props: { height: 20 }, children: [] }],
+        },
+      ],
+    },
+  ];
+  const l = () => layoutTree(tree, { ...PHONE, density: 1 });
+  const cases: [string, Parameters<typeof fabricAnswer>[1], number, number | undefined, number[] | null][] = [
+    [
+      'measure: origin in the parent, size, origin in the root',
+      'measure',
+      6,
+      undefined,
+      [5, 5, 330, 20, 15, 115],
+    ],
+    ['measureInWindow, with the transform', 'measureInWindow', 6, undefined, [15, 115, 330, 20]],
+    ['measureLayout, without it', 'measureLayout', 6, 2, [15, 15, 330, 20]],
+    ['getBoundingClientRect', 'getBoundingClientRect', 4, undefined, [10, 110, 340, 30]],
+    ['a node gone from the tree measures as zeros', 'measure', 99, undefined, [0, 0, 0, 0, 0, 0]],
+    ['measureLayout of a node gone fails', 'measureLayout', 99, 2, null],
+  ];
+  for (const [what, method, tag, rel, expected] of cases)
+    test(what, () => assert.deepEqual(fabricAnswer(l(), method, tag, rel), expected));
 });
 
 describe('scroll views', () => {
@@ -268,6 +293,7 @@ describe('scroll views', () => {
     assert.deepEqual(offset, { x: 0, y: 980 - 640 });
     const scrolled = layoutTree(form, { ...PHONE, density: 1, scroll: new Map([[sv.node, offset]]) });
     assert.equal(sees(scrolled, 'Masuk'), true);
+    assert.deepEqual(scrollEvent(scrolled, sv.node, offset).contentSize, { width: 360, height: 980 });
   });
 });
 
