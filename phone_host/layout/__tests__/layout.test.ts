@@ -235,6 +235,36 @@ describe('measurements and onLayout', () => {
   });
 });
 
+describe('the host’s own nodes', () => {
+  test('are laid out as the printed tree is: raw texts in props, frames by tag', () => {
+    const raw = (tag: number, text: string) => ({
+      tag,
+      viewName: 'RCTRawText',
+      props: { text },
+      children: [],
+    });
+    const host: TreeNode[] = [
+      {
+        tag: 1,
+        viewName: 'RCTView',
+        props: { flex: 1, paddingTop: 24 },
+        children: [
+          {
+            tag: 3,
+            viewName: 'RCTText',
+            props: { fontSize: 20 },
+            children: [raw(5, 'Halo, '), raw(7, 'Demo Pemain!')],
+          },
+        ],
+      },
+    ];
+    const l = layoutTree(host, PHONE);
+    assert.equal(sees(l, 'Halo, Demo Pemain!'), true);
+    assert.equal(fabricAnswer(l, 'measureInWindow', 3)?.[1], 24);
+    assert.equal(l.of(host[0])?.tag, 1);
+  });
+});
+
 describe('Fabric’s measurements by tag', () => {
   const tree: TreeNode[] = [
     {
