@@ -9,6 +9,7 @@ import type { Laid, Layout } from './layout';
 
 const IMAGE_PLACEHOLDER = '#3A4A6B';
 const IMAGE_VIEWS = new Set(['ViewManagerAdapter_ExpoImage', 'RCTImageView']);
+const SCROLL_VIEWS = new Set(['RCTScrollView', 'AndroidHorizontalScrollView']);
 
 /** A style's colour as CSS: strings as they are, Android's ARGB integers converted. */
 export function cssColor(c: unknown): string | undefined {
@@ -125,9 +126,14 @@ export function picture(layout: Layout, file: string, scale = 2): void {
     const c = l.clip;
     if (c.width <= 0 || c.height <= 0) continue;
     ctx.save();
-    ctx.beginPath();
-    ctx.rect(c.x, c.y, c.width, c.height);
-    ctx.clip();
+    // Each ancestor that hides its overflow clips to its own outline, rounded corners included.
+    for (let a = l.parent; a; a = a.parent) {
+      if (a.props.overflow === 'hidden' || a.props.overflow === 'scroll' || SCROLL_VIEWS.has(a.view)) {
+        path(ctx, a);
+        ctx.clip();
+      }
+      if (a.view === 'ModalHostView') break;
+    }
     ctx.globalAlpha = l.opacity;
     drawBox(ctx, l);
     if (l.view !== 'AndroidTextInput' || l.props.text) {
