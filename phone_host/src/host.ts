@@ -10,6 +10,7 @@ import {
   enableLayout,
   onCommit,
   setKnownViews,
+  drawnTags,
 } from './fabric';
 import {
   busyTime,
@@ -159,6 +160,7 @@ let result: StepResult = {
   ok: true,
   now: now(),
   texts: texts(committedRoot()),
+  drawn: texts(committedRoot(), drawnTags()),
   commits: commitCount(),
   busyMs: busyTime(),
   evaluatedMs,
@@ -186,6 +188,7 @@ for (;;) {
     ...outcome,
     now: now(),
     texts: texts(committedRoot()),
+    drawn: texts(committedRoot(), drawnTags()),
     commits: commitCount(),
     busyMs: busyTime() - started,
   } as StepResult;
