@@ -11,7 +11,7 @@ import { hostBytecode } from './compile';
 import { androidExport, ROOT, type AndroidExport } from './export';
 import { inventory, type Inventory } from './inventory';
 import { hermesVm, VmProcess } from './vm';
-import { loadLayout } from './layout';
+import { loadLayout, type Laid } from './layout';
 import { Screen, type LayoutAsk } from './screen';
 import type { Command } from './src/commands';
 import type { PhoneConfig, StepResult } from './src/host';
@@ -361,6 +361,13 @@ export class Phone {
   async frame(m: Match): Promise<Frame> {
     const tag = await this.locate(m);
     return this.needScreen().frame(tag);
+  }
+  /** The laid-out node `m` names (as `frame` finds it), for checks that read the layout. */
+  async laid(m: Match): Promise<Laid> {
+    const tag = await this.locate(m);
+    const l = this.needScreen().layout.byId(tag);
+    if (!l) throw new Error(`${String(m)} is not laid out`);
+    return l;
   }
   /** A drag of `dy` dp (positive: the content moves up) on the scroll view holding `m`, with its events. */
   async scroll(m: Match, dy: number): Promise<void> {

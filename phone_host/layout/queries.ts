@@ -2,7 +2,7 @@
 // events it sends, whether a text is drawn, and what a touch at a point lands on.
 
 import { intersect, textOf, type Box, type Laid, type Layout, type TreeNode } from './layout';
-import { inkDescent, type Line } from './text';
+import { inkAscent, inkDescent, type Line } from './text';
 
 const need = (layout: Layout, node: TreeNode | number): Laid => {
   const l = layout.of(node);
@@ -191,13 +191,16 @@ export function cutTexts(layout: Layout): Laid[] {
     // A line's ink reaches from its top to the lowest glyph below its baseline.
     const inkBottom = (line: Line): number =>
       line.baseline + Math.max(0, ...line.pieces.map((p) => inkDescent(p.run, p.text)));
+    // The font's padding above the tallest glyph is empty: a clip there cuts nothing.
+    const inkTop = (line: Line): number =>
+      Math.max(line.top, line.baseline - Math.max(0, ...line.pieces.map((p) => inkAscent(p.run, p.text))));
     const last = l.text.lines[l.text.lines.length - 1];
     if (last !== undefined && inkBottom(last) / d > content + 0.5) return true;
     const scale = l.frame.height / (l.layout.height || 1);
     const top = l.frame.y + l.inner.top * scale;
     const clip = l.fixedClip;
     return l.text.lines.some((line) => {
-      const y0 = top + (line.top / d) * scale;
+      const y0 = top + (inkTop(line) / d) * scale;
       const y1 = top + (inkBottom(line) / d) * scale;
       const cutTop = clip.y > y0 + 0.5 && clip.y < y1 - 0.5;
       const cutBottom = clip.y + clip.height > y0 + 0.5 && clip.y + clip.height < y1 - 0.5;

@@ -106,21 +106,24 @@ export function advance(run: Run, text: string): number {
   return w;
 }
 
-const inks = new Map<string, number>();
-/** How far the glyphs of `text` reach below the baseline, in px (what a clip below it cuts). */
-export function inkDescent(run: Run, text: string): number {
-  if (!text.trim()) return 0;
+const inks = new Map<string, { ascent: number; descent: number }>();
+function ink(run: Run, text: string): { ascent: number; descent: number } {
   const key = `${run.face.family}|${run.size}|${text}`;
   let d = inks.get(key);
   if (d === undefined) {
     ctx ??= createCanvas(1, 1).getContext('2d');
     ctx.font = `${run.size}px "${run.face.family}"`;
-    d = ctx.measureText(text).actualBoundingBoxDescent;
+    const m = ctx.measureText(text);
+    d = { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
     if (inks.size > 50_000) inks.clear();
     inks.set(key, d);
   }
   return d;
 }
+/** How far the glyphs of `text` reach below the baseline, in px (what a clip below it cuts). */
+export const inkDescent = (run: Run, text: string): number => (text.trim() ? ink(run, text).descent : 0);
+/** How far the glyphs of `text` reach above the baseline, in px (what a clip above it cuts). */
+export const inkAscent = (run: Run, text: string): number => (text.trim() ? ink(run, text).ascent : 0);
 
 // A piece of one run; a word is the pieces up to and including a break opportunity.
 type Piece = { run: Run; text: string };

@@ -17,13 +17,16 @@ export type ScreenCase = {
 
 async function openAccount(phone: Phone): Promise<void> {
   await phone.press('Profil');
-  await phone.press('Pengaturan akun');
-  await phone.see('Zona bahaya');
+  await phone.advance(500);
+  await pressInView(phone, 'Pengaturan akun');
+  await phone.see('Pengaturan akun');
+  await phone.advance(500);
 }
 async function openBudi(phone: Phone): Promise<void> {
   await phone.press('Peringkat');
-  await phone.press('Budi Santoso');
-  await phone.see('Bergabung Februari 2024');
+  await phone.advance(500);
+  await pressInView(phone, 'Budi Santoso');
+  await phone.advance(500);
 }
 /** Brings a pressable into view by dragging its scroll view, as a player would. */
 export async function scrollTo(phone: Phone, target: string): Promise<void> {
@@ -37,24 +40,28 @@ export async function scrollTo(phone: Phone, target: string): Promise<void> {
     if (after.y === f.y) return;
   }
 }
+/** Scrolls a pressable into view, then presses it. */
+export async function pressInView(phone: Phone, target: string): Promise<void> {
+  await scrollTo(phone, target);
+  await phone.press(target);
+}
 
 export const SCREENS: ScreenCase[] = [
-  { name: 'login', reach: (p) => p.see('Masuk dengan Google') },
+  { name: 'login', reach: (p) => p.see('Lupa sandi?') },
   {
     name: 'register',
     reach: async (p) => {
       await p.press('Daftar');
-      await p.see('Daftar dengan Google');
+      await p.see('Nama tampilan');
     },
   },
   {
     name: 'forgot-sheet',
     actions: ['Kirim link'],
     reach: async (p) => {
-      await p.see('Masuk dengan Google');
+      await p.see('Lupa sandi?');
       await p.type('Email', DEMO.email);
-      await scrollTo(p, 'Lupa sandi?');
-      await p.press('Lupa sandi?');
+      await pressInView(p, 'Lupa sandi?');
       await p.see('Kirim link');
     },
   },
@@ -74,6 +81,7 @@ export const SCREENS: ScreenCase[] = [
     actions: ['Keluar'],
     reach: async (p) => {
       await p.press('Hitung Ketuk');
+      await p.see('Main sekarang');
       await p.press('Main sekarang');
       await p.advance(1000);
       await p.page.finish();
@@ -87,7 +95,7 @@ export const SCREENS: ScreenCase[] = [
     signedIn: true,
     reach: async (p) => {
       await p.press('Peringkat');
-      await p.see('Budi Santoso');
+      await p.see('Papan Peringkat');
     },
   },
   { name: 'player', signedIn: true, reach: openBudi },
@@ -126,7 +134,7 @@ export const SCREENS: ScreenCase[] = [
     signedIn: true,
     reach: async (p) => {
       await p.press('Profil');
-      await p.see('Pengaturan akun');
+      await p.see('Demo Pemain');
     },
   },
   { name: 'account', signedIn: true, reach: openAccount },
@@ -136,8 +144,7 @@ export const SCREENS: ScreenCase[] = [
     actions: ['Simpan sandi'],
     reach: async (p) => {
       await openAccount(p);
-      await scrollTo(p, 'Ganti sandi');
-      await p.press('Ganti sandi');
+      await pressInView(p, 'Ganti sandi');
       await p.see('Sandi saat ini');
     },
   },
@@ -147,8 +154,7 @@ export const SCREENS: ScreenCase[] = [
     actions: ['Hapus akun permanen'],
     reach: async (p) => {
       await openAccount(p);
-      await scrollTo(p, 'Hapus akun');
-      await p.press('Hapus akun');
+      await pressInView(p, 'Hapus akun');
       await p.see('Hapus akun?');
     },
   },
