@@ -4,7 +4,7 @@
 // virtual time run as far as the step needs.
 
 import { committedRoot, dispatch, drawnTags, dump, relayout, tap } from './fabric';
-import { ask } from './protocol';
+import { ask, aside } from './protocol';
 import { later, now, runUntil } from './loop';
 import {
   disabled,
@@ -133,7 +133,7 @@ function touchOn(
   what: string,
 ): { node: HostNode; at?: { x: number; y: number }; reaches: boolean } {
   if (!drawnTags()) return { node: target, reaches: true };
-  const t = ask<Touch>('touch', { tag: target.tag });
+  const t = aside(() => ask<Touch>('touch', { tag: target.tag }));
   if ('error' in t) throw new Error(`${what} ${t.error}; the screen shows ${screen()}`);
   const hit = t.tag === null ? undefined : latest(t.tag);
   if (!hit)

@@ -8,7 +8,7 @@ import { later, now } from './loop';
 import { WINDOW } from './device';
 import { animatedViewProps, onAnimationEnd } from './animated';
 import { fail } from './report';
-import { ask } from './protocol';
+import { ask, aside } from './protocol';
 import { textOf, type HostNode } from './tree';
 
 export type { HostNode } from './tree';
@@ -38,11 +38,13 @@ type LayoutAnswer = { drawn: number[]; events: [number, number, number, number, 
 /** Lays the committed tree out again (after a scroll, or once native animations have moved views). */
 export function relayout(): void {
   if (!layoutOn) return;
-  const answer = ask<LayoutAnswer>('layout', {
-    tree: dump(roots.get(1) ?? []),
-    animated: animatedViewProps(),
-    window: { width: WINDOW.width, height: WINDOW.height, fontScale: WINDOW.fontScale },
-  });
+  const answer = aside(() =>
+    ask<LayoutAnswer>('layout', {
+      tree: dump(roots.get(1) ?? []),
+      animated: animatedViewProps(),
+      window: { width: WINDOW.width, height: WINDOW.height, fontScale: WINDOW.fontScale },
+    }),
+  );
   drawn = new Set(answer.drawn);
   // Fabric sends onLayout after mounting, as events on a later turn of the JS thread.
   if (answer.events.length)
@@ -65,11 +67,13 @@ onAnimationEnd(() => {
 });
 const measured = (method: string, node: unknown, relativeTo?: unknown): number[] | null =>
   layoutOn
-    ? ask<number[] | null>('measure', {
-        method,
-        tag: tagOf(node),
-        relativeTo: relativeTo === undefined ? undefined : tagOf(relativeTo),
-      })
+    ? aside(() =>
+        ask<number[] | null>('measure', {
+          method,
+          tag: tagOf(node),
+          relativeTo: relativeTo === undefined ? undefined : tagOf(relativeTo),
+        }),
+      )
     : method === 'measure'
       ? [0, 0, WINDOW.width, WINDOW.height, 0, 0]
       : [0, 0, WINDOW.width, WINDOW.height];
