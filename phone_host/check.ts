@@ -37,6 +37,15 @@ async function main(): Promise<number> {
     .filter((f) => f.endsWith('.test.ts'))
     .map((f) => join(dir, f));
   const concurrency = Math.max(2, Math.min(6, availableParallelism() - 1));
+  // The list on the terminal; with PHONE_REPORT also a JUnit file (npm test's closing count).
+  const reporters = process.env.PHONE_REPORT
+    ? [
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=junit',
+        `--test-reporter-destination=${process.env.PHONE_REPORT}`,
+      ]
+    : ['--test-reporter=spec'];
   return new Promise((done) => {
     const p = spawn(
       process.execPath,
@@ -45,7 +54,7 @@ async function main(): Promise<number> {
         'tsx',
         '--test',
         `--test-concurrency=${concurrency}`,
-        '--test-reporter=spec',
+        ...reporters,
         ...process.argv.slice(2),
         ...files,
       ],

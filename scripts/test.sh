@@ -37,7 +37,7 @@ npx tsx phone_host/export.ts >"$REPORTS/export-android.log" 2>&1 \
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
 step "the phone suite: the APK's bytecode on Hermes, driven"
-npm run --silent test:phone
+PHONE_REPORT="$REPORTS/phone.xml" npm run --silent test:phone
 
 step "web export and browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$REPORTS/e2e.json" npm run --silent test:e2e -- --reporter=list,json

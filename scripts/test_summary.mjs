@@ -1,4 +1,4 @@
-// Sums the Jest and Playwright reports of one `npm test` into one closing line.
+// Sums the Jest, phone suite and Playwright reports of one `npm test` into one closing line.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,5 +20,16 @@ if (existsSync(e2eFile)) {
   passed += s.expected + s.flaky;
   failed += s.unexpected;
   skipped += s.skipped;
+}
+// The phone suite's JUnit report (node's test runner): one testcase a check.
+const phoneFile = join(dir, 'phone.xml');
+if (existsSync(phoneFile)) {
+  const xml = readFileSync(phoneFile, 'utf8');
+  const cases = xml.match(/<testcase\b/g)?.length ?? 0;
+  const failures = xml.match(/<failure\b/g)?.length ?? 0;
+  const skips = xml.match(/<skipped\b/g)?.length ?? 0;
+  passed += cases - failures - skips;
+  failed += failures;
+  skipped += skips;
 }
 console.log(`\nTests: ${passed} passed, ${failed} failed, ${skipped} skipped`);

@@ -5,7 +5,7 @@
 
 import { committedRoot, dispatch, drawnTags, dump, relayout, tap } from './fabric';
 import { ask, aside } from './protocol';
-import { later, now, runUntil } from './loop';
+import { now, runUntil } from './loop';
 import {
   disabled,
   label,
@@ -238,4 +238,3 @@ export function runCommand(c: Command): Record<string, unknown> {
       return { ok: false, error: `unknown step ${(c as { op: string }).op}` };
   }
 }
-void later;

@@ -17,7 +17,6 @@ import {
   drain,
   installDate,
   installTimers,
-  later,
   nativeRuntimeScheduler,
   now,
   queueMicrotask,
@@ -31,7 +30,7 @@ import { fail, nativeLoggingHook } from './report';
 import { ask, tell } from './protocol';
 import { setWindow } from './device';
 import { runCommand, type Command } from './commands';
-import { callable, emitDeviceEvent } from './device_events';
+import { callable } from './device_events';
 import { texts } from './tree';
 import './web_view';
 
@@ -44,7 +43,6 @@ declare const HermesInternal: {
   getInstrumentedStats(): Record<string, number>;
 };
 declare const hermescli: { loadFile(path: string): Uint8Array; loadHBC(bytes: Uint8Array): unknown };
-declare const __FEATURE_FLAGS__: unknown;
 
 export type PhoneConfig = {
   bytecode: string;
@@ -62,7 +60,6 @@ export type PhoneConfig = {
   inventory: { turboModules: string[]; views: string[]; expoModules: string[]; expoViews: string[] };
 };
 
-void __FEATURE_FLAGS__;
 const config = ask<PhoneConfig>('config', {});
 const g = globalThis as unknown as Record<string, unknown>;
 
@@ -183,6 +180,8 @@ for (;;) {
   if (command.op === 'heap') {
     outcome.heap = HermesInternal.getInstrumentedStats();
   }
+  // The step's own work, before the host reads the screen for the driver.
+  const busyMs = busyTime() - started;
   result = {
     ok: true,
     ...outcome,
@@ -190,9 +189,7 @@ for (;;) {
     texts: texts(committedRoot()),
     drawn: texts(committedRoot(), drawnTags()),
     commits: commitCount(),
-    busyMs: busyTime() - started,
+    busyMs,
   } as StepResult;
 }
 tell('closed', {});
-void emitDeviceEvent;
-void later;

@@ -6,15 +6,12 @@ import { tell } from './protocol';
 
 export type Failure = { kind: string; message: string; componentStack?: string; stack?: string };
 
-export const logs: { level: number; message: string }[] = [];
-
 export function fail(f: Failure): void {
   tell('fail', f);
 }
 
 // React Native's console polyfill writes through this hook: 0 log, 1 info, 2 warn, 3 error.
 export function nativeLoggingHook(message: string, level: number): void {
-  if (logs.length < 500) logs.push({ level, message });
   if (level >= 2) fail({ kind: level === 2 ? 'console.warn' : 'console.error', message });
 }
 

@@ -1,0 +1,16 @@
+// The driver's own seams that other checks build on.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { onPhone } from './phone';
+
+test('every commit is laid out, in the window the phone was started with', () =>
+  onPhone({ signedIn: true, window: { width: 360, height: 640 } }, async (phone) => {
+    await phone.see('Halo, Demo Pemain!');
+    const screen = phone.screen!;
+    // A native animation's end lays the screen out again as well.
+    assert.ok(screen.layouts >= (phone.lastStep()?.commits ?? Infinity), `${screen.layouts} layouts`);
+    assert.deepEqual([screen.layout.window.width, screen.layout.window.height], [360, 640]);
+    const greeting = await phone.frame('Halo, Demo Pemain!');
+    assert.ok(greeting.width > 0 && greeting.x + greeting.width <= 360, JSON.stringify(greeting));
+  }));
