@@ -9,6 +9,8 @@ declare const hermescli: { loadFile(path: string): Uint8Array };
 const PIPE = 'commands.fifo';
 
 const decoder = new TextDecoder();
+// The real clock, taken before the host puts the virtual one in Date's place.
+const realNow = Date.now;
 
 export function tell(kind: string, value: unknown): void {
   print(`@@ev ${kind} ${JSON.stringify(value)}`);
@@ -20,9 +22,9 @@ export const waitedTime = (): number => waited;
 
 export function ask<T>(kind: string, value: unknown): T {
   print(`@@ask ${kind} ${JSON.stringify(value)}`);
-  const start = Date.now();
+  const start = realNow();
   const bytes = hermescli.loadFile(PIPE);
-  waited += Date.now() - start;
+  waited += realNow() - start;
   return JSON.parse(decoder.decode(bytes)) as T;
 }
 
@@ -32,10 +34,10 @@ export function ask<T>(kind: string, value: unknown): T {
  */
 export function aside<T>(fn: () => T): T {
   const before = waited;
-  const start = Date.now();
+  const start = realNow();
   try {
     return fn();
   } finally {
-    waited = before + (Date.now() - start);
+    waited = before + (realNow() - start);
   }
 }
