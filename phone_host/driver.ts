@@ -211,6 +211,8 @@ export class Phone {
     if (this.screen && kind === 'measure')
       return this.screen.measure(value as Parameters<Screen['measure']>[0]);
     if (this.screen && kind === 'touch') return this.screen.touch(value as { tag: number });
+    if (this.screen && kind === 'scrollTo')
+      return this.screen.scrollTo(value as Parameters<Screen['scrollTo']>[0]);
     throw new Error(`the VM asked for ${kind}`);
   }
 

@@ -120,6 +120,21 @@ export class Screen {
     return { scrollView: sv.tag, events };
   }
 
+  /** The app's own scroll (`scrollTo`, `scrollToEnd`): the new offset kept, and the view's scroll event. */
+  scrollTo(ask: { tag: number; x?: number; y?: number; end?: boolean }): Record<string, unknown> | null {
+    const layout = this.layout;
+    const sv = layout.byId(ask.tag);
+    if (!sv) return null;
+    const horizontal = sv.view === 'AndroidHorizontalScrollView';
+    const far = 1e9;
+    const wanted = ask.end
+      ? { x: horizontal ? far : 0, y: horizontal ? 0 : far }
+      : { x: ask.x ?? 0, y: ask.y ?? 0 };
+    const to = scrolledBy(layout, ask.tag, wanted.x, wanted.y);
+    this.offsets.set(ask.tag, to);
+    return scrollEvent(layout, ask.tag, to);
+  }
+
   picture(file: string, scale?: number): void {
     picture(this.layout, file, scale);
   }

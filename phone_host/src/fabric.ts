@@ -78,6 +78,21 @@ const measured = (method: string, node: unknown, relativeTo?: unknown): number[]
       ? [0, 0, WINDOW.width, WINDOW.height, 0, 0]
       : [0, 0, WINDOW.width, WINDOW.height];
 
+// A scroll view scrolled by the app: Node keeps the offset, the screen is laid out again, and the
+// view reports where it went, as Android's does after a scroll it did not get from a drag.
+const SCROLLERS = new Set(['RCTScrollView', 'AndroidHorizontalScrollView']);
+function scrollBy(node: HostNode, name: string, args: unknown[]): void {
+  const to =
+    name === 'scrollTo' ? { x: Number(args[0]) || 0, y: Number(args[1]) || 0 } : { end: true as const };
+  const payload = aside(() => ask<Record<string, unknown> | null>('scrollTo', { tag: node.tag, ...to }));
+  relayout();
+  if (payload)
+    later(0, () => {
+      const found = locate(node.tag);
+      if (found && eventHandler) dispatch(found.node, 'topScroll', payload);
+    });
+}
+
 /** Commands sent to native views (the web view's script injections among them). */
 const commandListeners: ((node: HostNode, name: string, args: unknown[]) => void)[] = [];
 export function onViewCommand(fn: (node: HostNode, name: string, args: unknown[]) => void): void {
@@ -167,6 +182,8 @@ export const nativeFabricUIManager = {
   setNativeProps: () => undefined,
   dispatchCommand(node: HostNode, name: string, args: unknown[]) {
     for (const fn of commandListeners) fn(node, name, args ?? []);
+    if (layoutOn && SCROLLERS.has(node.viewName) && (name === 'scrollTo' || name === 'scrollToEnd'))
+      scrollBy(node, name, args ?? []);
   },
   findNodeAtPoint: (_n: unknown, _x: number, _y: number, cb: (h: unknown) => void) => cb(null),
   compareDocumentPosition: () => 0,
