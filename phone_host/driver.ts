@@ -11,6 +11,8 @@ import { hostBytecode } from './compile';
 import { androidExport, ROOT, type AndroidExport } from './export';
 import { inventory, type Inventory } from './inventory';
 import { hermesVm, VmProcess } from './vm';
+import { loadLayout, type Laid } from './layout';
+import { Screen, type LayoutAsk } from './screen';
 import type { Command } from './src/commands';
 import type { PhoneConfig, StepResult } from './src/host';
 import type { Failure } from './src/report';
@@ -33,20 +35,15 @@ export type PhoneOptions = {
   mark?: string;
   /** The project whose Android export runs (the benchmarks' blank baseline); default the app. */
   project?: string;
-  /** Optional layout: gets each commit's tree and answers the frames measure calls return. */
-  layout?: LayoutProvider;
+  /** Lay each commit out as the phone does (default); false: every view measures as the window. */
+  layout?: boolean;
 };
 
-/** A committed tree as the layout sees it: view names, props and text, each view with its tag. */
+/** A committed tree as plain data: view names, props and text, each view with its tag. */
 export type CommittedTree = (
   { tag: number; view: string; props: Record<string, unknown>; children: CommittedTree } | string
 )[];
-export type LayoutProvider = {
-  onCommit(
-    tree: CommittedTree,
-    window: { width: number; height: number; fontScale: number },
-  ): Record<number, [number, number, number, number]>;
-};
+export type Frame = { x: number; y: number; width: number; height: number };
 
 export type Call = { module: string; method: string; args: unknown[] };
 export type Exchange = { method: string; path: string; headers: Record<string, string>; body: string | null };
@@ -72,6 +69,7 @@ export function prepared(project = ROOT): Promise<Shared> {
       if (!vm) throw new Error('no Hermes VM (set HERMES, or build ../shared/hermes/hermes)');
       const host = hostBytecode();
       const app = androidExport(project, project === ROOT ? 'app' : 'blank');
+      await loadLayout();
       return { vm, app, inventory: inventory(ROOT), host: await host };
     })();
     shared.set(project, p);
@@ -118,6 +116,8 @@ export class Phone {
   private dir: string;
   private closed = false;
   private ended = false;
+  /** The laid-out screen; null when the phone runs without layout. */
+  readonly screen: Screen | null;
 
   constructor(
     private readonly options: PhoneOptions,
@@ -130,6 +130,7 @@ export class Phone {
     this.portal = portal;
     this.keys = { ...keyStore };
     this.dir = mkdtempSync(join(process.env.TMPDIR || tmpdir(), 'phone-'));
+    this.screen = options.layout === false ? null : new Screen();
   }
 
   /** Starts the VM and waits until the app's first step is done. */
@@ -146,7 +147,7 @@ export class Phone {
       latencyMs: this.options.latencyMs ?? 0,
       epochMs: Date.now(),
       inventory: this.env.inventory,
-      layout: !!this.options.layout,
+      layout: this.screen !== null,
       mark: this.options.mark ?? null,
     };
     this.vm = new VmProcess(
@@ -154,7 +155,7 @@ export class Phone {
       this.env.host,
       this.dir,
       (k, v) => this.event(k, v),
-      (k, v) => this.asked(k, v, config, window),
+      (k, v) => this.asked(k, v, config),
     );
     this.vm.exited.then((code) => {
       this.ended = true;
@@ -196,12 +197,7 @@ export class Phone {
     else if (kind === 'browser') this.opened.push((value as { url: string }).url);
   }
 
-  private async asked(
-    kind: string,
-    value: unknown,
-    config: PhoneConfig,
-    window: PhoneConfig['window'],
-  ): Promise<unknown> {
+  private async asked(kind: string, value: unknown, config: PhoneConfig): Promise<unknown> {
     if (kind === 'config') return config;
     if (kind === 'done') {
       this.waiting?.(value as StepResult);
@@ -211,8 +207,12 @@ export class Phone {
       return this.exchange(
         value as { method: string; url: string; headers: [string, string][]; body: string | null },
       );
-    if (kind === 'commit')
-      return this.options.layout?.onCommit((value as { tree: CommittedTree }).tree, window) ?? {};
+    if (this.screen && kind === 'layout') return this.screen.lay(value as LayoutAsk);
+    if (this.screen && kind === 'measure')
+      return this.screen.measure(value as Parameters<Screen['measure']>[0]);
+    if (this.screen && kind === 'touch') return this.screen.touch(value as { tag: number });
+    if (this.screen && kind === 'scrollTo')
+      return this.screen.scrollTo(value as Parameters<Screen['scrollTo']>[0]);
     throw new Error(`the VM asked for ${kind}`);
   }
 
@@ -315,7 +315,7 @@ export class Phone {
       present: true,
       timeoutMs: options.timeoutMs ?? PATIENCE_MS,
     });
-    if (!r.ok) throw new Error(`never saw ${String(m)}; the screen shows ${shown(r.texts)}`);
+    if (!r.ok) throw new Error(`never saw ${String(m)} drawn; the screen shows ${this.showing(r)}`);
   }
   async gone(m: Match, options: { timeoutMs?: number } = {}): Promise<void> {
     const r = await this.step({
@@ -324,7 +324,12 @@ export class Phone {
       present: false,
       timeoutMs: options.timeoutMs ?? PATIENCE_MS,
     });
-    if (!r.ok) throw new Error(`${String(m)} never went; the screen shows ${shown(r.texts)}`);
+    if (!r.ok) throw new Error(`${String(m)} never went; the screen shows ${this.showing(r)}`);
+  }
+  private showing(r: StepResult): string {
+    const drawn = (r.drawn as string[] | undefined) ?? r.texts;
+    const undrawn = r.texts.filter((t) => !drawn.includes(t));
+    return `${shown(drawn)}${undrawn.length ? `; committed but not drawn: ${shown(undrawn)}` : ''}`;
   }
   async press(m: Match): Promise<void> {
     await this.step({ op: 'press', match: matcher(m) });
@@ -347,6 +352,35 @@ export class Phone {
   async advance(ms: number): Promise<void> {
     await this.step({ op: 'advance', ms });
   }
+  private needScreen(): Screen {
+    if (!this.screen) throw new Error('the phone runs without layout');
+    return this.screen;
+  }
+  private async locate(m: Match): Promise<number> {
+    return (await this.step({ op: 'locate', match: matcher(m) })).tag as number;
+  }
+  /** The frame (dp, in the window) of the one pressable, text field or drawn text that `m` names. */
+  async frame(m: Match): Promise<Frame> {
+    const tag = await this.locate(m);
+    return this.needScreen().frame(tag);
+  }
+  /** The laid-out node `m` names (as `frame` finds it), for checks that read the layout. */
+  async laid(m: Match): Promise<Laid> {
+    const tag = await this.locate(m);
+    const l = this.needScreen().layout.byId(tag);
+    if (!l) throw new Error(`${String(m)} is not laid out`);
+    return l;
+  }
+  /** A drag of `dy` dp (positive: the content moves up) on the scroll view holding `m`, with its events. */
+  async scroll(m: Match, dy: number): Promise<void> {
+    const drag = this.needScreen().drag(await this.locate(m), dy);
+    await this.step({ op: 'scroll', tag: drag.scrollView, events: drag.events });
+  }
+  /** The screen as laid out now, drawn into a PNG. */
+  picture(file: string, scale?: number): void {
+    this.needScreen().picture(file, scale);
+  }
+
   /** The texts of the last commit. */
   texts(): string[] {
     return [...(this.last?.texts ?? [])];

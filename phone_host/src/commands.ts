@@ -3,7 +3,8 @@
 // event emitter, the web view's events as its native view sends them. Each step then lets
 // virtual time run as far as the step needs.
 
-import { committedRoot, dispatch, dump, tap } from './fabric';
+import { committedRoot, dispatch, drawnTags, dump, relayout, tap } from './fabric';
+import { ask, aside } from './protocol';
 import { now, runUntil } from './loop';
 import {
   disabled,
@@ -36,6 +37,8 @@ export type Command =
   | { op: 'page'; action: 'finish' | 'post' | 'fail'; value?: string }
   | { op: 'browser'; url: string | null }
   | { op: 'release'; id: number; reply: Reply | { unreachable: string } }
+  | { op: 'locate'; match: Matcher }
+  | { op: 'scroll'; tag: number; events: Record<string, unknown>[] }
   | { op: 'heap' }
   | { op: 'tree' }
   | { op: 'close' };
@@ -44,7 +47,8 @@ export const screen = (): string => {
   const all = JSON.stringify(texts(committedRoot()));
   return all.length > 1500 ? `${all.slice(0, 1500)}…` : all;
 };
-const shown = (m: Matcher): boolean => texts(committedRoot()).some((t) => matches(m, t));
+// With layout, a text is shown only where it is drawn.
+const shown = (m: Matcher): boolean => texts(committedRoot(), drawnTags()).some((t) => matches(m, t));
 const describe = (m: Matcher): string => ('text' in m ? `"${m.text}"` : `/${m.source}/${m.flags}`);
 
 // Runs the phone until what is due now has run (the step's own effects, answered at once).
@@ -57,7 +61,7 @@ function runPromise(p: Promise<void>): void {
 }
 
 /** The one pressable whose text or accessibility label matches (the innermost, for a text). */
-function pressTarget(m: Matcher): HostNode {
+function pressTarget(m: Matcher, evenDisabled = false): HostNode {
   const found = new Set<HostNode>();
   for (const path of paths(committedRoot(), (n) => pressable(n) && matches(m, label(n))))
     if (touchable(path)) found.add(path[path.length - 1]);
@@ -80,7 +84,7 @@ function pressTarget(m: Matcher): HostNode {
   if (found.size > 1 && unchosen.length !== 1)
     throw new Error(`${found.size} pressables show ${describe(m)}`);
   const [target] = found.size > 1 ? unchosen : found;
-  if (disabled(target)) throw new Error(`the pressable showing ${describe(m)} is disabled`);
+  if (disabled(target) && !evenDisabled) throw new Error(`the pressable showing ${describe(m)} is disabled`);
   return target;
 }
 
@@ -101,6 +105,10 @@ function field(m: Matcher): HostNode {
 
 let eventCount = 0;
 function typeInto(input: HostNode, text: string): void {
+  // A field takes the keyboard once touched; one the player cannot touch takes no text.
+  const touched = touchOn(input, 'the text field');
+  if (!touched.reaches)
+    throw new Error(`the touch on the text field goes to a ${touched.node.viewName} over it`);
   dispatch(input, 'topFocus', {});
   settle();
   let value = String(input.props.text ?? input.props.value ?? '');
@@ -115,6 +123,49 @@ function typeInto(input: HostNode, text: string): void {
   }
 }
 
+type Touch = { x: number; y: number; tag: number | null; reaches: boolean } | { error: string };
+/**
+ * Where a touch on `target` lands: the driver touches the centre of its frame and names the view
+ * topmost there (an overlay takes it). Without layout, the target itself.
+ */
+function touchOn(
+  target: HostNode,
+  what: string,
+): { node: HostNode; at?: { x: number; y: number }; reaches: boolean } {
+  if (!drawnTags()) return { node: target, reaches: true };
+  const t = aside(() => ask<Touch>('touch', { tag: target.tag }));
+  if ('error' in t) throw new Error(`${what} ${t.error}; the screen shows ${screen()}`);
+  const hit = t.tag === null ? undefined : latest(t.tag);
+  if (!hit)
+    throw new Error(`the touch at (${Math.round(t.x)}, ${Math.round(t.y)}) on ${what} lands on nothing`);
+  return { node: hit, at: t, reaches: t.reaches };
+}
+
+/** The node a check names: the one pressable, else the one text field, else the one drawn text view. */
+function locateNode(m: Matcher): HostNode {
+  try {
+    return pressTarget(m, true);
+  } catch {
+    /* not a pressable */
+  }
+  try {
+    return field(m);
+  } catch {
+    /* not a field */
+  }
+  const drawn = drawnTags();
+  const found = paths(
+    committedRoot(),
+    (n) =>
+      (n.viewName === 'RCTText' || n.viewName === 'RCTParagraph') &&
+      matches(m, textOf(n)) &&
+      (!drawn || drawn.has(n.tag)),
+  );
+  if (found.length !== 1)
+    throw new Error(`${found.length === 0 ? 'nothing' : `${found.length} views`} show ${describe(m)}`);
+  return found[0][found[0].length - 1];
+}
+
 function latest(tag: number): HostNode | undefined {
   const found = paths(committedRoot(), (n) => n.tag === tag)[0];
   return found?.[found.length - 1];
@@ -127,7 +178,8 @@ export function runCommand(c: Command): Record<string, unknown> {
       return { ok };
     }
     case 'press': {
-      runPromise(tap(pressTarget(c.match)));
+      const touched = touchOn(pressTarget(c.match), `the pressable showing ${describe(c.match)}`);
+      runPromise(tap(touched.node, touched.at));
       settle();
       return {};
     }
@@ -161,6 +213,22 @@ export function runCommand(c: Command): Record<string, unknown> {
       release(c.id, c.reply);
       settle();
       return {};
+    case 'locate':
+      return { tag: locateNode(c.match).tag };
+    case 'scroll': {
+      const sv = latest(c.tag);
+      if (!sv) throw new Error('the scroll view is gone');
+      // A drag: its start, the moves the view reports as it scrolls, its end.
+      c.events.forEach((payload, i) => {
+        const type =
+          i === 0 ? 'topScrollBeginDrag' : i === c.events.length - 1 ? 'topScrollEndDrag' : 'topScroll';
+        dispatch(latest(c.tag) ?? sv, type, payload);
+        runUntil(now() + 16);
+      });
+      relayout();
+      settle();
+      return {};
+    }
     case 'heap':
       gc();
       return {};

@@ -1,12 +1,14 @@
 // Fabric's UI manager as the native side gives it to React: immutable shadow nodes that React
 // clones, child sets, committed roots and the event handler. The host keeps every committed tree
-// (view names, props, text) instead of drawing it. It does no layout: measure calls answer with
-// the window's frame, the size a full-screen view has on this phone.
+// (view names, props, text) instead of drawing it. The driver lays each committed tree out in Node
+// while the VM waits on the pipe (so layout costs no virtual time, as Fabric's own layout on the
+// commit does not); measurements are answered from that layout, and onLayout events sent back.
 
 import { later, now } from './loop';
 import { WINDOW } from './device';
+import { animatedViewProps, onAnimationEnd } from './animated';
 import { fail } from './report';
-import { ask } from './protocol';
+import { ask, aside } from './protocol';
 import { textOf, type HostNode } from './tree';
 
 export type { HostNode } from './tree';
@@ -22,15 +24,74 @@ export function setKnownViews(views: string[], expo: string[]): void {
 const known = (viewName: string): boolean =>
   knownViews.has(viewName) || expoViews.some((m) => viewName.startsWith(`ViewManagerAdapter_${m}`));
 
-// With a layout provider in the driver, each commit's tree goes to it and its frames answer the
-// measure calls; without one every view measures as the window.
+// With layout on, each commit's tree (and the native driver's props) goes to the driver, which
+// lays it out and answers with the text views drawn and the onLayout events due; measurements are
+// asked for by tag. Without it every view measures as the window.
 let layoutOn = false;
-let frames: Record<number, [number, number, number, number]> = {};
+let drawn: Set<number> | null = null;
 export function enableLayout(on: boolean): void {
   layoutOn = on;
 }
-const frameOf = (node: unknown): [number, number, number, number] =>
-  frames[(node as HostNode | null)?.tag ?? -1] ?? [0, 0, WINDOW.width, WINDOW.height];
+/** Tags of the text views and fields the last layout drew; null without layout. */
+export const drawnTags = (): Set<number> | null => drawn;
+type LayoutAnswer = { drawn: number[]; events: [number, number, number, number, number][] };
+/** Lays the committed tree out again (after a scroll, or once native animations have moved views). */
+export function relayout(): void {
+  if (!layoutOn) return;
+  const answer = aside(() =>
+    ask<LayoutAnswer>('layout', {
+      tree: dump(roots.get(1) ?? []),
+      animated: animatedViewProps(),
+      window: { width: WINDOW.width, height: WINDOW.height, fontScale: WINDOW.fontScale },
+    }),
+  );
+  drawn = new Set(answer.drawn);
+  // Fabric sends onLayout after mounting, as events on a later turn of the JS thread.
+  if (answer.events.length)
+    later(0, () => {
+      for (const [tag, x, y, width, height] of answer.events) {
+        const found = locate(tag);
+        if (found && eventHandler) dispatch(found.node, 'topLayout', { layout: { x, y, width, height } });
+      }
+    });
+}
+// Several animations often end on one turn (a sheet's slide and its scrim's fade): one layout after them.
+let relayoutDue = false;
+onAnimationEnd(() => {
+  if (!layoutOn || relayoutDue) return;
+  relayoutDue = true;
+  later(0, () => {
+    relayoutDue = false;
+    relayout();
+  });
+});
+const measured = (method: string, node: unknown, relativeTo?: unknown): number[] | null =>
+  layoutOn
+    ? aside(() =>
+        ask<number[] | null>('measure', {
+          method,
+          tag: tagOf(node),
+          relativeTo: relativeTo === undefined ? undefined : tagOf(relativeTo),
+        }),
+      )
+    : method === 'measure'
+      ? [0, 0, WINDOW.width, WINDOW.height, 0, 0]
+      : [0, 0, WINDOW.width, WINDOW.height];
+
+// A scroll view scrolled by the app: Node keeps the offset, the screen is laid out again, and the
+// view reports where it went, as Android's does after a scroll it did not get from a drag.
+const SCROLLERS = new Set(['RCTScrollView', 'AndroidHorizontalScrollView']);
+function scrollBy(node: HostNode, name: string, args: unknown[]): void {
+  const to =
+    name === 'scrollTo' ? { x: Number(args[0]) || 0, y: Number(args[1]) || 0 } : { end: true as const };
+  const payload = aside(() => ask<Record<string, unknown> | null>('scrollTo', { tag: node.tag, ...to }));
+  relayout();
+  if (payload)
+    later(0, () => {
+      const found = locate(node.tag);
+      if (found && eventHandler) dispatch(found.node, 'topScroll', payload);
+    });
+}
 
 /** Commands sent to native views (the web view's script injections among them). */
 const commandListeners: ((node: HostNode, name: string, args: unknown[]) => void)[] = [];
@@ -102,29 +163,31 @@ export const nativeFabricUIManager = {
   completeRoot(rootTag: number, set: HostNode[]) {
     roots.set(rootTag, set);
     commits++;
-    if (layoutOn) frames = ask('commit', { tree: dump(set) });
+    if (rootTag === 1) relayout();
     for (const fn of commitListeners) fn(set, commits);
   },
   registerEventHandler(fn: EventHandler) {
     eventHandler = fn;
   },
-  measure: (node: unknown, cb: unknown) => {
-    const [x, y, w, h] = frameOf(node);
-    frame(cb, x, y, w, h, x, y);
+  measure: (node: unknown, cb: unknown) => frame(cb, ...(measured('measure', node) ?? [])),
+  measureInWindow: (node: unknown, cb: unknown) => frame(cb, ...(measured('measureInWindow', node) ?? [])),
+  measureLayout: (node: unknown, relative: unknown, failed: unknown, ok: unknown) => {
+    const r = measured('measureLayout', node, relative);
+    if (r) frame(ok, ...r);
+    else frame(failed);
   },
-  measureInWindow: (node: unknown, cb: unknown) => frame(cb, ...frameOf(node)),
-  measureLayout: (node: unknown, _relative: unknown, _fail: unknown, ok: unknown) =>
-    frame(ok, ...frameOf(node)),
   configureNextLayoutAnimation: () => undefined,
   sendAccessibilityEvent: () => undefined,
   findShadowNodeByTag_DEPRECATED: () => null,
   setNativeProps: () => undefined,
   dispatchCommand(node: HostNode, name: string, args: unknown[]) {
     for (const fn of commandListeners) fn(node, name, args ?? []);
+    if (layoutOn && SCROLLERS.has(node.viewName) && (name === 'scrollTo' || name === 'scrollToEnd'))
+      scrollBy(node, name, args ?? []);
   },
   findNodeAtPoint: (_n: unknown, _x: number, _y: number, cb: (h: unknown) => void) => cb(null),
   compareDocumentPosition: () => 0,
-  getBoundingClientRect: (node: unknown) => frameOf(node),
+  getBoundingClientRect: (node: unknown) => measured('getBoundingClientRect', node),
   setIsJSResponder: () => undefined,
   unstable_DefaultEventPriority: 32,
   unstable_DiscreteEventPriority: 2,
@@ -151,13 +214,15 @@ let touchId = 0;
  * A tap as Android's touch dispatch delivers it: a touch start and, a tap's length later, a touch
  * end on the same target, through the event handler React registered.
  */
-export function tap(target: HostNode, holdMs = 60): Promise<void> {
+export function tap(
+  target: HostNode,
+  at: { x: number; y: number } = { x: WINDOW.width / 2, y: WINDOW.height / 2 },
+  holdMs = 60,
+): Promise<void> {
   const handler = eventHandler;
   if (!handler) throw new Error('no event handler was registered');
   const identifier = touchId++ % 10;
-  const [fx, fy, fw, fh] = frameOf(target);
-  const x = fx + fw / 2;
-  const y = fy + fh / 2;
+  const { x, y } = at;
   const touch = (): Record<string, number> => ({
     identifier,
     target: target.tag,
@@ -239,7 +304,8 @@ export const NativeDOM = {
   },
   getElementById: () => null,
   compareDocumentPosition: () => 0,
-  getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
+  getBoundingClientRect: (ref: unknown) =>
+    isRootRef(ref) ? [0, 0, WINDOW.width, WINDOW.height] : measured('getBoundingClientRect', ref),
   getBorderWidth: () => [0, 0, 0, 0],
   getInnerSize: () => [WINDOW.width, WINDOW.height],
   getScrollPosition: () => [0, 0],
@@ -250,10 +316,13 @@ export const NativeDOM = {
   hasPointerCapture: () => false,
   setPointerCapture: () => undefined,
   releasePointerCapture: () => undefined,
-  measure: (_ref: unknown, cb: unknown) => frame(cb, 0, 0, WINDOW.width, WINDOW.height, 0, 0),
-  measureInWindow: (_ref: unknown, cb: unknown) => frame(cb, 0, 0, WINDOW.width, WINDOW.height),
-  measureLayout: (_ref: unknown, _rel: unknown, _fail: unknown, ok: unknown) =>
-    frame(ok, 0, 0, WINDOW.width, WINDOW.height),
+  measure: (ref: unknown, cb: unknown) => frame(cb, ...(measured('measure', ref) ?? [])),
+  measureInWindow: (ref: unknown, cb: unknown) => frame(cb, ...(measured('measureInWindow', ref) ?? [])),
+  measureLayout: (ref: unknown, rel: unknown, failed: unknown, ok: unknown) => {
+    const r = measured('measureLayout', ref, rel);
+    if (r) frame(ok, ...r);
+    else frame(failed);
+  },
   setNativeProps: () => undefined,
 };
 

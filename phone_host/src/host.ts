@@ -10,6 +10,7 @@ import {
   enableLayout,
   onCommit,
   setKnownViews,
+  drawnTags,
 } from './fabric';
 import {
   busyTime,
@@ -156,6 +157,7 @@ let result: StepResult = {
   ok: true,
   now: now(),
   texts: texts(committedRoot()),
+  drawn: texts(committedRoot(), drawnTags()),
   commits: commitCount(),
   busyMs: busyTime(),
   evaluatedMs,
@@ -185,6 +187,7 @@ for (;;) {
     ...outcome,
     now: now(),
     texts: texts(committedRoot()),
+    drawn: texts(committedRoot(), drawnTags()),
     commits: commitCount(),
     busyMs,
   } as StepResult;

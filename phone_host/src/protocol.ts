@@ -9,6 +9,8 @@ declare const hermescli: { loadFile(path: string): Uint8Array };
 const PIPE = 'commands.fifo';
 
 const decoder = new TextDecoder();
+// The real clock, taken before the host puts the virtual one in Date's place.
+const realNow = Date.now;
 
 export function tell(kind: string, value: unknown): void {
   print(`@@ev ${kind} ${JSON.stringify(value)}`);
@@ -20,8 +22,22 @@ export const waitedTime = (): number => waited;
 
 export function ask<T>(kind: string, value: unknown): T {
   print(`@@ask ${kind} ${JSON.stringify(value)}`);
-  const start = Date.now();
+  const start = realNow();
   const bytes = hermescli.loadFile(PIPE);
-  waited += Date.now() - start;
+  waited += realNow() - start;
   return JSON.parse(decoder.decode(bytes)) as T;
+}
+
+/**
+ * Runs `fn` off the VM's busy time: the driver's own work in the VM (laying a commit out, which
+ * means printing the whole tree) is no part of what the app costs the phone.
+ */
+export function aside<T>(fn: () => T): T {
+  const before = waited;
+  const start = realNow();
+  try {
+    return fn();
+  } finally {
+    waited = before + (realNow() - start);
+  }
 }

@@ -53,11 +53,15 @@ export function textOf(node: HostNode): string {
 
 const isText = (n: HostNode): boolean => n.viewName === 'RCTText' || n.viewName === 'RCTParagraph';
 
-/** Every text run shown, one per text view, and what a text field holds or offers. */
-export function texts(nodes: HostNode[]): string[] {
+/**
+ * Every text run shown, one per text view, and what a text field holds or offers; with `drawn`
+ * (the layout's drawn text views), only those.
+ */
+export function texts(nodes: HostNode[], drawn?: Set<number> | null): string[] {
   const out: string[] = [];
   const walk = (n: HostNode): void => {
     if (hidden(n)) return;
+    if (drawn && (isText(n) || n.viewName === 'AndroidTextInput') && !drawn.has(n.tag)) return;
     if (isText(n)) {
       const t = textOf(n);
       if (t) out.push(t);

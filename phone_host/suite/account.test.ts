@@ -26,6 +26,8 @@ test('a password change toasts and keeps the new token', () =>
     const before = phone.store()[TOKEN_KEY];
     await openAccount(phone);
     await phone.press('Ganti sandi');
+    // The sheet slides in before its fields take a touch.
+    await phone.see('Simpan sandi');
     await phone.type('Sandi saat ini', DEMO.password);
     await phone.type('Sandi baru', 'sandi-baru-123');
     await phone.press('Simpan sandi');

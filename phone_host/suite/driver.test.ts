@@ -2,30 +2,26 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { CommittedTree } from '../driver';
 import { onPhone } from './phone';
 
-const textsOf = (tree: CommittedTree): string[] =>
-  tree.flatMap((n) => (typeof n === 'string' ? [n] : textsOf(n.children)));
+test('every commit is laid out, in the window the phone was started with', () =>
+  onPhone({ signedIn: true, window: { width: 360, height: 640 } }, async (phone) => {
+    await phone.see('Halo, Demo Pemain!');
+    const screen = phone.screen!;
+    // A native animation's end lays the screen out again as well.
+    assert.ok(screen.layouts >= (phone.lastStep()?.commits ?? Infinity), `${screen.layouts} layouts`);
+    assert.deepEqual([screen.layout.window.width, screen.layout.window.height], [360, 640]);
+    const greeting = await phone.frame('Halo, Demo Pemain!');
+    assert.ok(greeting.width > 0 && greeting.x + greeting.width <= 360, JSON.stringify(greeting));
+  }));
 
-test('a layout provider gets every commit, with the window it lays out in', () => {
-  const seen: { texts: string[]; width: number }[] = [];
-  return onPhone(
-    {
-      signedIn: true,
-      window: { width: 360, height: 640 },
-      layout: {
-        onCommit: (tree, window) => {
-          seen.push({ texts: textsOf(tree), width: window.width });
-          return {};
-        },
-      },
-    },
-    async (phone) => {
-      await phone.see('Halo, Demo Pemain!');
-      assert.equal(seen.length, phone.lastStep()?.commits);
-      assert.equal(seen.at(-1)?.texts.includes('Halo, Demo Pemain!'), true);
-      assert.equal(seen[0].width, 360);
-    },
-  );
-});
+test("a press goes to what is topmost where it lands: the sheet's scrim over a card", () =>
+  onPhone({ signedIn: true }, async (phone) => {
+    await phone.press('Hitung Ketuk');
+    await phone.see('Main sekarang');
+    // The card beside it is drawn beneath the scrim; a touch there closes the sheet instead.
+    await phone.press('Reaksi Kilat');
+    await phone.gone('Main sekarang');
+    await phone.advance(1000);
+    assert.equal(phone.texts().includes('Main sekarang'), false, 'no sheet opened for the card');
+  }));

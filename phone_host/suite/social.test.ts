@@ -68,6 +68,15 @@ test('the friends search asks once, after the typing stops', () =>
     await phone.see('Hendra Wijaya');
   }));
 
+test("the friends pager's other tab scrolls its list into the window, and the first list out", () =>
+  onPhone({ signedIn: true }, async (phone) => {
+    await phone.press('Teman');
+    await phone.see('Rina Kartika');
+    await phone.press('Pengikut (5)');
+    await phone.see('Réza Mahendra');
+    await phone.gone('Rina Kartika');
+  }));
+
 test("a player's profile shows once its reply comes", () =>
   onPhone({ signedIn: true }, async (phone) => {
     await phone.press('Peringkat');

@@ -104,5 +104,6 @@ const styles = StyleSheet.create({
     borderRadius: BADGE_SIZE / 2,
     backgroundColor: VT.errorRed,
   },
-  labelBox: { height: 16, paddingBottom: 2 },
+  // At least 16: Roboto with Android's font padding needs a little more at 12 sp, and a larger scale more.
+  labelBox: { minHeight: 16, paddingBottom: 2 },
 });
