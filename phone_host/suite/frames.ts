@@ -13,7 +13,8 @@ export type FrameCase = {
   button?: boolean;
   /**
    * What the element's place hangs from: the phone draws edge to edge, under a 24 dp status bar
-   * and above a 24 dp gesture bar, which the preview does not have; a centred form moves neither.
+   * and above a 24 dp gesture bar, which the preview does not have; a centred form moves neither,
+   * nor does what hangs from the top of a sheet at its full height.
    */
   anchor: 'top' | 'bottom' | 'centre';
   /** A wider tolerance (dp) where the two part for a known reason (see the table). */
@@ -29,15 +30,14 @@ export const FRAME_CASES: FrameCase[] = [
   { name: 'greeting', screen: 'games', testID: 'greeting', anchor: 'top', tolerance: 5 },
   // The same padding on the card's name and its tags: 5 dp taller on the phone, which is right.
   { name: 'first card', screen: 'games', testID: 'game-tile', first: true, anchor: 'top', tolerance: 6 },
-  // Above "Main sekarang" by the description's lines, each taller with Android's font padding: 6 dp
-  // higher on the phone, which is right.
+  // The sheet stands at its full 9/16 of the window on both, and the gesture bar's inset lies
+  // inside it, so its top, which the title hangs from, is where the preview's is.
   {
     name: 'sheet title',
     screen: 'game-sheet',
     within: 'game-sheet',
     text: 'Hitung Ketuk',
-    anchor: 'bottom',
-    tolerance: 7,
+    anchor: 'centre',
   },
   {
     name: '"Main sekarang"',

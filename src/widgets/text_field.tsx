@@ -44,11 +44,14 @@ export function VTTextField({ style, outlineStyle, contentStyle, label, ...rest 
   // Paper draws its floating label at 12 / (the field's size) of the resting label's size. So the
   // typed text and the resting label take the grown size themselves, and Paper is given the size
   // that makes the floating label the curve's size for 12 too.
-  const basis = grown === null ? null : (LABEL_SIZE * grown) / scaledSize(LABEL_SIZE, scale, FIELD_CAP);
+  // Only in the preview, where nothing grows Paper's label: on the phone a label of our own at the
+  // grown size floats wider than the gap Paper leaves for it in the outline, and is cut there.
+  const ownLabel = grown !== null && Platform.OS === 'web';
+  const basis = ownLabel ? (LABEL_SIZE * grown) / scaledSize(LABEL_SIZE, scale, FIELD_CAP) : grown;
   const typed =
     grown === null ? null : { fontSize: grown, lineHeight: Platform.OS === 'web' ? grown * 1.2 : undefined };
   const shownLabel =
-    typed !== null && typeof label === 'string' ? (
+    ownLabel && typed !== null && typeof label === 'string' ? (
       // React Native's own text, which takes the colour Paper gives the label.
       <PlainText maxFontSizeMultiplier={1} style={typed}>
         {label}
