@@ -3,14 +3,16 @@
 //   - the first frames of the login and the games tab against the blank Expo app with the same
 //     providers (bench/blank), and the heap then;
 //   - hermes-heap-per-cycle-kb: retained heap growth per cycle of opening and leaving screens;
-//   - hermes-tap-to-start-hook-ms: from "Main sekarang" to the game's start hook.
+//   - hermes-tap-to-start-hook-ms: from "Main sekarang" to the game's start hook;
+//   - hermes-games-on-300ms-network-ms: signed in, every exchange 300 ms, the virtual time from the
+//     bundle's start to the commit that shows the catalogue.
 
 import { join } from 'node:path';
 
 import { ROOT } from './export';
 import { startPhone, type Phone } from './driver';
 import { hermesVm } from './vm';
-import { cycle, warmCycle, tapToStartHook } from './bench_flows';
+import { cycle, gamesOnSlowNetwork, warmCycle, tapToStartHook } from './bench_flows';
 
 const ROUNDS = 5;
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -86,6 +88,20 @@ async function main(): Promise<void> {
     'hermes-heap-after-first-frame-vs-blank',
     appHeap / Math.max(blankHeap, 1),
     `${mb(appHeap)} vs ${mb(blankHeap)}; goal 2.0`,
+  );
+
+  const LATENCY_MS = 300;
+  const slow: { virtualMs: number; busyMs: number }[] = [];
+  for (let i = 0; i < ROUNDS; i++) slow.push(await gamesOnSlowNetwork(LATENCY_MS));
+  const virtual = median(slow.map((s) => s.virtualMs));
+  const busy = median(slow.map((s) => s.busyMs));
+  const goal = LATENCY_MS + median(games) + 20;
+  line(
+    'hermes-games-on-300ms-network-ms',
+    virtual,
+    `median of ${ROUNDS}: ${slow.map((s) => s.virtualMs).join(', ')} ms of virtual time, one round trip ${LATENCY_MS} ms;` +
+      ` the VM busy ${busy} ms until then besides, ${virtual + busy} ms on a phone as fast as this machine;` +
+      ` goal ≤ ${LATENCY_MS} + ${median(games)} (the games tab's first frame) + 20 = ${goal} ms`,
   );
 
   const phone: Phone = await startPhone({ signedIn: true });

@@ -51,3 +51,21 @@ export async function tapToStartHook(): Promise<number> {
     await phone.close();
   }
 }
+
+/**
+ * A signed-in cold start on a slow network: the virtual time from the bundle's start to the
+ * commit that first holds the catalogue's first game, and the VM's busy time until then (the
+ * host's own set-up before the bundle included). The clock moves only with waits, so the first
+ * is the network and the timers alone.
+ */
+export async function gamesOnSlowNetwork(latencyMs: number): Promise<{ virtualMs: number; busyMs: number }> {
+  const phone = await startPhone({ signedIn: true, latencyMs });
+  try {
+    const boot = phone.lastStep()!;
+    await phone.see('Hitung Ketuk');
+    const shown = phone.lastStep()!;
+    return { virtualMs: shown.now - boot.now, busyMs: boot.busyMs + shown.busyMs };
+  } finally {
+    await phone.close();
+  }
+}

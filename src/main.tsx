@@ -161,10 +161,7 @@ function AppTree({
     >
       <DeepLinksContext.Provider value={app.deepLinks}>
         <StatusBar style="light" />
-        <Stack.Navigator
-          screenLayout={pageLayout}
-          screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'fade' }}
-        >
+        <Stack.Navigator screenLayout={pageLayout} screenOptions={SCREEN_OPTIONS}>
           <Stack.Screen name="Gate" component={AuthGate} />
           <Stack.Screen name="Play" component={PAGES.Play} />
           <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
@@ -224,3 +221,14 @@ const styles = StyleSheet.create({
   page: { backgroundColor: VT.pageBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: VT.pageBackground },
 });
+
+// Pages draw their own bars. A header of our own (none) also keeps the stack from following the
+// native header's height through an animated value per page, which no page reads and which the
+// native animation driver keeps after the page has gone.
+const noHeader = () => null;
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  header: noHeader,
+  contentStyle: styles.page,
+  animation: 'fade',
+} as const;

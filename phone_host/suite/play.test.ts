@@ -56,6 +56,7 @@ test('a game played: launch, start hook, loaded, relaunch, pause and resume, and
     await phone.gone('Keluar dari Hitung Ketuk?');
     await phone.see('Halo, Demo Pemain!');
     assert.equal(run(phone, PAUSE).length, 3, 'the background, "Keluar", and the closing');
+    assert.equal(phone.page.url(), 'about:blank', 'the blank page reached the web view before it went');
     const locks = phone.calls('ExpoScreenOrientation').filter((c) => c.method === 'lockAsync');
     assert.deepEqual(locks.at(-1)?.args, [3], 'back to portrait up');
     assert.equal(phone.calls('ExpoNavigationBar').at(-1)?.args[0], false, 'the system bars are back');

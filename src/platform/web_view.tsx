@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -44,6 +44,20 @@ export const GameWebView = function GameWebView({
   // Android may report one page as finished more than once; a new navigation re-arms.
   const armed = useRef(true);
   const fill = [styles.web, { backgroundColor }];
+  // The address the native view was last handed, and who waits for the blank one.
+  const committed = useRef<string | null>(null);
+  const blankWaiters = useRef<(() => void)[]>([]);
+
+  // Layout effects run after the commit has gone to the native side: the view has the address.
+  useLayoutEffect(() => {
+    committed.current = uri;
+    if (uri === BLANK) settleAll(blankWaiters.current);
+  }, [uri]);
+  // A view that goes leaves nobody waiting.
+  useLayoutEffect(() => {
+    const waiters = blankWaiters.current;
+    return () => settleAll(waiters);
+  }, []);
 
   useImperativeHandle(ref, () => {
     const run = (script: string) => {
@@ -56,7 +70,13 @@ export const GameWebView = function GameWebView({
     return {
       injectJavaScript: run,
       currentUrl: () => current.current,
-      loadBlank: () => setUri(BLANK),
+      loadBlank: () => {
+        if (committed.current === BLANK) return Promise.resolve();
+        return new Promise<void>((settle) => {
+          blankWaiters.current.push(settle);
+          setUri(BLANK);
+        });
+      },
       holdSound: () => run(PAGE_AUDIO.stop),
       releaseSound: () => run(PAGE_AUDIO.resume),
     };
@@ -112,6 +132,10 @@ export const GameWebView = function GameWebView({
     />
   );
 } satisfies GameWebViewComponent;
+
+function settleAll(waiters: (() => void)[]): void {
+  for (const settle of waiters.splice(0)) settle();
+}
 
 const styles = StyleSheet.create({
   web: { flex: 1 },

@@ -6,8 +6,11 @@ export interface GameWebViewHandle {
   injectJavaScript(script: string): void;
   /** Address of the main-frame page as last reported, or null before the first report. */
   currentUrl(): string | null;
-  /** Replaces the page by about:blank. */
-  loadBlank(): void;
+  /**
+   * Replaces the page by about:blank. Settles once the view has been handed the blank address
+   * (or has gone), never fails: a screen that leaves waits for it, so the page is blank first.
+   */
+  loadBlank(): Promise<void>;
   /**
    * Stops the sound that the page (or a same-origin frame in it) still plays: suspends its audio
    * contexts and pauses its media elements. Failures are ignored.

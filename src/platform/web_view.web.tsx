@@ -99,7 +99,8 @@ export const GameWebView = function GameWebView({
     return {
       injectJavaScript: run,
       currentUrl: () => frameHref(frameWindow(frame.current)),
-      loadBlank: () => {
+      // The frame takes the address at once.
+      loadBlank: async () => {
         if (frame.current) frame.current.src = BLANK;
       },
       // The same scripts as on the phone, run in the same-origin frame.

@@ -99,16 +99,38 @@ test('failures reach the screen: load errors keep the view, HTTP statuses, a los
   expect(props.onRenderProcessGone).toHaveBeenCalledTimes(1);
 });
 
-test('messages carry their sender; scripts reach the page; the blank page passes the policy', () => {
-  const { props, handle, view, fire } = setUp(() => false);
+test('messages carry their sender; scripts reach the page', () => {
+  const { props, handle, fire } = setUp(() => false);
   fire('onMessage', { data: '{"type":"ready"}', url: URL_A });
   expect(props.onMessage).toHaveBeenCalledWith({ data: '{"type":"ready"}', senderUrl: URL_A });
   act(() => handle.current?.injectJavaScript('window.x = 1;'));
   expect(mockInjected).toEqual(['window.x = 1;']);
-  act(() => handle.current?.loadBlank());
-  expect(view().source).toEqual({ uri: 'about:blank' });
+});
+
+test('the blank page settles once the view is drawn with it, passes the policy, and a view that goes settles too', async () => {
+  const { props, handle, view } = setUp(() => false);
+  const sources: unknown[] = [];
+  let blank: Promise<void> | undefined;
+  act(() => {
+    blank = handle.current!.loadBlank();
+    // Not yet: the address reaches the view with the next commit.
+    void blank.then(() => sources.push(view().source));
+  });
+  await act(async () => {});
+  expect(sources).toEqual([{ uri: 'about:blank' }]);
   expect(view().onShouldStartLoadWithRequest({ url: 'about:blank' })).toBe(true);
   expect(props.onShouldStartLoad).not.toHaveBeenCalled();
+  // Already blank: at once.
+  await act(() => handle.current!.loadBlank());
+
+  const other = setUp();
+  let settled = false;
+  act(() => {
+    void other.handle.current!.loadBlank().then(() => (settled = true));
+    screen.unmount();
+  });
+  await act(async () => {});
+  expect(settled).toBe(true);
 });
 
 test('the channel script gives the page window.VantoraApp, whose texts reach the app, once', () => {

@@ -162,7 +162,7 @@ export class PlayMachine extends Notifier {
     this._exitDialog?.abort();
     for (const off of this._unsubscribe) fire(off);
     this._unsubscribe = [];
-    this._stopGame();
+    void this._stopGame();
     this._syncAwake();
     fire(() => this._ports.lockOrientation('portraitUp'));
     fire(() => this._ports.setSystemBars('edgeToEdge'));
@@ -410,26 +410,33 @@ export class PlayMachine extends Notifier {
       this._exitDialog = null;
     }
     if (!leave || dialog.signal.aborted || this._closed || this._leaving) return;
-    this._stopGame();
-    this._leave();
+    this._beginLeaving();
+    // The page is paused and blank in the live view before the screen (and the view) go.
+    await this._stopGame();
+    if (!this._closed) fire(() => this._ports.closeScreen());
   }
 
-  private _stopGame(): void {
+  /** The pause hook, then the blank page; settles once the view holds it (at once without a view). */
+  private async _stopGame(): Promise<void> {
     const controller = this._controller;
     if (controller === null) return;
     this._inject(controller, HOOK.pause);
     try {
-      controller.loadBlank();
+      await controller.loadBlank();
     } catch {
       // The view may already be gone.
     }
   }
 
   private _leave(): void {
+    this._beginLeaving();
+    fire(() => this._ports.closeScreen());
+  }
+
+  private _beginLeaving(): void {
     this._leaving = true;
     this._syncAwake();
     this.notify();
-    fire(() => this._ports.closeScreen());
   }
 
   private _inject(controller: GameWebViewHandle, script: string): void {

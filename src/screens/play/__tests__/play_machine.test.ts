@@ -42,6 +42,8 @@ class FakeWebView implements GameWebViewHandle {
   url: string | null = null;
   scripts: string[] = [];
   blanks = 0;
+  // Settles when the view holds the blank page; a test may hold it.
+  blankShown: Promise<void> = Promise.resolve();
   injectJavaScript(script: string) {
     this.scripts.push(script);
   }
@@ -51,6 +53,7 @@ class FakeWebView implements GameWebViewHandle {
   loadBlank() {
     this.blanks++;
     this.url = 'about:blank';
+    return this.blankShown;
   }
   holdSound() {
     this.scripts.push(HOLD_SOUND);
@@ -847,13 +850,25 @@ describe('leaving', () => {
     expect(h.ports.confirmExit).not.toHaveBeenCalled();
   });
 
-  test('"Keluar" stops the game, and closing stops it again before restoring portrait and the bars', async () => {
+  test('"Keluar" pauses and blanks the page, leaves once the view holds the blank page, and closing stops it again before restoring portrait and the bars', async () => {
     const h = harness();
     await reach.Running(h);
+    const shown = deferred<void>();
+    h.web.blankShown = shown.promise;
     h.web.scripts = [];
     h.calls.length = 0;
     void h.m.requestExit();
     h.exits[0].resolve(true);
+    await jest.advanceTimersByTimeAsync(CLOSE_MS);
+    expect(h.web.scripts).toEqual([PAUSE]);
+    expect(h.web.blanks).toBe(1);
+    expect(h.calls).toEqual(['awake false']);
+    expect(h.m.removalAllowed).toBe(true);
+    // No page event counts once leaving has begun.
+    h.post({ type: 'error' });
+    expect(h.m.view.error).toBeNull();
+
+    shown.resolve();
     await jest.advanceTimersByTimeAsync(0);
     await jest.advanceTimersByTimeAsync(CLOSE_MS);
     expect(h.web.scripts).toEqual([PAUSE, PAUSE]);

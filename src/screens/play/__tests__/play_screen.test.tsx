@@ -3,7 +3,8 @@ import { useEffect, useImperativeHandle } from 'react';
 import { BackHandler, Modal, View } from 'react-native';
 
 import { MalformedReplyError, type LaunchContext } from '../../../api/models';
-import type { GameWebViewProps } from '../../../platform/web_view.types';
+import { GameWebView as PhoneWebView } from '../../../platform/web_view';
+import type { GameWebViewComponent, GameWebViewProps } from '../../../platform/web_view.types';
 import { SessionState } from '../../../session';
 import {
   apiFailure,
@@ -20,6 +21,24 @@ import type { PageProps } from '../../../ui/navigation';
 import { usePageContext } from '../../../ui/page_context';
 import { startEarlyLaunch } from '../play_launch';
 import { PlayPage } from '../play_screen';
+
+// The phone's own web view over the library's native view, which logs what reaches it: each
+// address it is drawn with, each script, and its going.
+const mockNative: string[] = [];
+jest.mock('react-native-webview', () => {
+  const react = jest.requireActual('react');
+  function WebView({ ref, source }: { ref?: unknown; source: { uri: string } }) {
+    react.useImperativeHandle(
+      ref,
+      () => ({ injectJavaScript: (s: string) => mockNative.push('script ' + s) }),
+      [],
+    );
+    react.useLayoutEffect(() => void mockNative.push('address ' + source.uri), [source.uri]);
+    react.useLayoutEffect(() => () => void mockNative.push('gone'), []);
+    return react.createElement('RNCWebView', { testID: 'game-web-view' });
+  }
+  return { WebView };
+});
 
 const HOST = 'https://vantora.id/play/host/balap';
 const launchReply = () =>
@@ -51,7 +70,7 @@ function fakeWebView() {
       () => ({
         injectJavaScript: (script: string) => page.scripts.push(script),
         currentUrl: () => page.url,
-        loadBlank: () => {
+        loadBlank: async () => {
           page.url = 'about:blank';
         },
         holdSound: () => {},
@@ -87,11 +106,14 @@ function Opener({ early }: { early: boolean }) {
   return null;
 }
 
-function setUp({ launch = jest.fn(async () => launchReply()) } = {}) {
+function setUp({
+  launch = jest.fn(async () => launchReply()),
+  GameWebView = undefined as GameWebViewComponent | undefined,
+} = {}) {
   const web = fakeWebView();
   let escape = () => {};
   const platform = fakePlatform({
-    GameWebView: web.GameWebView,
+    GameWebView: GameWebView ?? web.GameWebView,
     subscribeEscapeKey: (cb) => {
       escape = cb;
       return () => {};
@@ -165,6 +187,20 @@ test('loading cover over the page, then the game; back asks, and "Keluar" leaves
   expect(t.platform.lockOrientation).toHaveBeenLastCalledWith('portraitUp');
   expect(t.platform.setSystemBars).toHaveBeenLastCalledWith('edgeToEdge');
   expect(t.platform.setKeepAwake).toHaveBeenLastCalledWith(false);
+});
+
+test('"Keluar": the pause hook and the blank page reach the live view before it goes', async () => {
+  mockNative.length = 0;
+  const t = setUp({ GameWebView: PhoneWebView });
+  await t.render();
+  await act(async () => t.goBack());
+  await act(async () => fireEvent.press(within(screen.getByTestId('dialog')).getByText('Keluar')));
+  expect(screen.queryByTestId('game-web-view')).not.toBeOnTheScreen();
+  const pause = 'script window.vtAppPause && window.vtAppPause()';
+  // The second pause is the closing steps', run as the view goes.
+  expect(mockNative).toEqual(['address ' + HOST, pause, 'address about:blank', pause, 'gone']);
+  expect(t.platform.lockOrientation).toHaveBeenLastCalledWith('portraitUp');
+  expect(t.platform.setSystemBars).toHaveBeenLastCalledWith('edgeToEdge');
 });
 
 test('hardware back asks; a second back closes only the dialog; "Keluar" then leaves', async () => {
