@@ -42,6 +42,13 @@ export async function expectHome(page: Page, name = DEMO.name): Promise<void> {
   await expect(page.getByText(`Halo, ${name}!`)).toBeVisible();
 }
 
+/** The signed-in player's home again, on a small phone at a font scale (the sign-in stays in the tab's storage across the reload). */
+export async function reopenOnSmallPhone(page: Page, portalUrl: string, fontScale: number): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto(`${portalUrl}/?fontScale=${fontScale}`);
+  await expectHome(page);
+}
+
 /**
  * Lets go of Escape in the very task in which the first element matching `selector` appears,
  * before the page has drawn again; resolves to whether it was sent.

@@ -1,7 +1,7 @@
 import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 
-import { escapeAsItAppears, expect, expectHome, signIn, test } from './fixtures';
+import { escapeAsItAppears, expect, expectHome, reopenOnSmallPhone, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page, portal }) => {
   await page.goto(portal.url);
@@ -167,10 +167,7 @@ test("large text follows Android's curve, and the greeting takes a second line b
   page,
   portal,
 }) => {
-  await page.setViewportSize({ width: 360, height: 640 });
-  // The sign-in stays in the tab's storage across the reload.
-  await page.goto(portal.url + '/?fontScale=2');
-  await expectHome(page);
+  await reopenOnSmallPhone(page, portal.url, 2);
   const greeting = page.getByTestId('greeting');
   const drawn = await greeting.evaluate((el) => {
     const style = getComputedStyle(el);
@@ -192,9 +189,7 @@ test('a chosen ranking chip scrolls wholly into view, the page margin beside it'
   page,
   portal,
 }) => {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.goto(portal.url + '/?fontScale=2');
-  await expectHome(page);
+  await reopenOnSmallPhone(page, portal.url, 2);
   await page.getByRole('tab', { name: 'Peringkat' }).click();
   const chips = page.getByRole('radiogroup', { name: 'Pilih peringkat' }).getByRole('radio');
   await expect(chips.nth(1)).toBeVisible();

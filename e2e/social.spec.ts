@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { escapeAsItAppears, expect, expectHome, signIn, test } from './fixtures';
+import { escapeAsItAppears, expect, expectHome, reopenOnSmallPhone, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page, portal }) => {
   await page.goto(portal.url);
@@ -177,10 +177,7 @@ test('with the largest text on a small phone, the friends tab keeps its search h
   page,
   portal,
 }) => {
-  await page.setViewportSize({ width: 360, height: 640 });
-  // The sign-in stays in the tab's storage across the reload.
-  await page.goto(portal.url + '/?fontScale=2');
-  await expectHome(page);
+  await reopenOnSmallPhone(page, portal.url, 2);
   const friends = await openTab(page, 'Teman', 'friends');
   await expect(friends.getByRole('tab', { name: 'Mengikuti (3)' })).toBeVisible();
 
