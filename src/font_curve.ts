@@ -63,6 +63,30 @@ export function scaledSize(sp: number, fontScale: number, cap?: number | null): 
   return typeof cap === 'number' && cap >= 1 ? Math.min(drawn, sp * cap) : drawn;
 }
 
+// Roboto's ascent and descent (units of 2048): the height of a line of the phone's text.
+const FONT_LINE = (1900 + 500) / 2048;
+
+/**
+ * The line height (sp) for a text of `sp` set on lines of `lineSp`: that, unless at `fontScale`
+ * the text is drawn taller than its line (large text grows more than its line along the curve:
+ * 22 on 28 sp is drawn 35 on 37 dp at 2). Android takes a line shorter than the font's from its
+ * descent too, and a letter below the baseline then hangs out of the text's box, so the line is
+ * then the least whole sp drawn at least the font's own height.
+ */
+export function lineHeightFor(sp: number, lineSp: number, fontScale: number, cap?: number | null): number {
+  const least = scaledSize(sp, fontScale, cap) * FONT_LINE;
+  if (scaledSize(lineSp, fontScale, cap) >= least) return lineSp;
+  // Drawn sizes rise with the size and are never below it, so the answer lies under `least`.
+  let low = lineSp;
+  let high = least;
+  for (let i = 0; i < 30; i++) {
+    const mid = (low + high) / 2;
+    if (scaledSize(mid, fontScale, cap) >= least) high = mid;
+    else low = mid;
+  }
+  return Math.ceil(high);
+}
+
 /**
  * The size of a drawing of `size` dp (an icon, a radio circle) that sits beside a text of
  * `textSp`: it grows as that text does, so the two keep their proportion. The phone grows only

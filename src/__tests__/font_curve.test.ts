@@ -1,4 +1,4 @@
-import { besideText, scaledSize, spToDp } from '../font_curve';
+import { besideText, lineHeightFor, scaledSize, spToDp } from '../font_curve';
 
 describe("Android's font-scale curve", () => {
   test.each([
@@ -57,5 +57,28 @@ describe("Android's font-scale curve", () => {
     [24, 0, 2, undefined, 24],
   ])('%d dp beside %d sp at %d (cap %p) → %d dp', (size, sp, scale, cap, dp) => {
     expect(besideText(size, sp, scale, cap)).toBe(dp);
+  });
+
+  // Roboto's own line, ascent to descent, for a text drawn at `dp`.
+  const fontLine = (dp: number) => (dp * 2400) / 2048;
+  test.each([
+    // Paper's title (22 on 28 sp): its line holds it at the default size, not from 1.3 on.
+    [22, 28, 1, undefined, 28],
+    [22, 28, 1.3, undefined, 29],
+    [22, 28, 2, undefined, 34],
+    // A body text's line holds it at every scale.
+    [14, 20, 2, undefined, 20],
+    // Under a cap the text and its line stop growing together.
+    [22, 28, 2, 1.5, 31],
+    [22, 28, 2, 1, 28],
+  ])('%d sp on %d sp at %d (cap %p) → a line of %d sp', (sp, line, scale, cap, out) => {
+    const got = lineHeightFor(sp, line, scale, cap);
+    expect(got).toBe(out);
+    // Drawn at least the font's height, and the least whole sp that is.
+    const least = fontLine(scaledSize(sp, scale, cap));
+    if (got !== line) {
+      expect(scaledSize(got, scale, cap)).toBeGreaterThanOrEqual(least);
+      expect(scaledSize(got - 1, scale, cap)).toBeLessThan(least);
+    }
   });
 });

@@ -6,6 +6,7 @@ import { VT } from '../theme';
 import type { DialogSpec } from '../dialog_spec';
 import { useOverlayTitleId } from './hosts';
 import { useScrollEdges } from './scroll_edges';
+import { useLineHeight } from './use_font_scale';
 
 /** A dialog's panel: title, message, optional content and its row of actions. */
 /**
@@ -23,6 +24,9 @@ export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (re
   const titleId = useOverlayTitleId();
   const edges = useScrollEdges();
   const window = useWindowDimensions();
+  // At large font scales the title outgrows Paper's line, and its line grows with it.
+  const titleType = VT.theme.fonts.titleLarge;
+  const titleLine = useLineHeight(titleType.fontSize, titleType.lineHeight);
   // The first view of a long text ends on a whole line: the room the layout leaves is measured
   // uncapped, then capped to whole lines; a new window size measures it afresh.
   const [line, setLine] = useState(0);
@@ -52,7 +56,7 @@ export function DialogView<A>({ spec, close }: { spec: DialogSpec<A>; close: (re
   return (
     <View style={styles.dialog} role="alertdialog" aria-label={spec.title ?? spec.message} testID="dialog">
       {spec.title ? (
-        <Text variant="titleLarge" style={styles.dialogTitle} nativeID={titleId}>
+        <Text variant="titleLarge" style={[styles.dialogTitle, { lineHeight: titleLine }]} nativeID={titleId}>
           {spec.title}
         </Text>
       ) : null}

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { besideText } from '../font_curve';
+import { besideText, lineHeightFor } from '../font_curve';
 import { usePlatform } from './platform_context';
 
 /** The system's font scale (Android's text size setting); redraws when it changes. */
@@ -24,4 +24,12 @@ export function useNameLines(): number {
  */
 export function useSizeBesideText(size: number, textSize: number, cap?: number): number {
   return besideText(size, textSize, useFontScale(), cap);
+}
+
+/**
+ * The line height (sp) of a text of `size` set on lines of `lineHeight` at the system's font
+ * scale: grown with the text where the text outgrows it, so no letter hangs out of its box.
+ */
+export function useLineHeight(size: number, lineHeight: number, cap?: number): number {
+  return lineHeightFor(size, lineHeight, useFontScale(), cap);
 }
