@@ -149,9 +149,11 @@ function settledByStatus(reply: HttpReply): ApiException | null {
   return redirect ? unexpectedReply(status) : null;
 }
 
-// An origin and a path that the URL parser would give back unchanged: a lowercase host without a
-// default port, segments of unreserved characters only and none of them a dot segment.
-const PLAIN_ORIGIN = /^(?:http:\/\/[a-z0-9.-]+(?::(?!80$)[1-9][0-9]{0,4})?|https:\/\/[a-z0-9.-]+(?::(?!443$)[1-9][0-9]{0,4})?)$/;
+// An origin and a path that the URL parser would give back unchanged: a lowercase host whose
+// last label is not a number (the parser rewrites numeric hosts as IPv4 addresses) and has no
+// punycode, no default port, segments of unreserved characters only and none a dot segment.
+const PLAIN_ORIGIN =
+  /^(?:http:\/\/(?!.*:80$)|https:\/\/(?!.*:443$))(?:(?!xn--)[a-z0-9-]+\.)*(?!xn--)[a-z][a-z0-9-]*(?::[1-9][0-9]{0,3})?$/;
 const PLAIN_PATH = /^(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._~-]*)*$/;
 
 /**

@@ -175,7 +175,11 @@ export function GameCard({
       >
         <View style={styles.fill}>
           {/* Its fallback repeats the name. */}
-          <GameCover game={game} style={coverHeight === undefined ? undefined : { height: coverHeight }} hidden />
+          <GameCover
+            game={game}
+            style={coverHeight === undefined ? undefined : { height: coverHeight }}
+            hidden
+          />
           <View style={styles.gameCardText}>
             <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.gameCardName}>
               {game.name}

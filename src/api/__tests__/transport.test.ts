@@ -199,6 +199,11 @@ describe('a request address is the one the URL parser gives', () => {
     // The parser changes these: a case, a default port, dot segments, characters it escapes.
     ['https://Vantora.ID', '/games/list', null],
     ['https://vantora.id:443', '/games/list', null],
+    ['http://vantora.id:8080', '/games/list', null],
+    ['http://1234', '/games/list', null],
+    ['http://127.1', '/games/list', null],
+    ['http://0x7f.1', '/games/list', null],
+    ['http://xn--nxasmq6b.id', '/games/list', null],
     ['http://vantora.id:80', '/games/list', null],
     ['https://vantora.id', '/games/../list', null],
     ['https://vantora.id', '/games/./list', null],
