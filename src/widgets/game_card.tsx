@@ -173,7 +173,8 @@ export function GameCard({
         // Named by what it shows, the name and the card's tags, from its content.
         style={styles.fill}
       >
-        <View style={styles.fill}>
+        {/* One child for the ripple, drawn straight into its view: no box of its own. */}
+        <>
           {/* Its fallback repeats the name. */}
           <GameCover
             game={game}
@@ -192,7 +193,7 @@ export function GameCard({
               </View>
             )}
           </View>
-        </View>
+        </>
       </TouchableRipple>
     </View>
   );
