@@ -149,6 +149,25 @@ function settledByStatus(reply: HttpReply): ApiException | null {
   return redirect ? unexpectedReply(status) : null;
 }
 
+// An origin and a path that the URL parser would give back unchanged: a lowercase host whose
+// last label is not a number (the parser rewrites numeric hosts as IPv4 addresses) and has no
+// punycode, no default port, segments of unreserved characters only and none a dot segment.
+const PLAIN_ORIGIN =
+  /^(?:http:\/\/(?!.*:80$)|https:\/\/(?!.*:443$))(?:(?!xn--)[a-z0-9-]+\.)*(?!xn--)[a-z][a-z0-9-]*(?::[1-9][0-9]{0,3})?$/;
+const PLAIN_PATH = /^(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._~-]*)*$/;
+
+/**
+ * The request's address. A plain one is joined as text: the runtime's URL parser is loaded on its
+ * first use, and its tables cost the phone's start a few milliseconds before the first frame.
+ */
+export function requestUrl(origin: string, path: string, query?: Query | null): string {
+  const joined = origin + '/api/v1' + path;
+  if (!query && PLAIN_ORIGIN.test(origin) && PLAIN_PATH.test(path)) return joined;
+  const url = new URL(joined);
+  if (query) url.search = new URLSearchParams(query as Record<string, string>).toString();
+  return url.toString();
+}
+
 /** The exchange with the service; `ApiClient` adds the operations on top. */
 export class ApiTransport {
   readonly origin: string;
@@ -172,8 +191,7 @@ export class ApiTransport {
     body?: JsonObject | null,
     query?: Query | null,
   ): Promise<JsonObject> {
-    const url = new URL(this.origin + '/api/v1' + path);
-    if (query) url.search = new URLSearchParams(query as Record<string, string>).toString();
+    const url = requestUrl(this.origin, path, query);
     const post = method === 'POST';
     const headers: Record<string, string> = { Accept: 'application/json' };
     // A token that cannot be sent goes nowhere: the request leaves without one.
@@ -195,14 +213,14 @@ export class ApiTransport {
         // Redirects are never followed: a redirect comes back as the reply itself.
         const { signal } = abort;
         const res = post
-          ? await send(url.toString(), {
+          ? await send(url, {
               method: 'POST',
               headers,
               body: body ? toJsonText(body) : '{}',
               redirect: 'manual',
               signal,
             })
-          : await send(url.toString(), { method: 'GET', headers, redirect: 'manual', signal });
+          : await send(url, { method: 'GET', headers, redirect: 'manual', signal });
         status = res.status;
         const settled = settledByStatus(res);
         if (settled !== null) {

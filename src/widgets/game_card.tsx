@@ -1,6 +1,6 @@
 import { Picture } from './picture';
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { Game } from '../api/models';
@@ -8,21 +8,37 @@ import { scaledSize } from '../font_curve';
 import { useFontScale, useNameLines } from '../ui/use_font_scale';
 import { VT, vtStyles } from '../theme';
 
-/** A game's cover, or its name on the cover panel when there is no picture. */
-export function GameCover({ game }: { game: Game }) {
+// Paper's own ripple for a press on the dark theme (on-surface at 12 %), given so that no card
+// works it out again from the theme as it is drawn.
+const RIPPLE = 'rgba(255, 255, 255, 0.12)';
+
+/**
+ * A game's cover, or its name on the cover panel when there is no picture. It fills its parent,
+ * or takes `style`'s size in place of that.
+ */
+export function GameCover({
+  game,
+  style,
+  hidden,
+}: {
+  game: Game;
+  style?: StyleProp<ViewStyle>;
+  hidden?: boolean;
+}) {
+  const box = [styles.cover, style ?? styles.fill];
   const url = game.coverUrl;
   // Remember which address failed, so a new address gets its own chance.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (!url || failedUrl === url) {
     return (
-      <View style={[styles.cover, styles.coverFallback]}>
+      <View style={[box, styles.coverFallback]} aria-hidden={hidden}>
         <CoverName name={game.name} />
       </View>
     );
   }
   // The panel shows through until the picture has loaded.
   return (
-    <View style={styles.cover}>
+    <View style={box} aria-hidden={hidden}>
       {/* The picture decorates a control that has its own name. */}
       <Picture
         source={{ uri: url }}
@@ -136,28 +152,35 @@ export function GameCard({
   game,
   onTap,
   coverHeight,
+  style,
+  testID,
 }: {
   game: Game;
   onTap: () => void;
   coverHeight?: number;
+  /** The card's own size, when it is a tile of its own: it fills its parent without one. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   const nameLines = useNameLines();
   return (
-    <View style={[vtStyles.card, styles.gameCard]}>
+    <View style={[vtStyles.card, style ?? styles.fill]} testID={testID}>
       <TouchableRipple
         onPress={onTap}
         accessibilityRole="button"
+        rippleColor={RIPPLE}
+        underlayColor={RIPPLE}
         // Named by what it shows, the name and the card's tags, from its content.
-        style={styles.gameCardPress}
+        style={styles.fill}
       >
-        <View style={styles.gameCardBody}>
+        {/* One child for the ripple, drawn straight into its view: no box of its own. */}
+        <>
           {/* Its fallback repeats the name. */}
-          <View
-            style={coverHeight === undefined ? styles.gameCardCover : { height: coverHeight }}
-            aria-hidden
-          >
-            <GameCover game={game} />
-          </View>
+          <GameCover
+            game={game}
+            style={coverHeight === undefined ? undefined : { height: coverHeight }}
+            hidden
+          />
           <View style={styles.gameCardText}>
             <Text numberOfLines={nameLines} ellipsizeMode="tail" style={styles.gameCardName}>
               {game.name}
@@ -170,7 +193,7 @@ export function GameCard({
               </View>
             )}
           </View>
-        </View>
+        </>
       </TouchableRipple>
     </View>
   );
@@ -189,16 +212,13 @@ export function TagChip({ label }: { label: string }) {
 }
 
 const styles = StyleSheet.create({
-  cover: { flex: 1, backgroundColor: VT.coverPanel, overflow: 'hidden' },
+  fill: { flex: 1 },
+  cover: { backgroundColor: VT.coverPanel, overflow: 'hidden' },
   coverFallback: { padding: COVER_PAD },
   coverNameBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   coverTitle: { color: VT.gold, fontSize: COVER_NAME, fontWeight: VT.weight.heading, textAlign: 'center' },
   // Wide enough for any word on one line; the box's clip hides it.
   coverMeasure: { position: 'absolute', left: 0, top: 0, width: 10000, alignItems: 'flex-start', opacity: 0 },
-  gameCard: { flex: 1 },
-  gameCardPress: { flex: 1 },
-  gameCardBody: { flex: 1 },
-  gameCardCover: { flex: 1 },
   gameCardText: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 6 },
   gameCardName: { color: VT.white, fontSize: 15, fontWeight: VT.weight.heading },
   tagRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

@@ -5,6 +5,7 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { gzipSync } from 'node:zlib';
 
 import { ApiClient, ApiException } from '../api_client';
+import { requestUrl } from '../transport';
 
 const CONNECTION = {
   message: 'Tidak bisa terhubung ke server. Periksa koneksi internet.',
@@ -188,5 +189,33 @@ describe('a connection that ends before the reply is complete is a lost connecti
   test('the same reply, complete, is a launch', async () => {
     server = await rawServer((s) => s.end(head(`Content-Length: ${LAUNCH_REPLY.length}\r\n`) + LAUNCH_REPLY));
     await expect(patient(server.origin('http')).launch('g')).resolves.toMatchObject({ launchToken: 't' });
+  });
+});
+
+describe('a request address is the one the URL parser gives', () => {
+  const cases: [string, string, Record<string, string> | null][] = [
+    ['https://vantora.id', '/games/list', null],
+    ['http://127.0.0.1:8822', '/account/profile', null],
+    // The parser changes these: a case, a default port, dot segments, characters it escapes.
+    ['https://Vantora.ID', '/games/list', null],
+    ['https://vantora.id:443', '/games/list', null],
+    ['http://vantora.id:8080', '/games/list', null],
+    ['http://1234', '/games/list', null],
+    ['http://127.1', '/games/list', null],
+    ['http://0x7f.1', '/games/list', null],
+    ['http://xn--nxasmq6b.id', '/games/list', null],
+    ['http://vantora.id:80', '/games/list', null],
+    ['https://vantora.id', '/games/../list', null],
+    ['https://vantora.id', '/games/./list', null],
+    ['https://vantora.id', '/games/a b', null],
+    ['https://vantora.id', '/games/%7e', null],
+    ['https://vantora.id', '/players/profile', { playerId: '12' }],
+    ['https://vantora.id', '/friends/search', { q: 'a b&c=d' }],
+    ['https://vantora.id', '/friends/search', {}],
+  ];
+  test.each(cases)('%s %s %j', (origin, path, query) => {
+    const url = new URL(origin + '/api/v1' + path);
+    if (query) url.search = new URLSearchParams(query).toString();
+    expect(requestUrl(origin, path, query)).toBe(url.toString());
   });
 });

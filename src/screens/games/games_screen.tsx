@@ -123,13 +123,14 @@ const GameGrid = memo(function GameGrid({
       {games.map((game, i) => (
         // A row is as tall as its tallest card; large text makes the cards taller, not their
         // covers smaller.
-        <View key={`${i}:${game.gameId}`} style={{ width, minHeight: height }} testID="game-tile">
-          <GameCard
-            game={game}
-            onTap={() => onOpen(game)}
-            coverHeight={Math.max(0, height - GAME_CARD_TEXT)}
-          />
-        </View>
+        <GameCard
+          key={`${i}:${game.gameId}`}
+          game={game}
+          onTap={() => onOpen(game)}
+          coverHeight={Math.max(0, height - GAME_CARD_TEXT)}
+          style={{ width, minHeight: height }}
+          testID="game-tile"
+        />
       ))}
     </View>
   );
