@@ -14,37 +14,13 @@ import { chromiumPath } from '../e2e/chromium';
 import { E2E_PORT } from '../e2e/preview';
 import { benchBuild, demoToken } from './bench_build';
 import type { Figure } from './bench_bundles';
+import { coldFirstFrame } from './bench_first_frame';
 
 const RUNS = 5;
 const LATENCY_MS = 300;
 // A games tab is quiet once no request has started for this long.
 const QUIET_MS = 1500;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/**
- * Notes, in milliseconds since navigation began, the first animation frame in which an element
- * with `testId` is laid out and holds `text`. Plain script text: a compiled function would carry
- * the compiler's helpers into the page.
- */
-function watcher(testId: string, text: string, token?: string): string {
-  return `
-(function () {
-  ${token ? `sessionStorage.setItem('vt_app_token', ${JSON.stringify(token)});` : ''}
-  function check() {
-    var els = document.querySelectorAll('[data-testid="${testId}"]');
-    for (var i = 0; i < els.length; i++) {
-      var box = els[i].getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && els[i].textContent.indexOf(${JSON.stringify(text)}) >= 0) {
-        window.__vtReadyAt = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(check);
-  }
-  requestAnimationFrame(check);
-})();
-`;
-}
 
 export interface StartRequest {
   startMs: number;
@@ -62,15 +38,7 @@ async function coldLoad(
   token?: string,
   quiet = false,
 ): Promise<{ ms: number; requests: StartRequest[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript({ content: watcher(testId, text, token) });
-  const page = await context.newPage();
-  await page.goto(url);
-  const ms = (await (
-    await page.waitForFunction(() => (window as { __vtReadyAt?: number }).__vtReadyAt, undefined, {
-      timeout: 15000,
-    })
-  ).jsonValue()) as number;
+  const { ms, page, context } = await coldFirstFrame(browser, url, testId, { text, token });
   let requests: StartRequest[] = [];
   if (quiet) {
     // Every resource the page asked for (fetches, scripts, fonts, pictures), until none is new.

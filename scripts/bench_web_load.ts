@@ -7,47 +7,16 @@ import { chromiumPath } from '../e2e/chromium';
 import { E2E_PORT } from '../e2e/preview';
 import { benchBuild, demoToken } from './bench_build';
 import type { Figure } from './bench_bundles';
+import { coldFirstFrame } from './bench_first_frame';
 
 // Rounds of one load each, after a warm-up round. Each round's loads are compared with its own
 // blank load, so that a busy machine weighs on both sides; the median of the rounds is given.
 const RUNS = 21;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/**
- * Watches every animation frame from the document's start and notes, in milliseconds since
- * navigation began, the first frame in which the element with `testId` is laid out (and not
- * disabled). Polling from the test runner instead would add its own 20 to 100 ms steps.
- * Plain script text: a compiled function would carry the compiler's helpers into the page.
- */
-function watcher(testId: string, token?: string): string {
-  return `
-(function () {
-  ${token ? `sessionStorage.setItem('vt_app_token', ${JSON.stringify(token)});` : ''}
-  function check() {
-    var el = document.querySelector('[data-testid="${testId}"]');
-    var box = el && el.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0 && el.getAttribute('aria-disabled') !== 'true') {
-      window.__vtReadyAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(check);
-  }
-  requestAnimationFrame(check);
-})();
-`;
-}
-
 /** Milliseconds from navigation to the first frame with `testId` ready, in a fresh context. */
 async function coldLoad(browser: Browser, url: string, testId: string, token?: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript({ content: watcher(testId, token) });
-  const page = await context.newPage();
-  await page.goto(url);
-  const ms = (await (
-    await page.waitForFunction(() => (window as { __vtReadyAt?: number }).__vtReadyAt, undefined, {
-      timeout: 15000,
-    })
-  ).jsonValue()) as number;
+  const { ms, context } = await coldFirstFrame(browser, url, testId, { token });
   await context.close();
   return ms;
 }
