@@ -71,6 +71,8 @@ test('blocking asks first, then shows the blocked layout; unblocking brings the 
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await expectAccessible(page, 'block dialog');
   await dialog.getByRole('button', { name: 'Blokir', exact: true }).click();
+  // The page is judged once the dialog and its dimmed backdrop have gone, not while they fade.
+  await expect(dialog).toHaveCount(0);
 
   await expect(page.getByText('Pemain diblokir.')).toBeVisible();
   const unblock = page.getByRole('button', { name: 'Kamu memblokir pemain ini · Buka blokir' });
